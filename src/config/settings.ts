@@ -1,0 +1,56 @@
+// Every setting of the app, read once from the build environment (VITE_* variables).
+// Defaults suit the local Server API, which serves the app and the API on one origin.
+
+export interface Settings {
+  /** API base address: scheme and host, no trailing slash. */
+  apiBase: string
+  /** Base address of the upload server (invoice pictures). */
+  uploadBase: string
+  clientId: string
+  clientSecret: string
+  /** HMAC-SHA256 key shared with the Server API. */
+  signingKey: string
+  /** Client-side time-out of one request, ms. */
+  timeout: number
+  /** Platform time-out of the transport, ms. */
+  transportTimeout: number
+  /** The platform's web site (registration note, agreement and privacy pages). */
+  siteUrl: string
+  serviceHotline: string
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function pageOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location
+  return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost:8080'
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim().replace(/\/+$/, '') : fallback
+}
+
+export function readSettings(env: Env = import.meta.env as unknown as Env): Settings {
+  const origin = pageOrigin()
+  return {
+    apiBase: text(env, 'VITE_API_BASE', origin),
+    uploadBase: text(env, 'VITE_UPLOAD_BASE', origin),
+    clientId: text(env, 'VITE_CLIENT_ID', 'lumo-app'),
+    clientSecret: text(env, 'VITE_CLIENT_SECRET', 'lumo-app-secret'),
+    signingKey: text(env, 'VITE_SIGNING_KEY', 'lumo-signing-key'),
+    timeout: 160000,
+    transportTimeout: 60000,
+    siteUrl: text(env, 'VITE_SITE_URL', origin),
+    serviceHotline: text(env, 'VITE_SERVICE_HOTLINE', '400-800-1234'),
+  }
+}
+
+/** RFC 7617 Basic credentials from the client id and secret. */
+export function basicValue(s: Pick<Settings, 'clientId' | 'clientSecret'>): string {
+  const raw = `${s.clientId}:${s.clientSecret}`
+  const bytes = new TextEncoder().encode(raw)
+  let bin = ''
+  for (const b of bytes) bin += String.fromCharCode(b)
+  return 'Basic ' + btoa(bin)
+}

@@ -1,0 +1,35 @@
+// The reply rule: success → data; success false → Toast prompt; rejection → Toast description.
+import type { AppContext } from '../shell/screen'
+import type { ApiResult } from '../request/types'
+import { rejectionText } from '../request/types'
+
+export type Outcome<T> =
+  | { ok: true; data: T; body: ApiResult<T> }
+  | { ok: false; body?: ApiResult<T>; reason?: unknown }
+
+function isResult(v: unknown): v is ApiResult {
+  return !!v && typeof v === 'object' && 'success' in (v as object)
+}
+
+/**
+ * Awaits a call and applies the reply rule, showing the Toast itself.
+ * A resolved body that is not an envelope counts as a failure with nothing to show.
+ */
+export async function settle<T = unknown>(
+  app: Pick<AppContext, 'msg'>,
+  call: Promise<unknown>,
+  opts: { rejectField?: string } = {},
+): Promise<Outcome<T>> {
+  try {
+    const body = await call
+    if (!isResult(body)) return { ok: false }
+    if (body.success === true) return { ok: true, data: body.data as T, body: body as ApiResult<T> }
+    app.msg(body.prompt)
+    return { ok: false, body: body as ApiResult<T> }
+  } catch (reason) {
+    const text =
+      rejectionText(reason) || (opts.rejectField ? rejectionText(reason, opts.rejectField) : '')
+    app.msg(text)
+    return { ok: false, reason }
+  }
+}

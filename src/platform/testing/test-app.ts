@@ -1,0 +1,97 @@
+import type { AppContext } from '../../shell/screen'
+import { readSettings, type Settings } from '../../config/settings'
+import { SessionStore, type SessionRecord } from '../../store/session'
+import { RoleSet } from '../../domain/roles'
+import { makeMsg } from '../../store/toast'
+import { KEY_EXPIRE_TIME, KEY_USER_INFO } from '../../store/keys'
+import { MemoryStorage } from './memory-storage'
+import { FakeUi } from './fake-ui'
+import { FakeNav } from './fake-nav'
+import { FakeApi } from './fake-api'
+import { FakeCrypto, FakeMedia, FakeRuntime, FakeScanner } from './fake-runtime'
+import type { Transport } from '../types'
+
+export interface TestApp extends AppContext {
+  storage: MemoryStorage
+  ui: FakeUi
+  nav: FakeNav
+  api: FakeApi
+  runtime: FakeRuntime
+  scanner: FakeScanner
+  media: FakeMedia
+}
+
+const noTransport: Transport = {
+  request() {
+    throw new Error('screens talk to the api, not the transport')
+  },
+  upload() {
+    throw new Error('no upload scripted')
+  },
+  async download() {
+    throw new Error('no download scripted')
+  },
+}
+
+export const testSettings: Settings = {
+  ...readSettings({}),
+  apiBase: 'https://api.test',
+  uploadBase: 'https://upload.test',
+  clientId: 'test-client',
+  clientSecret: 'test-secret',
+  signingKey: 'test-signing-key',
+  siteUrl: 'https://site.test',
+  serviceHotline: '400-000-0000',
+}
+
+/** An AppContext of fakes. Pass `user` to start logged in with that record. */
+export function createTestApp(opts: { user?: SessionRecord; storage?: Record<string, unknown> } = {}): TestApp {
+  const storage = new MemoryStorage(opts.storage)
+  const ui = new FakeUi()
+  const nav = new FakeNav()
+  const session = new SessionStore(storage, testSettings.uploadBase)
+  if (opts.user) {
+    storage.set(KEY_USER_INFO, opts.user)
+    storage.set(KEY_EXPIRE_TIME, Date.now() + 3600_000)
+    session.autoLogin(opts.user)
+  }
+  return {
+    storage,
+    transport: noTransport,
+    ui,
+    nav,
+    runtime: new FakeRuntime(),
+    scanner: new FakeScanner(),
+    media: new FakeMedia(),
+    crypto: new FakeCrypto(),
+    settings: testSettings,
+    api: new FakeApi(),
+    session,
+    roles: new RoleSet(storage),
+    msg: makeMsg(ui),
+    prePage: () => nav.prePage(),
+  }
+}
+
+/** A session record with the given role codes. */
+export function userWithRoles(roles: string[], extra: Partial<SessionRecord['user']> = {}): SessionRecord {
+  return {
+    access_token: 'at-1',
+    token_type: 'bearer',
+    refresh_token: 'rt-1',
+    expires_in: 3600,
+    user: {
+      id: 1,
+      nick: '测试用户',
+      accountType: 1,
+      authorities: roles.map((roleCode) => ({ roleCode })),
+      depts: [{ id: 3, deptName: '测试研究所', deptType: 3 }],
+      ...extra,
+    },
+  }
+}
+
+/** Lets queued microtasks and resolved fakes run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve()
+}
