@@ -1,0 +1,159 @@
+// Browser-test fixtures: one local Server API in test mode per worker (fresh data before each
+// test), login as a demo account, screenshots kept as artefacts.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export const PASSWORD = 'lumo123456'
+export const CAPTCHA = '1234'
+export const ARTIFACTS = resolve('e2e-artifacts')
+
+export interface TestServer {
+  url: string
+  /** Output of the server process so far (method, path, status lines). */
+  log(): string
+  /** POST to a loopback test route (/__test__/...). */
+  post(path: string, body?: unknown): Promise<unknown>
+  get(path: string): Promise<unknown>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => ok(port))
+    })
+  })
+}
+
+async function waitUp(url: string, proc: ChildProcess, out: () => string): Promise<void> {
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    if (proc.exitCode !== null) throw new Error(`server exited early:\n${out()}`)
+    try {
+      const r = await fetch(url + '/platform/secret_service_show.lf')
+      if (r.status < 500) return
+    } catch {
+      /* not yet listening */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`server did not start:\n${out()}`)
+}
+
+export const test = base.extend<{ fresh: void }, { server: TestServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const port = await freePort()
+      const url = `http://127.0.0.1:${port}`
+      let output = ''
+      const proc = spawn('npx', ['tsx', 'server/src/main.ts'], {
+        env: {
+          ...process.env,
+          LUMO_MODE: 'test',
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          LUMO_CLIENT_DIR: process.env.E2E_DIST ?? resolve('dist'),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      proc.stdout?.on('data', (d) => (output += String(d)))
+      proc.stderr?.on('data', (d) => (output += String(d)))
+      await waitUp(url, proc, () => output)
+      const call = async (method: string, path: string, body?: unknown) => {
+        const r = await fetch(url + path, {
+          method,
+          headers: body === undefined ? {} : { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        const text = await r.text()
+        try {
+          return JSON.parse(text) as unknown
+        } catch {
+          return text
+        }
+      }
+      await use({
+        url,
+        log: () => output,
+        post: (path, body) => call('POST', path, body ?? {}),
+        get: (path) => call('GET', path),
+      })
+      proc.kill('SIGTERM')
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+  fresh: [
+    async ({ server }, use) => {
+      await server.post('/__test__/reset')
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The route path of the screen on show. */
+export function route(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.body.dataset.route)
+}
+
+export async function expectRoute(page: Page, path: string): Promise<void> {
+  await expect.poll(() => route(page), { timeout: 10_000 }).toBe(path)
+}
+
+/** The visible screen's section; locate inside it so hidden stacked screens never match. */
+export function screen(page: Page) {
+  return page.locator('section.app-page:visible')
+}
+
+/** Opens the app at the home tab with the splash closed. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expectRoute(page, '/pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+}
+
+/** Pushes a route directly (tests only; the app exposes its navigator in test builds). */
+export async function pushRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    const nav = (globalThis as unknown as { __navForTests: { push(u: string): Promise<void> } })
+      .__navForTests
+    return nav.push(u)
+  }, url)
+}
+
+/** Logs in through the login screen and waits for the relaunch at the home tab. */
+export async function login(page: Page, username: string, password = PASSWORD): Promise<void> {
+  await openApp(page)
+  await pushRoute(page, '/pages/public/login')
+  await expectRoute(page, '/pages/public/login')
+  const s = screen(page)
+  await s.getByPlaceholder('请输入账号').fill(username)
+  await s.getByPlaceholder('请输入密码').fill(password)
+  await s.getByPlaceholder('请输入图形验证码').fill(CAPTCHA)
+  await s.getByText('我已仔细阅读并同意').click()
+  await s.getByRole('button', { name: '登录' }).click()
+  await expectRoute(page, '/pages/index/index')
+}
+
+/** Saves a screenshot as a test artefact. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) })
+}
+
+/** Taps a tab-bar item. */
+export async function tapTab(page: Page, text: string): Promise<void> {
+  await page.locator('nav.tabbar').getByRole('button', { name: text }).click()
+}

@@ -1,0 +1,164 @@
+// The route table: every screen of the app with its title, title-bar controls and options.
+// Screens are found by path (src/pages/<area>/<screen>.ts + .vue) and loaded lazily.
+
+export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'lightblue'
+
+/** Icons are chosen by meaning; `glyph` keeps the code point the control is known by. */
+export type IconName = 'scan' | 'announce' | 'settings' | 'filter'
+
+export interface TitleButton {
+  text?: string
+  icon?: IconName
+  glyph?: string
+  /** The key some screens give their controls ("1", "2"). */
+  key?: string
+  /** Shown at the left end of the bar instead of the right. */
+  left?: boolean
+}
+
+export interface RouteDef {
+  path: string
+  /** Title-bar text at open; '' for an empty title. */
+  title: string
+  titleBar?: TitleBarStyle
+  buttons?: TitleButton[]
+  /** A search field in place of the title (home page). */
+  searchPlaceholder?: string
+  tab?: boolean
+  noBounce?: boolean
+  pullDownOff?: boolean
+  /** Slides in from the bottom (login). */
+  slideUp?: boolean
+}
+
+const filter2 = (key?: string): TitleButton => ({ icon: 'filter', glyph: 'e620', key })
+const filterE60D = (key?: string): TitleButton => ({ icon: 'filter', glyph: 'e60d', key })
+
+export const ROUTES: RouteDef[] = [
+  {
+    path: '/pages/index/index',
+    title: '',
+    searchPlaceholder: '请输入关键字(货号、名称、公司等)',
+    buttons: [
+      { icon: 'scan', glyph: 'e60d', left: true },
+      { icon: 'announce', glyph: 'e744' },
+    ],
+    tab: true,
+  },
+  { path: '/pages/public/login', title: '', titleBar: 'none', slideUp: true },
+  { path: '/pages/public/service', title: '用户协议与隐私政策' },
+  { path: '/pages/product/product', title: '详情展示', titleBar: 'transparent' },
+  { path: '/pages/set/set', title: '设置' },
+  { path: '/pages/userinfo/userinfo', title: '修改资料' },
+  { path: '/pages/cart/cart', title: '购物车', tab: true },
+  {
+    path: '/pages/user/user',
+    title: '我的',
+    titleBar: 'transparent',
+    buttons: [{ icon: 'settings', glyph: 'e60f' }],
+    noBounce: true,
+    tab: true,
+  },
+  { path: '/pages/detail/detail', title: '', titleBar: 'transparent' },
+  { path: '/pages/order/order', title: '我的订单', buttons: [{ text: '筛选' }], noBounce: true },
+  {
+    path: '/pages/order/orderApproval',
+    title: '订单审批',
+    buttons: [{ text: '管理', key: '2' }, filterE60D('1')],
+    noBounce: true,
+  },
+  { path: '/pages/inspector/manager', title: '验货人订单', buttons: [filter2('2')], noBounce: true },
+  {
+    path: '/pages/inventory/manager',
+    title: '库存管理',
+    buttons: [{ text: '管理', key: '2' }, filterE60D('1')],
+    noBounce: true,
+  },
+  { path: '/pages/inspector/detail', title: '订单详情' },
+  { path: '/pages/finance/manager', title: '财务报销', buttons: [filter2('2')], noBounce: true },
+  { path: '/pages/finance/detail', title: '订单详情' },
+  { path: '/pages/order/orderManager', title: '订单管理', buttons: [filter2()] },
+  { path: '/pages/money/money', title: '', titleBar: 'none' },
+  { path: '/pages/order/createOrder', title: '创建订单' },
+  { path: '/pages/order/orderDetail', title: '订单详情' },
+  { path: '/pages/order/workOrderDetail', title: '订单详情' },
+  { path: '/pages/order/priceSituation', title: '商品价格情况' },
+  { path: '/pages/order/reimbursement', title: '申请报销' },
+  { path: '/pages/address/address', title: '收货地址' },
+  { path: '/pages/address/addressManage', title: '' },
+  { path: '/pages/money/pay', title: '支付' },
+  { path: '/pages/money/paySuccess', title: '支付成功' },
+  { path: '/pages/notice/notice', title: '通知' },
+  { path: '/pages/category/category', title: '分类', noBounce: true, tab: true },
+  { path: '/pages/product/list', title: '商品列表', pullDownOff: true },
+  { path: '/pages/product/officeList', title: '办公用品', pullDownOff: true },
+  { path: '/pages/search/search', title: '搜索页面', pullDownOff: true },
+  { path: '/pages/technical/service', title: '技术服务', pullDownOff: true },
+  { path: '/pages/technical/serviceDetail', title: '技术服务详情', pullDownOff: true },
+  { path: '/pages/store/store', title: '品牌商城', pullDownOff: true },
+  { path: '/pages/store/detail', title: '品牌商城', titleBar: 'lightblue', pullDownOff: true },
+  { path: '/pages/download/index', title: '下载中心', pullDownOff: true },
+  { path: '/pages/bidding/index', title: '竞价/招标' },
+  { path: '/pages/dataAnalyze/dataAnalyze', title: '数据分析', noBounce: true },
+  {
+    path: '/pages/techServeManagement/techServeManagement',
+    title: '技术服务',
+    buttons: [{ text: '新增技术服务' }],
+    noBounce: true,
+  },
+  {
+    path: '/pages/techServeManagement/createService',
+    title: '添加技术服务',
+    buttons: [{ text: '确定' }],
+    noBounce: true,
+  },
+  {
+    path: '/pages/techServeManagement/chooseSupplier',
+    title: '选择供应商',
+    buttons: [{ text: '确定' }],
+    noBounce: true,
+  },
+  { path: '/pages/techServeManagement/techserve', title: '技术服务' },
+  { path: '/pages/techServeManagement/geneTest', title: '基因测试' },
+  { path: '/pages/techServeManagement/normalTest', title: '常规测试' },
+  { path: '/pages/information/index', title: '公司信息管理' },
+  { path: '/pages/technical/storeList', title: '商家列表', pullDownOff: true },
+  { path: '/pages/setup/setup', title: '我的-设置' },
+  { path: '/pages/privacy/privacy', title: '隐私政策' },
+  { path: '/pages/bid/bidmanager', title: '竞价管理', buttons: [filter2()], noBounce: true },
+  { path: '/pages/bid/biddetail', title: '竞价详情' },
+  { path: '/pages/techservice/techservicemanager', title: '技术服务管理', buttons: [filter2()] },
+  { path: '/pages/techservice/techservicedetail', title: '技术服务报价' },
+  { path: '/pages/workstation/index', title: '工作台', tab: true },
+  { path: '/pages/setup/resetpassword', title: '修改密码' },
+  { path: '/pages/information/baseinfo', title: '基本信息' },
+  { path: '/pages/information/qualificationinfo', title: '技术服务资质信息' },
+  { path: '/pages/information/bankinfo', title: '银行账户信息' },
+  { path: '/pages/information/invoice', title: '发票信息' },
+  { path: '/pages/information/courier', title: '快递地址信息' },
+  { path: '/pages/announcement/index', title: '公告' },
+  { path: '/pages/announcement/item', title: '公告详情' },
+]
+
+export interface TabDef {
+  path: string
+  text: string
+  icon: 'home' | 'category' | 'workstation' | 'cart' | 'user'
+}
+
+export const TABS: TabDef[] = [
+  { path: '/pages/index/index', text: '首页', icon: 'home' },
+  { path: '/pages/category/category', text: '分类', icon: 'category' },
+  { path: '/pages/workstation/index', text: '工作台', icon: 'workstation' },
+  { path: '/pages/cart/cart', text: '购物车', icon: 'cart' },
+  { path: '/pages/user/user', text: '我的', icon: 'user' },
+]
+
+export const START_PATH = '/pages/index/index'
+export const LOGIN_PATH = '/pages/public/login'
+
+const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path)
+}
