@@ -1,0 +1,189 @@
+// App start-up: the app-wide objects, the device id, restoring a saved session, and the
+// version and token checks at every show.
+import type { Platform } from './platform/types'
+import type { Settings } from './config/settings'
+import type { AppContext, Navigator } from './shell/screen'
+import type { ApiResult } from './request/types'
+import { rejectionText } from './request/types'
+import { createApiClient } from './request/policy'
+import { SessionStore, type SessionRecord } from './store/session'
+import { RoleSet } from './domain/roles'
+import { makeMsg } from './store/toast'
+import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
+import { needsUpdate } from './domain/version'
+
+export const LOGIN_PATH = '/pages/public/login'
+export const VERSION_CHECK_PATH = '/app/v1/app-version/checkVersion'
+export const CHECK_TOKEN_PATH = '/app/oauth/check_token'
+
+export const UPDATE_TITLE = '更新提示'
+export const UPDATE_OPTIONAL = 'APP版本已经更新，请立即前往下载更新！'
+export const UPDATE_FORCED = 'APP版本发生重大更新，请立即前往下载更新！'
+
+interface VersionData {
+  version?: unknown
+  updateType?: unknown
+  url?: unknown
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** Builds the app-wide objects: session store, roles, Toast and the configured client. */
+export function createAppContext(
+  platform: Platform,
+  settings: Settings,
+  nav: Navigator,
+): AppContext {
+  const session = new SessionStore(platform.storage, settings.uploadBase)
+  const msg = makeMsg(platform.ui)
+  const api = createApiClient({
+    transport: platform.transport,
+    storage: platform.storage,
+    crypto: platform.crypto,
+    settings,
+    session,
+    relaunchLogin: () => void nav.relaunch(LOGIN_PATH),
+    msg,
+    ui: platform.ui,
+  })
+  return {
+    storage: platform.storage,
+    transport: platform.transport,
+    ui: platform.ui,
+    runtime: platform.runtime,
+    scanner: platform.scanner,
+    media: platform.media,
+    crypto: platform.crypto,
+    settings,
+    api,
+    session,
+    roles: new RoleSet(platform.storage),
+    nav,
+    msg,
+    prePage: () => nav.prePage(),
+  }
+}
+
+/** The device's session identifier: created once per installation, never changed. */
+export function ensureSessionId(app: Pick<AppContext, 'storage' | 'crypto'>): string {
+  const stored = app.storage.get(KEY_SESSION_ID)
+  if (typeof stored === 'string' && stored !== '') return stored
+  const id = app.crypto.uuid()
+  app.storage.set(KEY_SESSION_ID, id)
+  return id
+}
+
+function hasUserId(rec: unknown): rec is SessionRecord {
+  if (!isRecord(rec) || !isRecord(rec.user)) return false
+  const id = rec.user.id
+  return id !== undefined && id !== null && id !== ''
+}
+
+/** Launch: restore a saved session (stored again with a fresh expiry), then close the splash. */
+export async function launch(app: AppContext): Promise<void> {
+  if (!hasUserId(app.storage.get(KEY_USER_INFO))) {
+    app.runtime.closeSplash()
+    return
+  }
+  try {
+    const again = await app.storage.getAsync<SessionRecord>(KEY_USER_INFO)
+    if (isRecord(again)) app.session.login(again)
+  } catch {
+    // An unreadable record leaves the user logged out; the app still opens.
+  } finally {
+    app.runtime.closeSplash()
+  }
+}
+
+async function updatePrompt(app: AppContext, data: VersionData): Promise<void> {
+  const url = typeof data.url === 'string' && data.url !== '' ? data.url : undefined
+  const open = () => {
+    if (url) app.runtime.openUrl(url)
+  }
+  if (data.updateType === 0 || data.updateType === '0') {
+    const r = await app.ui.modal({
+      title: UPDATE_TITLE,
+      content: UPDATE_OPTIONAL,
+      showCancel: true,
+    })
+    if (r === 'confirm') open()
+    return
+  }
+  const r = await app.ui.modal({ title: UPDATE_TITLE, content: UPDATE_FORCED, showCancel: false })
+  if (r === 'confirm') open()
+  else app.runtime.quit(url)
+}
+
+/** Sends the version check at once; the reply is handled when it comes. */
+export async function checkVersion(app: AppContext): Promise<void> {
+  let body: ApiResult<VersionData>
+  try {
+    body = await app.api.post<ApiResult<VersionData>>(VERSION_CHECK_PATH, {
+      appId: app.runtime.appId,
+      version: app.runtime.versionName,
+      endpoint: app.runtime.osName(),
+    })
+  } catch (reason) {
+    app.msg(rejectionText(reason))
+    return
+  }
+  if (!isRecord(body) || body.success !== false) return
+  const data: VersionData = isRecord(body.data) ? body.data : {}
+  if (data.version !== undefined && data.version !== null) {
+    if (!needsUpdate(app.runtime.versionName, data.version)) return
+  }
+  try {
+    await updatePrompt(app, data)
+  } catch {
+    // A dialog that failed to show must not stop the app.
+  }
+}
+
+/** Accepts the stored record at once when its expiry has passed, else after the server agrees. */
+export async function checkToken(app: AppContext): Promise<void> {
+  const rec = app.storage.get<SessionRecord>(KEY_USER_INFO)
+  if (rec === undefined || rec === null) return
+  if (!isRecord(rec)) return
+  const expire = app.storage.get(KEY_EXPIRE_TIME)
+  if (expire === undefined || expire === null || !(Number(expire) > Date.now())) {
+    app.session.autoLogin(rec)
+    return
+  }
+  try {
+    const reply = await app.api.get<Record<string, unknown>>(CHECK_TOKEN_PATH, {
+      token: rec.access_token,
+    })
+    if (isRecord(reply) && Number(reply.exp) > Date.now() / 1000) app.session.autoLogin(rec)
+  } catch {
+    // A failing token check changes nothing; the next user request finds out.
+  }
+}
+
+/** Show: at start and at every return to the foreground. */
+export async function show(app: AppContext): Promise<void> {
+  // The version check is sent first and not awaited before the token check.
+  const version = checkVersion(app)
+  const token = checkToken(app)
+  await Promise.all([version, token])
+}
+
+/**
+ * Starts the app: device id, the start screen, launch and the first show; every later
+ * return to the foreground runs show again.
+ */
+export async function startApp(app: AppContext, openStart: () => Promise<void>): Promise<void> {
+  ensureSessionId(app)
+  let openError: unknown
+  try {
+    await openStart()
+  } catch (e) {
+    openError = e
+  }
+  const launched = launch(app)
+  const shown = show(app)
+  app.runtime.onForeground(() => void show(app))
+  await Promise.all([launched, shown])
+  if (openError !== undefined) throw openError
+}
