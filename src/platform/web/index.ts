@@ -1,0 +1,24 @@
+// The platform layer as the browser provides it.
+
+import type { Platform } from '../types'
+import { webCrypto } from './crypto'
+import { createWebMedia } from './media'
+import { createWebRuntime } from './runtime'
+import { createWebScanner } from './scanner'
+import { createWebStorage } from './storage'
+import { createWebTransport } from './transport'
+import { createWebUi } from './ui'
+
+export function createWebPlatform(opts: { transportTimeout?: number } = {}): Platform {
+  return {
+    storage: createWebStorage(),
+    transport: createWebTransport(opts.transportTimeout ?? 60000),
+    ui: createWebUi(),
+    runtime: createWebRuntime(),
+    scanner: createWebScanner(),
+    media: createWebMedia(),
+    crypto: webCrypto,
+  }
+}
+
+export { closeTopOverlay, openOverlay, overlayCount } from './overlays'

@@ -1,0 +1,160 @@
+// HTTP transfers for the browser: fetch with the platform's own time-out and abort.
+// Every transfer ends in exactly one callback, whatever happens.
+
+import type {
+  Transport,
+  TransportCallbacks,
+  TransportRequest,
+  TransportResponse,
+  TransportTask,
+  UploadRequest,
+} from '../types'
+
+const FAIL = 'request:fail'
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const want = name.toLowerCase()
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === want) return v
+  return undefined
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const want = name.toLowerCase()
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== want))
+}
+
+/** One field's text: records and lists as JSON, null as empty. */
+function fieldText(v: unknown): string {
+  if (v === null) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+function fields(data: unknown): [string, string][] {
+  if (!data || typeof data !== 'object') return []
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => [k, fieldText(v)])
+}
+
+/** The query string for GET data, attributes in order; '' when there is nothing to add. */
+export function queryString(data: unknown): string {
+  return fields(data)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+export function withQuery(url: string, data: unknown): string {
+  const q = queryString(data)
+  if (!q) return url
+  const hash = url.indexOf('#')
+  const base = hash >= 0 ? url.slice(0, hash) : url
+  const frag = hash >= 0 ? url.slice(hash) : ''
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
+  return base + sep + q + frag
+}
+
+function body(req: TransportRequest): { body?: BodyInit; headers: Record<string, string> } {
+  const method = req.method.toUpperCase()
+  const headers = { ...req.headers }
+  if (method === 'GET' || method === 'HEAD' || req.data === undefined || req.data === null) {
+    return { headers }
+  }
+  const type = headerValue(headers, 'Content-Type') ?? ''
+  if (/application\/x-www-form-urlencoded/i.test(type)) {
+    return { body: new URLSearchParams(fields(req.data)).toString(), headers }
+  }
+  if (!type) headers['Content-Type'] = 'application/json'
+  return { body: typeof req.data === 'string' ? req.data : JSON.stringify(req.data), headers }
+}
+
+async function reply(res: Response): Promise<TransportResponse> {
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => {
+    headers[k] = v
+  })
+  const text = await res.text()
+  let data: unknown = text
+  if (text.trim() !== '') {
+    try {
+      data = JSON.parse(text)
+    } catch {
+      data = text
+    }
+  }
+  return { statusCode: res.status, data, headers }
+}
+
+export class WebTransport implements Transport {
+  constructor(private readonly timeoutMs = 60000) {}
+
+  request(req: TransportRequest, cb: TransportCallbacks): TransportTask {
+    const method = req.method.toUpperCase()
+    const url = method === 'GET' || method === 'HEAD' ? withQuery(req.url, req.data) : req.url
+    const b = body(req)
+    return this.run(url, { method, headers: b.headers, body: b.body }, cb)
+  }
+
+  upload(req: UploadRequest, cb: TransportCallbacks): TransportTask {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+    form.append(req.name, req.file, req.fileName)
+    // The browser writes the multipart type with its boundary itself.
+    const headers = withoutHeader(req.headers, 'Content-Type')
+    return this.run(req.url, { method: 'POST', headers, body: form }, cb)
+  }
+
+  async download(url: string): Promise<Blob> {
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), this.timeoutMs)
+    try {
+      const res = await fetch(url, { signal: ctrl.signal })
+      if (!res.ok) throw new Error(`download failed: ${res.status}`)
+      return await res.blob()
+    } catch (e) {
+      if (ctrl.signal.aborted) throw new Error(`${FAIL} timeout`)
+      throw e
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  private run(url: string, init: RequestInit, cb: TransportCallbacks): TransportTask {
+    const ctrl = new AbortController()
+    let done = false
+    const finish = (fn: () => void) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      ctrl.abort()
+      try {
+        fn()
+      } catch (e) {
+        // A throwing callback must not turn into a second callback.
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
+    const timer = setTimeout(
+      () => finish(() => cb.fail({ errMsg: `${FAIL} timeout` })),
+      this.timeoutMs,
+    )
+    fetch(url, { ...init, signal: ctrl.signal })
+      .then(reply)
+      .then(
+        (res) => finish(() => cb.success(res)),
+        (e: unknown) => {
+          const why = e instanceof Error && e.message ? ` ${e.message}` : ''
+          finish(() => cb.fail({ errMsg: FAIL + why }))
+        },
+      )
+    return {
+      abort: () => finish(() => cb.fail({ errMsg: `${FAIL} abort` })),
+    }
+  }
+}
+
+export function createWebTransport(timeoutMs = 60000): Transport {
+  return new WebTransport(timeoutMs)
+}
