@@ -1,0 +1,58 @@
+// Request-pipeline overhead: the configured client (policy, signing, interceptors) against a
+// bare client over a transport that answers at once.
+import { ApiClient } from '../src/request/api-client'
+import { createApiClient } from '../src/request/policy'
+import { SessionStore } from '../src/store/session'
+import { MemoryStorage } from '../src/platform/testing/memory-storage'
+import { FakeUi } from '../src/platform/testing/fake-ui'
+import { makeMsg } from '../src/store/toast'
+import { readSettings } from '../src/config/settings'
+import { webCrypto } from '../src/platform/web/crypto'
+import type { Transport } from '../src/platform/types'
+
+const instant: Transport = {
+  request(_req, cb) {
+    queueMicrotask(() => cb.success({ statusCode: 200, data: { success: true, data: null }, headers: {} }))
+    return { abort() {} }
+  },
+  upload() {
+    throw new Error('unused')
+  },
+  async download() {
+    throw new Error('unused')
+  },
+}
+
+async function timeRequests(run: () => Promise<unknown>, n: number): Promise<number> {
+  for (let i = 0; i < 200; i++) await run()
+  const t0 = performance.now()
+  for (let i = 0; i < n; i++) await run()
+  return (performance.now() - t0) / n
+}
+
+export async function pipelineOverhead(n = 5000): Promise<number> {
+  const settings = { ...readSettings({}), apiBase: 'http://bench.local' }
+  const storage = new MemoryStorage({
+    sessionId: 'bench-session',
+    userInfo: { access_token: 'a'.repeat(32), token_type: 'bearer', refresh_token: 'r', expires_in: 7200, user: { id: 1 } },
+    expire_time: Date.now() + 3_600_000,
+  })
+  const ui = new FakeUi()
+  const session = new SessionStore(storage, settings.uploadBase)
+  const configured = createApiClient({
+    transport: instant,
+    storage,
+    crypto: webCrypto,
+    settings,
+    session,
+    relaunchLogin: () => {},
+    msg: makeMsg(ui),
+    ui,
+    log: () => {},
+  })
+  const bare = new ApiClient(instant, { baseURL: settings.apiBase, timeout: settings.timeout })
+  const data = { pageNum: 1, pageSize: 10, keyword: '酒精', catName: '' }
+  const withPolicy = await timeRequests(() => configured.get('/app/v1/notice/list', { ...data }), n)
+  const without = await timeRequests(() => bare.get('/app/v1/notice/list', { ...data }), n)
+  return Math.max(0, withPolicy - without)
+}
