@@ -49,6 +49,10 @@ export interface AreaContext {
   config: ServerConfig
   /** preHandler: 401 unless the request carries a live user token; sets `req.authUser`. */
   requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  /** preHandler: 401 unless the request carries the app's client credentials (HTTP Basic). */
+  requireClient: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  /** The server's clock, ms since the epoch (tests may set it). */
+  now(): number
   /** The server's own origin as the client sees it (for picture addresses). */
   origin(req: FastifyRequest): string
 }

@@ -1,0 +1,59 @@
+// Every setting of the local Server API, read from the environment, with defaults that match the
+// client's own defaults (src/config/settings.ts), so a fresh checkout works without any setup.
+import type { Mode, ServerConfig } from './context'
+
+export type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+function whole(env: Env, name: string, fallback: number, min = 0): number {
+  const v = env[name]
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${v}"`)
+  }
+  return n
+}
+
+/** Builds the server's settings from an environment (process.env in main.ts). */
+export function loadConfig(env: Env = {}): ServerConfig {
+  const mode: Mode = env.LUMO_MODE === 'test' ? 'test' : 'dev'
+  const test = mode === 'test'
+  const latestVersion = text(env, 'LUMO_LATEST_VERSION', '1.1.13')
+  if (!/^\d+\.\d+\.\d+$/.test(latestVersion)) {
+    throw new Error(`LUMO_LATEST_VERSION must look like 1.2.3, got "${latestVersion}"`)
+  }
+  const log = env.LUMO_LOG
+  return {
+    mode,
+    dbPath: text(env, 'LUMO_DB', test ? ':memory:' : 'data/lumo.db'),
+    host: text(env, 'HOST', '0.0.0.0'),
+    port: whole(env, 'PORT', 8080),
+    clientId: text(env, 'LUMO_CLIENT_ID', 'lumo-app'),
+    clientSecret: text(env, 'LUMO_CLIENT_SECRET', 'lumo-app-secret'),
+    signingKey: text(env, 'LUMO_SIGNING_KEY', 'lumo-signing-key'),
+    accessTokenTtl: whole(env, 'LUMO_ACCESS_TTL', test ? 90 : 7200, 1),
+    refreshTokenTtl: whole(env, 'LUMO_REFRESH_TTL', 30 * 24 * 3600, 1),
+    latestVersion,
+    updateType: whole(env, 'LUMO_UPDATE_TYPE', 0),
+    // Empty: the server's own origin + "/download", worked out per request.
+    downloadUrl: text(env, 'LUMO_DOWNLOAD_URL', ''),
+    clientDir: env.LUMO_CLIENT_DIR?.trim() || undefined,
+    uploadDir: text(env, 'LUMO_UPLOAD_DIR', 'data/uploads'),
+    logRequests: log !== undefined && log.trim() !== '' ? log.trim() !== '0' : !test,
+  }
+}
+
+/** Fills a partial config (as tests pass it to createApp) with the defaults of its mode. */
+export function resolveConfig(partial: Partial<ServerConfig> = {}): ServerConfig {
+  const base = loadConfig({ LUMO_MODE: partial.mode ?? 'dev' })
+  const out = { ...base }
+  for (const [k, v] of Object.entries(partial)) {
+    if (v !== undefined) (out as Record<string, unknown>)[k] = v
+  }
+  return out
+}

@@ -1,0 +1,497 @@
+// Deterministic demo data of the catalogue and of purchasing. A seeded PRNG makes every
+// database built from scratch identical, so tests and browser tests can name records by id.
+import type Database from 'better-sqlite3'
+import { USERS } from './people'
+import {
+  BANNERS,
+  BRANDS,
+  CATEGORIES,
+  NOTICE_TITLES,
+  REGIONS,
+  STAFF_NOTICE_TITLES,
+  SUPPLIERS,
+} from './shop-data'
+
+/** Notable records, for tests and for the teammates' browser tests. */
+export const SHOP_IDS = {
+  /** product whose description carries a script, an onerror picture and a javascript: link */
+  scriptItem: 9001,
+  /** product sold in three areas */
+  threeAreaItem: 9002,
+  /** product without the optional fields (no description, promotion, areas, brand) */
+  bareItem: 9003,
+  /** product off the shelf (in the buyer's cart) */
+  offShelfItem: 9004,
+  /** store without an introduction */
+  storeWithoutIntro: 6,
+  /** the buyer's (user 1) cart lines: two of store 1, one of store 5, one off the shelf */
+  buyerCart: [1, 2, 3, 4],
+  /** the leader's (user 2) cart line */
+  leaderCart: [5],
+} as const
+
+export function mulberry32(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const SEED_TIME = '2025-12-01 09:00:00'
+
+function pad(n: number, w = 2): string {
+  return String(n).padStart(w, '0')
+}
+
+/** Local time as "YYYY-MM-DD HH:mm:ss". */
+export function formatTime(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  )
+}
+
+const wide = (label: string) =>
+  `<img src="{{origin}}/files/pic/wide/${encodeURIComponent(label)}.svg" width="1200">`
+
+export function seedShop(db: Database.Database): void {
+  const rnd = mulberry32(20251201)
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T
+  const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
+
+  const insSupplier = db.prepare(
+    `INSERT INTO shop_supplier (id, company, link_man, link_mobile, service_phone, company_address, qq,
+       deposit_cents, delivery_fee_cents, free_delivery_from_cents, featured, introduction, logo_label, user_id)
+     VALUES (@id, @company, @linkMan, @linkMobile, @servicePhone, @companyAddress, @qq,
+       @deposit, @fee, @freeFrom, @featured, @introduction, @short, @userId)`,
+  )
+  const insSupplierWh = db.prepare(
+    'INSERT INTO shop_supplier_warehouse (supplier_id, sort, prov, city) VALUES (?, ?, ?, ?)',
+  )
+  for (const s of SUPPLIERS) {
+    insSupplier.run({
+      ...s,
+      deposit: s.depositYuan * 100,
+      fee: s.feeYuan * 100,
+      freeFrom: s.freeFromYuan * 100,
+      featured: s.featured ? 1 : 0,
+    })
+    s.regions.forEach((r, i) => {
+      const [prov, city] = REGIONS[r]!
+      insSupplierWh.run(s.id, i, prov, city)
+    })
+  }
+
+  const insBrand = db.prepare('INSERT INTO shop_brand (id, name) VALUES (?, ?)')
+  BRANDS.forEach((b, i) => insBrand.run(i + 1, b))
+
+  const insCat = db.prepare('INSERT INTO shop_category (id, name, pid, sort) VALUES (?, ?, ?, ?)')
+  CATEGORIES.forEach((c, i) => {
+    insCat.run(c.id, c.name, null, i)
+    c.leaves.forEach((l, j) => insCat.run(l.id, l.name, c.id, j))
+  })
+
+  const insItem = db.prepare(
+    `INSERT INTO shop_item (id, name, supplier_id, brand_id, cat_id, price_cents, promo_cents, activity_name,
+       item_desc, sku, specifications, supplier_part_id, cycle_name, item_sales, on_shelf, item_detail,
+       image_label, bid_id)
+     VALUES (@id, @name, @supplierId, @brandId, @catId, @price, @promo, @activityName, @itemDesc, @sku,
+       @specifications, @supplierPartId, @cycleName, @itemSales, @onShelf, @itemDetail, @imageLabel, @bidId)`,
+  )
+  const insItemWh = db.prepare(
+    'INSERT INTO shop_item_warehouse (item_id, sort, prov, city) VALUES (?, ?, ?, ?)',
+  )
+  const supplierById = new Map(SUPPLIERS.map((s) => [s.id, s]))
+  const addWarehouses = (itemId: number, supplierId: number, count: number) => {
+    const regions = supplierById.get(supplierId)!.regions
+    for (let i = 0; i < Math.min(count, regions.length); i++) {
+      const [prov, city] = REGIONS[regions[i]!]!
+      insItemWh.run(itemId, i, prov, city)
+    }
+  }
+
+  let id = 0
+  const firstOfLeaf = new Map<number, number>()
+  for (const top of CATEGORIES) {
+    for (const leaf of top.leaves) {
+      for (const base of leaf.bases) {
+        for (const spec of leaf.specs) {
+          id++
+          if (!firstOfLeaf.has(leaf.id)) firstOfLeaf.set(leaf.id, id)
+          const supplierId = rnd() < 0.8 ? top.suppliers[0]! : pick(top.suppliers)
+          const supplier = supplierById.get(supplierId)!
+          const [lo, hi] = leaf.price
+          // Cheap goods are many, dear ones few; prices are whole dimes.
+          const yuan = lo + Math.pow(rnd(), 2) * (hi - lo)
+          const price = Math.max(100, Math.round(yuan * 10) * 10)
+          const promoted = rnd() < 0.25
+          const promo = promoted
+            ? Math.max(50, Math.round((price * between(5, 12)) / 100 / 50) * 50)
+            : 0
+          const name = `${base} ${spec}`
+          const hasDetail = rnd() < 0.85
+          const itemDesc =
+            rnd() < 0.8
+              ? `${leaf.name}，${supplier.short}直供，${pick(['现货速发', '品质稳定', '科研常用', '支持开票', '批量优惠'])}`
+              : null
+          insItem.run({
+            id,
+            name,
+            supplierId,
+            brandId: between(1, BRANDS.length),
+            catId: leaf.id,
+            price,
+            promo,
+            activityName: promoted ? `限时立减${(promo / 100).toFixed(2)}元` : null,
+            itemDesc,
+            sku: leaf.sku,
+            specifications: spec,
+            supplierPartId: `${supplier.prefix}${leaf.id}${pad(id, 4)}`,
+            cycleName: leaf.cycle,
+            itemSales: rnd() < 0.12 ? 0 : Math.floor(Math.pow(rnd(), 3) * 3000),
+            onShelf: rnd() < 0.05 ? 0 : 1,
+            itemDetail: hasDetail
+              ? `<p>${name}：${leaf.name}类商品，由${supplier.company}供货。</p>` +
+                `<p>${wide(base)}</p>` +
+                `<table><tr><th>规格</th><td>${spec}</td></tr><tr><th>包装单位</th><td>${leaf.sku}</td></tr></table>`
+              : null,
+            imageLabel: base,
+            bidId: null,
+          })
+          addWarehouses(id, supplierId, rnd() < 0.3 ? 2 : 1)
+        }
+      }
+    }
+  }
+
+  // The catalogue's deliberate specimens.
+  const special = {
+    brandId: 1,
+    promo: 0,
+    activityName: null,
+    sku: '瓶',
+    cycleName: '3天',
+    itemSales: 0,
+    onShelf: 1,
+    bidId: null,
+  }
+  insItem.run({
+    ...special,
+    id: SHOP_IDS.scriptItem,
+    name: '安全测试样品 描述含脚本',
+    supplierId: 1,
+    catId: 101,
+    price: 990,
+    itemDesc: '描述中含有脚本与事件属性，用于检验富文本的安全显示',
+    specifications: '100ml',
+    supplierPartId: 'QH1019001',
+    itemSales: 3,
+    itemDetail:
+      '<p>正常段落：本品仅用于显示测试。</p><script>alert(1)</script>' +
+      '<p><img src=x onerror=alert(1)></p>' +
+      '<p><a href="javascript:alert(1)">点此查看说明书</a></p>' +
+      `<p>${wide('安全测试样品')}</p>`,
+    imageLabel: '安全测试样品',
+  })
+  addWarehouses(SHOP_IDS.scriptItem, 1, 1)
+  insItem.run({
+    ...special,
+    id: SHOP_IDS.threeAreaItem,
+    name: '无水乙醇 分析纯 500ml（三地供货）',
+    supplierId: 3,
+    catId: 101,
+    price: 2850,
+    promo: 300,
+    activityName: '限时立减3.00元',
+    itemDesc: '北京、广州、成都三地仓库发货',
+    specifications: '500ml',
+    supplierPartId: 'SW1019002',
+    itemSales: 860,
+    itemDetail: `<p>三地仓库就近发货，当日出库。</p><p>${wide('无水乙醇 三地供货')}</p>`,
+    imageLabel: '无水乙醇',
+  })
+  addWarehouses(SHOP_IDS.threeAreaItem, 3, 3)
+  insItem.run({
+    ...special,
+    id: SHOP_IDS.bareItem,
+    name: '通用实验标签纸',
+    supplierId: 2,
+    brandId: null,
+    catId: 202,
+    price: 500,
+    itemDesc: null,
+    sku: null,
+    specifications: null,
+    supplierPartId: 'CC2029003',
+    cycleName: null,
+    itemDetail: null,
+    imageLabel: '标签纸',
+  })
+  insItem.run({
+    ...special,
+    id: SHOP_IDS.offShelfItem,
+    name: '玻璃层析柱 已停产型号',
+    supplierId: 2,
+    catId: 201,
+    price: 12800,
+    itemDesc: '该型号已停产',
+    specifications: '300mm',
+    supplierPartId: 'CC2019004',
+    onShelf: 0,
+    itemDetail: '<p>该型号已停产，请选择替代型号。</p>',
+    imageLabel: '层析柱',
+  })
+  addWarehouses(SHOP_IDS.offShelfItem, 2, 1)
+
+  // One product is tied to a bid: its confirmation carries the bid id.
+  db.prepare('UPDATE shop_item SET bid_id = 1 WHERE id = ?').run(firstOfLeaf.get(301))
+
+  seedPageConfig(db, firstOfLeaf)
+  seedNotices(db)
+  seedPeopleData(db)
+}
+
+function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>): void {
+  const ins = db.prepare(
+    `INSERT INTO shop_page_config (position, group_name, group_sort, sort, pic_kind, pic_label, bg_color,
+       show_name, hyperlink_type, hyperlink_address)
+     VALUES (@position, @groupName, @groupSort, @sort, @picKind, @picLabel, @bgColor, @showName, @type, @address)`,
+  )
+  const itemsOf = db.prepare(
+    'SELECT id, name, image_label AS label FROM shop_item WHERE cat_id = ? AND on_shelf = 1 ORDER BY id LIMIT ?',
+  )
+  type Row = { id: number; name: string; label: string }
+  const entry = (
+    position: string,
+    groupName: string,
+    groupSort: number,
+    sort: number,
+    e: Partial<Record<string, unknown>>,
+  ) =>
+    ins.run({
+      position,
+      groupName,
+      groupSort,
+      sort,
+      picKind: 'product',
+      picLabel: '',
+      bgColor: null,
+      showName: '',
+      type: 3,
+      address: '',
+      ...e,
+    })
+
+  // Banners of the home page (1), the brand mall (2) and the office page (3).
+  const bannerLinks: [number, string][] = [
+    [1, String(SHOP_IDS.threeAreaItem)],
+    [2, '3'],
+    [2, '6'],
+    [3, ''],
+  ]
+  BANNERS.forEach((b, i) => {
+    const [type, address] = bannerLinks[i]!
+    entry('banner1', '', 0, i, {
+      picKind: 'banner',
+      picLabel: b.title,
+      bgColor: b.bg,
+      showName: b.title,
+      type,
+      address,
+    })
+  })
+  ;[
+    { title: '品牌商城 严选好店', bg: '8a5a44', type: 2, address: '1' },
+    { title: '仪器品牌 专场特惠', bg: '2f6f9e', type: 2, address: '3' },
+    { title: '试剂品牌 新品推荐', bg: '4f7f3a', type: 1, address: String(firstOfLeaf.get(101)) },
+  ].forEach((b, i) =>
+    entry('banner2', '', 0, i, {
+      picKind: 'banner',
+      picLabel: b.title,
+      bgColor: b.bg,
+      showName: b.title,
+      type: b.type,
+      address: b.address,
+    }),
+  )
+  ;[
+    { title: '办公用品 开学季', bg: '6b5bb5', type: 1, address: String(firstOfLeaf.get(603)) },
+    { title: '纸张文具 满99包邮', bg: 'b0714a', type: 2, address: '5' },
+  ].forEach((b, i) =>
+    entry('banner3', '', 0, i, {
+      picKind: 'banner',
+      picLabel: b.title,
+      bgColor: b.bg,
+      showName: b.title,
+      type: b.type,
+      address: b.address,
+    }),
+  )
+
+  // The four service sections of the home page, in their fixed order.
+  const sections: [string, number[]][] = [
+    ['实验试剂', [101, 102, 104]],
+    ['实验耗材', [201, 202, 204]],
+    ['仪器设备', [301, 302, 304]],
+    ['技术服务', [401, 402, 403]],
+  ]
+  sections.forEach(([name, leaves], g) => {
+    let sort = 0
+    for (const leaf of leaves) {
+      for (const r of itemsOf.all(leaf, 2) as Row[]) {
+        entry('service', name, g, sort++, {
+          picLabel: r.label,
+          showName: r.name,
+          type: 1,
+          address: String(r.id),
+        })
+      }
+    }
+    if (g === 1)
+      entry('service', name, g, sort++, {
+        picKind: 'store',
+        picLabel: '澄川器材',
+        showName: '澄川实验器材旗舰店',
+        type: 2,
+        address: '2',
+      })
+    if (g === 2)
+      entry('service', name, g, sort++, {
+        picLabel: '仪器展示',
+        showName: '仪器展示（敬请期待）',
+        type: 3,
+        address: '',
+      })
+  })
+
+  // Office blocks.
+  const office: [string, number[]][] = [
+    ['热销文具', [601, 605]],
+    ['电脑外设', [603]],
+    ['纸张本册', [602]],
+  ]
+  office.forEach(([name, leaves], g) => {
+    let sort = 0
+    for (const leaf of leaves) {
+      for (const r of itemsOf.all(leaf, 4) as Row[]) {
+        entry('office', name, g, sort++, {
+          picLabel: r.label,
+          showName: r.name,
+          type: 1,
+          address: String(r.id),
+        })
+      }
+    }
+  })
+}
+
+function seedNotices(db: Database.Database): void {
+  const ins = db.prepare(
+    'INSERT INTO shop_notice (id, title, content, scope, status, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  // Staff notices stand among the public ones; ids run from the newest.
+  const order: { title: string; scope: number }[] = []
+  NOTICE_TITLES.forEach((t, i) => {
+    order.push({ title: t, scope: 1 })
+    const staff = STAFF_NOTICE_TITLES[(i - 3) / 6]
+    if (i % 6 === 3 && staff) order.push({ title: staff, scope: 2 })
+  })
+  order.forEach((n, i) => {
+    const id = i + 1
+    const day = new Date(2025, 11, 28 - i, 9 + (i % 8), (i * 13) % 60, 0)
+    let content = `<p>各位用户：</p><p>${n.title}，详情如下。请相关人员知悉并做好安排。</p><p>平台运营中心</p>`
+    if (id === 2)
+      content = `<p>本次活动的流程如下图所示：</p><p>${wide('活动流程图')}</p><p>如有疑问请联系客服。</p>`
+    if (id === 3) content = ''
+    ins.run(id, n.title, content, n.scope, 1, formatTime(day))
+  })
+  // A withdrawn draft is never listed.
+  ins.run(100, '（草稿）尚未发布的公告', '<p>草稿</p>', 1, 0, '2025-12-29 10:00:00')
+}
+
+function seedPeopleData(db: Database.Database): void {
+  // Carts: the buyer holds lines of two stores and one off-shelf line; the leader one line.
+  const promoted = db
+    .prepare(
+      'SELECT id FROM shop_item WHERE supplier_id = 1 AND on_shelf = 1 AND promo_cents > 0 ORDER BY id LIMIT 1',
+    )
+    .get() as { id: number }
+  const plain = db
+    .prepare(
+      'SELECT id FROM shop_item WHERE supplier_id = 1 AND on_shelf = 1 AND promo_cents = 0 AND id <> ? ORDER BY id LIMIT 1',
+    )
+    .get(promoted.id) as { id: number }
+  const office = db
+    .prepare('SELECT id FROM shop_item WHERE supplier_id = 5 AND on_shelf = 1 ORDER BY id LIMIT 1')
+    .get() as { id: number }
+  const insCart = db.prepare(
+    'INSERT INTO shop_cart_item (id, user_id, item_id, quantity, create_time) VALUES (?, ?, ?, ?, ?)',
+  )
+  insCart.run(1, 1, promoted.id, 2, SEED_TIME)
+  insCart.run(2, 1, plain.id, 1, SEED_TIME)
+  insCart.run(3, 1, office.id, 3, SEED_TIME)
+  insCart.run(4, 1, SHOP_IDS.offShelfItem, 1, SEED_TIME)
+  insCart.run(5, 2, office.id, 1, SEED_TIME)
+
+  // Addresses: the leader has two; the buyer starts with none.
+  const insAddr = db.prepare(
+    `INSERT INTO shop_address (user_id, name, phone, prov, city, area, address, post_code, is_default, gmt_create, gmt_modify)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  insAddr.run(
+    2,
+    '王组长',
+    '13800000002',
+    '江苏省',
+    '南京市',
+    '玄武区',
+    '青岚路1号 催化楼302',
+    '210000',
+    1,
+    SEED_TIME,
+    SEED_TIME,
+  )
+  insAddr.run(
+    2,
+    '王组长',
+    '13800000002',
+    '北京市',
+    '北京市',
+    '海淀区',
+    '中关村南街8号 B座5层',
+    '',
+    0,
+    SEED_TIME,
+    SEED_TIME,
+  )
+
+  // Two invoice profiles for every user who buys.
+  const insInv = db.prepare(
+    `INSERT INTO shop_invoice_profile (user_id, invoice_title, tax_number, address, phone, bank_name, bank_account)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const u of USERS.filter((x) => x.roles.includes('role_buyer'))) {
+    insInv.run(
+      u.id,
+      '青岚材料研究所',
+      '12100000MB0000001X',
+      '江苏省南京市玄武区青岚路1号',
+      '025-80000001',
+      '青岚银行南京玄武支行',
+      '6222000000000000001',
+    )
+    insInv.run(
+      u.id,
+      `青岚材料研究所（${u.nick}课题经费）`,
+      '12100000MB0000001X',
+      '江苏省南京市玄武区青岚路1号',
+      '025-80000002',
+      '青岚银行南京科创支行',
+      `62220000000000010${pad(u.id)}`,
+    )
+  }
+}

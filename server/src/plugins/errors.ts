@@ -1,0 +1,78 @@
+// Error replies: a clear 4xx with `description` for bad input, never a stack trace; a 500 is
+// logged on the server (method, path, error) and answered with a fixed text.
+import type { FastifyError, FastifyInstance } from 'fastify'
+
+/** An error that carries the exact reply it should produce. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.description === 'string' ? body.description : `HTTP ${statusCode}`)
+  }
+}
+
+export function refuse(
+  statusCode: number,
+  description: string,
+  extra: Record<string, unknown> = {},
+) {
+  return new ApiError(statusCode, { ...extra, description })
+}
+
+const FASTIFY_TEXTS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求体过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求内容类型'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度无效'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求体为空'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求体不是有效的 JSON'],
+  FST_ERR_BAD_URL: [400, '请求地址无效'],
+  FST_ERR_ASYNC_CONSTRAINT: [400, '请求无效'],
+}
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q < 0 ? url : url.slice(0, q)
+}
+
+/** A path safe to write into one log line. */
+export function logPath(url: string): string {
+  return pathOf(url)
+    .replace(/[\u0000-\u001f\u007f]/g, '?')
+    .slice(0, 300)
+}
+
+export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
+  // JSON bodies: an empty body counts as none (several clients send the JSON content type on
+  // bodiless PUT and DELETE calls); "__proto__" keys are dropped.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const s = body as string
+    if (s.trim() === '') return done(null, undefined)
+    try {
+      done(
+        null,
+        JSON.parse(s, (k, v) => (k === '__proto__' ? undefined : v)),
+      )
+    } catch {
+      done(refuse(400, '请求体不是有效的 JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.statusCode).send(err.body)
+    }
+    const known = err.code ? FASTIFY_TEXTS[err.code] : undefined
+    if (known) return reply.code(known[0]).send({ description: known[1] })
+    if ((err as FastifyError).validation) {
+      return reply.code(400).send({ description: '请求参数无效' })
+    }
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ description: '请求无效' })
+    }
+    log(`ERROR ${req.method} ${logPath(req.url)}: ${err.stack ?? err.message}`)
+    return reply.code(500).send({ description: '服务器内部错误' })
+  })
+}

@@ -1,0 +1,116 @@
+// The request signature on every /app/ call. The client signs
+//   "requestNonce=" + nonce + "&requestUrl=" + URL part
+// with HMAC-SHA256, where the URL part is the path as the caller wrote it (any query included)
+// and, for a GET, the path, "?" and its data as unencoded name=value pairs joined by "&".
+// The server rebuilds the URL part from what it received, so the check needs no body.
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+
+export const NONCE_MAX_AGE_MS = 5 * 60 * 1000
+
+export function signText(key: string, nonce: string, urlPart: string): string {
+  return createHmac('sha256', key)
+    .update(`requestNonce=${nonce}&requestUrl=${urlPart}`)
+    .digest('hex')
+}
+
+function decode(s: string, plusIsBlank: boolean): string | null {
+  try {
+    return decodeURIComponent(plusIsBlank ? s.replace(/\+/g, ' ') : s)
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The URL parts a genuine client may have signed for this request line. More than one only
+ * where the transfer may legitimately have changed the text (percent-encoding, a lone "?").
+ */
+export function urlPartCandidates(method: string, url: string): string[] {
+  const q = url.indexOf('?')
+  const rawPath = q < 0 ? url : url.slice(0, q)
+  const rawQuery = q < 0 ? undefined : url.slice(q + 1)
+  const paths = [rawPath]
+  const dp = decode(rawPath, false)
+  if (dp !== null && dp !== rawPath) paths.push(dp)
+  const out = new Set<string>()
+  const isGet = method === 'GET' || method === 'HEAD'
+  for (const p of paths) {
+    if (isGet) {
+      const pairs = (rawQuery ?? '').split('&').filter((s) => s !== '')
+      if (pairs.length === 0) {
+        out.add(p)
+        out.add(p + '?')
+        continue
+      }
+      const rebuilt: string[] = []
+      for (const pair of pairs) {
+        const i = pair.indexOf('=')
+        const name = decode(i < 0 ? pair : pair.slice(0, i), true)
+        const value = i < 0 ? '' : decode(pair.slice(i + 1), true)
+        if (name === null || value === null) {
+          rebuilt.length = 0
+          break
+        }
+        rebuilt.push(i < 0 ? name : `${name}=${value}`)
+      }
+      if (rebuilt.length) out.add(`${p}?${rebuilt.join('&')}`)
+      out.add(`${p}?${rawQuery}`)
+    } else if (rawQuery === undefined) {
+      out.add(p)
+    } else {
+      out.add(`${p}?${rawQuery}`)
+      const dq = decode(rawQuery, false)
+      if (dq !== null) out.add(`${p}?${dq}`)
+      if (rawQuery === '') out.add(p)
+    }
+  }
+  return [...out]
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name]
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+/** Checks signatures and remembers used nonces until they are too old to be accepted anyway. */
+export class SignatureCheck {
+  private readonly used = new Map<string, number>()
+  private nextSweep = 0
+
+  constructor(
+    private readonly key: string,
+    private readonly now: () => number,
+  ) {}
+
+  /** Answers a description of what is wrong, or null when the request is genuine. */
+  check(req: FastifyRequest): string | null {
+    const sign = header(req, 'sign').toLowerCase()
+    const nonce = header(req, 'nonce')
+    if (!sign || !nonce) return '请求缺少签名 (sign, nonce)'
+    if (!/^\d{1,24}$/.test(nonce)) return '请求的 nonce 无效'
+    if (!/^[0-9a-f]{64}$/.test(sign)) return '请求签名格式无效'
+    const now = this.now()
+    const at = Number(BigInt(nonce) / 10000n)
+    if (at < now - NONCE_MAX_AGE_MS) return '请求已过期，请检查手机时间后重试'
+    if (at > now + NONCE_MAX_AGE_MS) return '请求时间无效，请检查手机时间后重试'
+    this.sweep(now)
+    if (this.used.has(nonce)) return '请求已被使用 (nonce 重复)'
+
+    const given = Buffer.from(sign, 'hex')
+    let good = false
+    for (const part of urlPartCandidates(req.method, req.url)) {
+      const want = Buffer.from(signText(this.key, nonce, part), 'hex')
+      if (timingSafeEqual(want, given)) good = true
+    }
+    if (!good) return '请求签名无效'
+    this.used.set(nonce, at + NONCE_MAX_AGE_MS)
+    return null
+  }
+
+  private sweep(now: number): void {
+    if (now < this.nextSweep && this.used.size < 100000) return
+    this.nextSweep = now + 30000
+    for (const [n, until] of this.used) if (until < now) this.used.delete(n)
+  }
+}

@@ -1,0 +1,222 @@
+// OAuth tokens and the checks built on them: client credentials (HTTP Basic) and user tokens
+// (bearer). Tokens are 32 random bytes as hex; the database keeps only their SHA-256.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import type { AuthUser, ServerConfig } from '../context'
+import { ApiError } from './errors'
+
+export const EXPIRED_PROMPT = '登录已过期，请重新登录'
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Constant-time comparison of two texts of any length. */
+export function sameText(a: string, b: string): boolean {
+  const ha = createHash('sha256').update(a).digest()
+  const hb = createHash('sha256').update(b).digest()
+  return timingSafeEqual(ha, hb) && a.length === b.length
+}
+
+export interface UserView {
+  id: number
+  username: string
+  nick: string
+  accountType: number
+  authorities: { roleCode: string }[]
+  depts: { id: number; deptName: string; deptType: number }[]
+  mobile: string
+  email: string
+}
+
+interface UserRow {
+  id: number
+  username: string
+  nick: string
+  account_type: number
+  mobile: string
+  email: string
+}
+
+export interface TokenPair {
+  access_token: string
+  token_type: 'bearer'
+  refresh_token: string
+  expires_in: number
+  scope: 'all'
+}
+
+export class TokenService {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly config: ServerConfig,
+    private readonly now: () => number,
+  ) {}
+
+  userView(userId: number): UserView | null {
+    const u = this.db
+      .prepare('SELECT id, username, nick, account_type, mobile, email FROM users WHERE id = ?')
+      .get(userId) as UserRow | undefined
+    if (!u) return null
+    const roles = this.db
+      .prepare('SELECT role_code FROM user_roles WHERE user_id = ? ORDER BY position')
+      .all(userId) as { role_code: string }[]
+    const depts = this.db
+      .prepare(
+        `SELECT d.id, d.dept_name, d.dept_type FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
+         WHERE ud.user_id = ? ORDER BY ud.position`,
+      )
+      .all(userId) as { id: number; dept_name: string; dept_type: number }[]
+    return {
+      id: u.id,
+      username: u.username,
+      nick: u.nick,
+      accountType: u.account_type,
+      authorities: roles.map((r) => ({ roleCode: r.role_code })),
+      depts: depts.map((d) => ({ id: d.id, deptName: d.dept_name, deptType: d.dept_type })),
+      mobile: u.mobile,
+      email: u.email,
+    }
+  }
+
+  issue(userId: number): TokenPair {
+    const access = randomBytes(32).toString('hex')
+    const refresh = randomBytes(32).toString('hex')
+    const now = this.now()
+    this.db
+      .prepare(
+        `INSERT INTO tokens (user_id, client_id, access_hash, refresh_hash, access_expires, refresh_expires, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        this.config.clientId,
+        digest(access),
+        digest(refresh),
+        now + this.config.accessTokenTtl * 1000,
+        now + this.config.refreshTokenTtl * 1000,
+        now,
+      )
+    return {
+      access_token: access,
+      token_type: 'bearer',
+      refresh_token: refresh,
+      expires_in: this.config.accessTokenTtl,
+      scope: 'all',
+    }
+  }
+
+  /** Trades a live refresh token for a new pair; the old pair stops working. */
+  refresh(refreshToken: string): { userId: number; pair: TokenPair } | null {
+    const row = this.db
+      .prepare('SELECT id, user_id, refresh_expires FROM tokens WHERE refresh_hash = ?')
+      .get(digest(refreshToken)) as
+      { id: number; user_id: number; refresh_expires: number } | undefined
+    if (!row || row.refresh_expires <= this.now()) return null
+    return this.db.transaction(() => {
+      const gone = this.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id)
+      if (gone.changes !== 1) return null
+      return { userId: row.user_id, pair: this.issue(row.user_id) }
+    })()
+  }
+
+  /** The live access token's row, or null. */
+  lookup(accessToken: string): { userId: number; expires: number } | null {
+    if (!accessToken) return null
+    const row = this.db
+      .prepare('SELECT user_id, access_expires FROM tokens WHERE access_hash = ?')
+      .get(digest(accessToken)) as { user_id: number; access_expires: number } | undefined
+    if (!row || row.access_expires <= this.now()) return null
+    return { userId: row.user_id, expires: row.access_expires }
+  }
+
+  authUser(accessToken: string): AuthUser | null {
+    const live = this.lookup(accessToken)
+    if (!live) return null
+    const v = this.userView(live.userId)
+    if (!v) return null
+    return {
+      id: v.id,
+      username: v.username,
+      nick: v.nick,
+      accountType: v.accountType,
+      roles: v.authorities.map((a) => a.roleCode),
+      deptIds: v.depts.map((d) => d.id),
+      token: accessToken,
+    }
+  }
+
+  revoke(accessToken: string): boolean {
+    return (
+      this.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(digest(accessToken)).changes >
+      0
+    )
+  }
+
+  revokeUser(userId: number): number {
+    return this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes
+  }
+
+  /** Ends the user's access tokens now; their refresh tokens keep working. */
+  expireUser(userId: number): number {
+    return this.db
+      .prepare('UPDATE tokens SET access_expires = ? WHERE user_id = ?')
+      .run(this.now() - 1, userId).changes
+  }
+}
+
+/** The token of an "Authorization: bearer <token>" header (scheme in any case), or ''. */
+export function bearerOf(req: FastifyRequest): string {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return ''
+  const m = /^bearer\s+(\S+)\s*$/i.exec(h)
+  return m ? m[1]! : ''
+}
+
+/** The client id and secret of an "Authorization: Basic ..." header, or null. */
+export function basicOf(req: FastifyRequest): { id: string; secret: string } | null {
+  const h = req.headers.authorization
+  if (typeof h !== 'string') return null
+  const m = /^basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(h)
+  if (!m) return null
+  const raw = Buffer.from(m[1]!, 'base64').toString('utf8')
+  const i = raw.indexOf(':')
+  if (i < 0) return null
+  return { id: raw.slice(0, i), secret: raw.slice(i + 1) }
+}
+
+export function clientMatches(config: ServerConfig, id: string, secret: string): boolean {
+  // Both compared, always, so the time taken tells nothing about which one was wrong.
+  const a = sameText(id, config.clientId)
+  const b = sameText(secret, config.clientSecret)
+  return a && b
+}
+
+export function invalidClient(): ApiError {
+  const text = '客户端认证失败'
+  return new ApiError(401, { error: 'invalid_client', error_description: text, description: text })
+}
+
+export function expiredSession(description = '未登录或登录已过期'): ApiError {
+  return new ApiError(401, { code: 401, prompt: EXPIRED_PROMPT, description })
+}
+
+/** preHandler factory: the request must carry the app's client credentials by HTTP Basic. */
+export function clientGuard(config: ServerConfig) {
+  return async (req: FastifyRequest): Promise<void> => {
+    const c = basicOf(req)
+    if (!c || !clientMatches(config, c.id, c.secret)) throw invalidClient()
+  }
+}
+
+/** preHandler factory: the request must carry a live user token; sets `req.authUser`. */
+export function userGuard(tokens: TokenService) {
+  return async (req: FastifyRequest): Promise<void> => {
+    const token = bearerOf(req)
+    if (!token) throw expiredSession('缺少用户令牌')
+    const user = tokens.authUser(token)
+    if (!user) throw expiredSession('用户令牌无效或已过期')
+    req.authUser = user
+  }
+}

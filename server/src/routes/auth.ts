@@ -1,0 +1,117 @@
+// Sign-in: the picture code, the OAuth token endpoint (password and refresh grants), the token
+// check and the logout.
+import type { FastifyRequest } from 'fastify'
+import type { AreaModule } from '../context'
+import { ApiError } from '../plugins/errors'
+import { drawCaptcha, randomCode } from '../plugins/captcha'
+import { verifyPassword } from '../db/password'
+import { basicOf, bearerOf, clientMatches, invalidClient } from '../plugins/tokens'
+
+const TEST_CAPTCHA = '1234'
+
+function device(req: FastifyRequest): string {
+  const v = req.headers['x-auth-token']
+  return typeof v === 'string' ? v.trim() : ''
+}
+
+function field(body: unknown, name: string): string {
+  if (!body || typeof body !== 'object') return ''
+  const v = (body as Record<string, unknown>)[name]
+  return typeof v === 'string' ? v : ''
+}
+
+function query(req: FastifyRequest, name: string): string {
+  const v = (req.query as Record<string, unknown> | undefined)?.[name]
+  return typeof v === 'string' ? v : ''
+}
+
+function oauthError(status: number, error: string, description: string): ApiError {
+  return new ApiError(status, { error, error_description: description })
+}
+
+export const authArea: AreaModule = {
+  name: 'auth',
+  routes(app, ctx) {
+    const { config } = ctx
+    const svc = () => app.lumo
+
+    app.get('/app/captcha', async (req, reply) => {
+      const dev = device(req)
+      if (!dev || dev.length > 200) {
+        throw new ApiError(400, { description: '缺少设备标识 (x-auth-token)' })
+      }
+      const code = config.mode === 'test' ? TEST_CAPTCHA : randomCode()
+      svc().captchas.issue(dev, code)
+      return reply
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send(drawCaptcha(code).toString('base64'))
+    })
+
+    app.post('/app/oauth/token', async (req, reply) => {
+      const basic = basicOf(req)
+      if (!basic || !clientMatches(config, basic.id, basic.secret)) throw invalidClient()
+      const body = req.body
+      const grant = field(body, 'grant_type')
+      reply.header('cache-control', 'no-store')
+
+      if (grant === 'password') {
+        const dev = device(req)
+        if (!dev || !svc().captchas.take(dev, query(req, 'captcha'))) {
+          return { error_code: 1, message: '验证码错误，请重新输入' }
+        }
+        const username = field(body, 'username')
+        const password = field(body, 'password')
+        const row = ctx.db
+          .prepare('SELECT id, password_hash FROM users WHERE username = ?')
+          .get(username) as { id: number; password_hash: string } | undefined
+        const good = await verifyPassword(password, row?.password_hash)
+        if (!row || !good) throw oauthError(400, 'invalid_grant', '用户名或密码错误')
+        const user = svc().tokens.userView(row.id)!
+        return { ...svc().tokens.issue(row.id), user }
+      }
+
+      if (grant === 'refresh_token') {
+        // The refresh call repeats the client credentials in its fields; when present they
+        // must match as well.
+        const id = field(body, 'client_id')
+        const secret = field(body, 'client_secret')
+        if ((id || secret) && !clientMatches(config, id, secret)) throw invalidClient()
+        const done = svc().tokens.refresh(field(body, 'refresh_token'))
+        if (!done) throw oauthError(400, 'invalid_grant', '刷新令牌无效或已过期，请重新登录')
+        return { ...done.pair, user: svc().tokens.userView(done.userId) }
+      }
+
+      throw oauthError(
+        400,
+        'unsupported_grant_type',
+        grant ? `不支持的授权类型: ${grant.slice(0, 40)}` : '缺少授权类型 (grant_type)',
+      )
+    })
+
+    // The app sends its own bearer in Authorization here; only the token in the query counts.
+    app.get('/app/oauth/check_token', async (req, reply) => {
+      reply.header('cache-control', 'no-store')
+      const token = query(req, 'token').trim()
+      const live = token ? svc().tokens.lookup(token) : null
+      const user = live ? svc().tokens.userView(live.userId) : null
+      if (!live || !user) throw oauthError(400, 'invalid_token', '令牌无效或已过期')
+      return {
+        active: true,
+        exp: Math.floor(live.expires / 1000),
+        user_name: user.username,
+        client_id: config.clientId,
+        scope: ['all'],
+        authorities: user.authorities.map((a) => a.roleCode),
+      }
+    })
+
+    // Logging out always succeeds: the app logs out locally whatever the answer, and a 401
+    // here would only add a second, misleading toast.
+    app.get('/app/oauth/logout', async (req) => {
+      const token = bearerOf(req)
+      if (token) svc().tokens.revoke(token)
+      return { message: '退出成功' }
+    })
+  },
+}

@@ -1,0 +1,51 @@
+// Announcements of the platform. The list is public (the app calls it with its client
+// credentials), so `type` says whether a user is signed in: 1 public ones, 2 also staff ones.
+import type { AreaModule } from '../context'
+import { ok, paging } from '../context'
+import { bodyOf, escapeHtml, originOf, toInt } from '../db/shop-util'
+
+export const noticeModule: AreaModule = {
+  name: 'notice',
+  routes(app, ctx) {
+    app.post(
+      '/app/v1/notice/getListNoticeByRole',
+      { preHandler: ctx.requireClient },
+      async (req) => {
+        const body = bodyOf(req)
+        const scope = toInt(body.type) === 2 ? 2 : 1
+        // From the second page on the app sends `pageNum`; `curPage` stays 1.
+        const { pageNum, pageSize, offset } = paging({
+          pageNum: body.pageNum ?? body.curPage,
+          pageSize: body.pageSize,
+        })
+        const total = (
+          ctx.db
+            .prepare('SELECT COUNT(*) AS n FROM shop_notice WHERE status = 1 AND scope <= ?')
+            .get(scope) as { n: number }
+        ).n
+        const rows = ctx.db
+          .prepare(
+            `SELECT id, title, content, create_time AS createTime FROM shop_notice
+           WHERE status = 1 AND scope <= ? ORDER BY create_time DESC, id LIMIT ? OFFSET ?`,
+          )
+          .all(scope, pageSize, offset) as {
+          id: number
+          title: string
+          content: string
+          createTime: string
+        }[]
+        const origin = originOf(ctx, req)
+        return ok({
+          records: rows.map((r) => ({
+            ...r,
+            content: escapeHtml(r.content.split('{{origin}}').join(origin)),
+          })),
+          total,
+          pages: Math.ceil(total / pageSize),
+          current: pageNum,
+          size: pageSize,
+        })
+      },
+    )
+  },
+}

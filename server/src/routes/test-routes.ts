@@ -1,0 +1,40 @@
+// Routes for browser tests, registered in test mode only and answered on loopback only.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AreaContext } from '../context'
+import { ok } from '../context'
+import { ApiError } from '../plugins/errors'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** preHandler for every /__test__/ route: 403 unless the caller is on this machine. */
+export async function loopbackOnly(req: FastifyRequest): Promise<void> {
+  if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) {
+    throw new ApiError(403, { description: '测试接口只对本机开放' })
+  }
+}
+
+function userId(ctx: AreaContext, body: unknown): number {
+  const name =
+    body && typeof body === 'object' ? (body as Record<string, unknown>).username : undefined
+  const row =
+    typeof name === 'string'
+      ? (ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(name) as
+          { id: number } | undefined)
+      : undefined
+  if (!row) throw new ApiError(404, { description: '没有这个用户' })
+  return row.id
+}
+
+export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  const opts = { preHandler: loopbackOnly }
+  app.post('/__test__/reset', opts, async () => {
+    app.lumo.resetDatabase()
+    return ok(null)
+  })
+  app.post('/__test__/revoke', opts, async (req) =>
+    ok({ revoked: app.lumo.tokens.revokeUser(userId(ctx, req.body)) }),
+  )
+  app.post('/__test__/expire', opts, async (req) =>
+    ok({ expired: app.lumo.tokens.expireUser(userId(ctx, req.body)) }),
+  )
+}
