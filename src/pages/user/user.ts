@@ -1,0 +1,115 @@
+// The mine tab: who is logged in and the shortcuts to the user's work screens.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import type { RoleFlags } from '../../domain/roles'
+import type { SessionRecord } from '../../store/session'
+import { KEY_USER_INFO } from '../../store/keys'
+
+export interface MineEntry {
+  text: string
+  url: string
+  icon: string
+  /** tint of the row's picture */
+  color: string
+  when(f: RoleFlags): boolean
+}
+
+export const MINE_ENTRIES: readonly MineEntry[] = [
+  {
+    text: '数据分析',
+    url: '/pages/dataAnalyze/dataAnalyze',
+    icon: 'chart-trending-o',
+    color: '#1989fa',
+    when: (f) => f.person || f.team || f.instiute || f.purcAppr,
+  },
+  {
+    text: '验货人订单',
+    url: '/pages/inspector/manager',
+    icon: 'passed',
+    color: '#07c160',
+    when: (f) => f.inspection,
+  },
+  {
+    text: '库存管理',
+    url: '/pages/inventory/manager',
+    icon: 'logistics',
+    color: '#ff976a',
+    when: (f) => f.inspection,
+  },
+  {
+    text: '订单管理',
+    url: '/pages/order/orderManager',
+    icon: 'orders-o',
+    color: '#1989fa',
+    when: (f) => f.person || f.team,
+  },
+  {
+    text: '技术服务管理',
+    url: '/pages/techservice/techservicemanager',
+    icon: 'service-o',
+    color: '#7232dd',
+    when: (f) => f.person || f.team,
+  },
+  {
+    text: '财务报销',
+    url: '/pages/finance/manager',
+    icon: 'balance-o',
+    color: '#ee0a24',
+    when: (f) => f.finance,
+  },
+]
+
+const WORKSTATION = '/pages/workstation/index'
+
+export default class UserScreen implements Screen {
+  readonly url = {
+    setup: '/pages/setup/setup',
+    login: '/pages/public/login',
+  } as const
+
+  readonly state = reactive({
+    user: {} as SessionRecord,
+    instiute: false,
+    team: false,
+    person: false,
+    inspection: false,
+    finance: false,
+    purcAppr: false,
+  })
+
+  constructor(private readonly app: AppContext) {
+    const stored = app.storage.get<SessionRecord>(KEY_USER_INFO)
+    if (stored && typeof stored === 'object') {
+      this.state.user = stored
+      Object.assign(this.state, app.roles.flags())
+    }
+  }
+
+  get hasLogin(): boolean {
+    return this.app.session.hasLogin
+  }
+
+  get nick(): string {
+    const u = this.state.user.user
+    if (!u) return '游客'
+    return typeof u.nick === 'string' && u.nick !== '' ? u.nick : '游客'
+  }
+
+  get entries(): MineEntry[] {
+    return MINE_ENTRIES.filter((e) => e.when(this.state))
+  }
+
+  open(url: string): void {
+    if (url === WORKSTATION) void this.app.nav.switchTab(url)
+    else void this.app.nav.push(url)
+  }
+
+  goLogin(): void {
+    void this.app.nav.push(this.url.login)
+  }
+
+  /** The settings icon of the title bar. */
+  onTitleButton(index: number): void {
+    if (index === 0) void this.app.nav.push(this.url.setup)
+  }
+}

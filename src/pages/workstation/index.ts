@@ -1,0 +1,96 @@
+// The workstation tab: one entry per job the user's roles allow.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import type { RoleFlags } from '../../domain/roles'
+import { KEY_USER_INFO } from '../../store/keys'
+
+export interface WorkEntry {
+  key: string
+  type: string
+  text: string
+  /** icon name of the row */
+  icon: string
+  when(f: RoleFlags): boolean
+}
+
+export const WORK_ENTRIES: readonly WorkEntry[] = [
+  { key: '0', type: '', text: '我的订单', icon: 'orders-o', when: (f) => f.team || f.person },
+  { key: '1', type: 'purchase', text: '团队/部门采购审核', icon: 'cart-o', when: (f) => f.team },
+  {
+    key: '1',
+    type: 'reimburse',
+    text: '团队/部门报销审核',
+    icon: 'balance-list-o',
+    when: (f) => f.team,
+  },
+  {
+    key: '2',
+    type: 'purchase',
+    text: '单位领导采购审批',
+    icon: 'certificate',
+    when: (f) => f.instiute || f.purcAppr,
+  },
+  {
+    key: '2',
+    type: 'reimburse',
+    text: '单位领导报销审批',
+    icon: 'gold-coin-o',
+    when: (f) => f.instiute || f.purcAppr,
+  },
+  { key: '3', type: '', text: '验货人订单', icon: 'passed', when: (f) => f.inspection },
+  { key: '4', type: '', text: '财务报销', icon: 'balance-o', when: (f) => f.finance },
+  { key: '5', type: '', text: '库存管理', icon: 'logistics', when: (f) => f.inspection },
+]
+
+const DIRECT: Record<string, string> = {
+  '0': '/pages/order/orderManager',
+  '3': '/pages/inspector/manager',
+  '4': '/pages/finance/manager',
+  '5': '/pages/inventory/manager',
+}
+
+export default class WorkstationScreen implements Screen {
+  readonly url = { approval: '/pages/order/orderApproval', login: '/pages/public/login' } as const
+
+  readonly state = reactive<RoleFlags>({
+    instiute: false,
+    team: false,
+    person: false,
+    inspection: false,
+    finance: false,
+    purcAppr: false,
+  })
+
+  constructor(private readonly app: AppContext) {}
+
+  get hasLogin(): boolean {
+    return this.app.session.hasLogin
+  }
+
+  /** The entries the flags allow, in table order. */
+  get entries(): WorkEntry[] {
+    return WORK_ENTRIES.filter((e) => e.when(this.state))
+  }
+
+  /** No flag holds: the "暂无信息" placeholder shows. */
+  get empty(): boolean {
+    return !Object.values(this.state).some(Boolean)
+  }
+
+  onShow(): void {
+    if (this.app.storage.get(KEY_USER_INFO) !== undefined) {
+      Object.assign(this.state, this.app.roles.flags())
+    }
+  }
+
+  /** Opens the screen of an entry. */
+  open(key: string, type: string): void {
+    const direct = DIRECT[key]
+    void this.app.nav.push(direct ?? buildUrl(this.url.approval, { key, type }))
+  }
+
+  goLogin(): void {
+    void this.app.nav.push(this.url.login)
+  }
+}
