@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
 const chromium = findChromium()
+// One output folder per run, so runs side by side do not clean up each other's files.
+const runId = (process.env.E2E_RUN_ID ??= String(process.pid))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +15,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${runId}`,
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
