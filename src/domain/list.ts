@@ -1,0 +1,443 @@
+// Paged lists, tabbed list screens, the filter panel and batch selection.
+//
+//   const list = new TabbedList<OrderRow>(app, [
+//     { workStation: '0', text: '待审批' },
+//     { workStation: '1', text: '扫码', noList: true },
+//   ], (tab) => app.api.post(this.url.list[tab.workStation], tab.query))
+//
+// Reactive state `list.state`: tabs (TabList records), tabCurrentIndex, filter (panel open),
+//   startDate/endDate ('YYYY-MM-DD' or ''), deptIndex/statusIndex (picker entries),
+//   form (the panel's text fields), atchProcessing, checked (select-all mark), number.
+// Lifecycle:  onShow()  reset + reload the current tab (loaded stays true)
+//             tapTab(i) / pagerChanged(i)  make tab i current, loadData('tabChange')
+//             reachBottom()  next page of the current tab
+//             loadData(source)  the paging algorithm; resolves when done, never rejects
+//             resetTab(tab | index, { unload })  clear rows, pageNum 1, 'more' (+ loaded false)
+//             listFetch(tab)  the reply rule around `fetch`: resolves data, rejects after a Toast
+// Filter:     toggleFilter(), closeFilter(), applyFilter(fields) ("检索"), resetFilter(reload) ("重置")
+//             options.dateFields: names of the date fields (default orderCreateTimeStart/End;
+//             null: dates are not sent); options.sendEmptyDates: send '' when no dates are set.
+// Batch:      toggleBatch() ("管理"/"取消", caption in batchCaption), toggleRow(row, allowed?),
+//             toggleAll(allowed?), afterBatchAction(), checkedRows(); batch works on
+//             options.batchTab (default the first tab).
+// Status:     statusQuery(statuses, index) → {} for "全部" (index 0) else { status: [code] }.
+// A single paged list without tabs: `new PagedList(app, fetch, query?)` with the same loadData,
+// reset, reachBottom and onShow over one TabList (`list.tab`).
+import { reactive } from 'vue'
+import type { AppContext } from '../shell/screen'
+import { settle } from './reply'
+
+export type LoadingType = 'more' | 'loading' | 'nomore'
+
+export interface PageQuery {
+  pageNum: number
+  pageSize: number
+  total: number
+  [field: string]: unknown
+}
+
+export type Checked<Row> = Row & { checked: boolean }
+
+export interface TabList<Row = Record<string, unknown>> {
+  workStation: string
+  text: string
+  loadingType: LoadingType
+  newOrderList: Checked<Row>[]
+  query: PageQuery
+  loaded: boolean
+  /** The tab holds no list (a scanner tab, for instance): it never loads. */
+  noList: boolean
+}
+
+export interface TabSpec {
+  workStation: string
+  text: string
+  /** Filter fields the tab's query starts with (besides the paging fields). */
+  query?: Record<string, unknown>
+  noList?: boolean
+}
+
+export interface StatusEntry {
+  status?: number | string
+  name: string
+}
+
+export type ListSource = 'tabChange' | 'onshow' | 'filter' | 'reachBottom' | 'action' | string
+
+export const PAGE_SIZE = 10
+export const DATE_BOTH_OR_NONE = '起止时间需要同时选择或者不选'
+
+export function startQuery(extra: Record<string, unknown> = {}): PageQuery {
+  return { pageNum: 1, pageSize: PAGE_SIZE, total: 0, ...extra }
+}
+
+export function createTab<Row>(spec: TabSpec): TabList<Row> {
+  return {
+    workStation: spec.workStation,
+    text: spec.text,
+    loadingType: spec.noList ? 'nomore' : 'more',
+    newOrderList: [],
+    query: startQuery(spec.query),
+    loaded: false,
+    noList: !!spec.noList,
+  }
+}
+
+/** {} for the first entry ("全部") or an entry without a code, else { status: [code] }. */
+export function statusQuery(
+  statuses: readonly StatusEntry[],
+  index: number,
+): { status?: unknown[] } {
+  const entry = index > 0 ? statuses[index] : undefined
+  return entry && entry.status !== undefined && entry.status !== ''
+    ? { status: [entry.status] }
+    : {}
+}
+
+type Fetch<Row> = (tab: TabList<Row>) => Promise<unknown>
+
+interface PagePayload {
+  records: unknown[]
+  total?: unknown
+}
+
+function isPage(v: unknown): v is PagePayload {
+  return !!v && typeof v === 'object' && Array.isArray((v as PagePayload).records)
+}
+
+/** The reply rule for a list call: data on success; otherwise a Toast and a rejection. */
+export async function listFetchWith(
+  app: Pick<AppContext, 'msg'>,
+  call: Promise<unknown>,
+): Promise<unknown> {
+  const out = await settle(app, call)
+  if (!out.ok) throw out.body ?? out.reason ?? new Error('list call failed')
+  return out.data
+}
+
+/**
+ * Loads the next page of `tab`. `isCurrent` tells whether the tab was reset meanwhile: a reply
+ * to a request made before a reset is dropped, so old rows never join the fresh list.
+ */
+async function loadPage<Row>(
+  tab: TabList<Row>,
+  source: ListSource,
+  fetch: () => Promise<unknown>,
+  isCurrent: () => boolean,
+): Promise<void> {
+  if (source === 'tabChange' && tab.loaded) return
+  if (tab.noList || tab.loadingType === 'loading' || tab.loadingType === 'nomore') return
+  tab.loadingType = 'loading'
+  let data: unknown
+  try {
+    data = await fetch()
+  } catch {
+    // The Toast was shown; the tab stays 'loading' until something resets it.
+    return
+  }
+  if (!isCurrent()) return
+  if (isPage(data)) {
+    const rows = data.records.map((r) => Object.assign(r as object, { checked: false }))
+    tab.newOrderList.push(...(rows as Checked<Row>[]))
+    const total = Number(data.total)
+    if (Number.isFinite(total) && total >= 0) tab.query.total = total
+  }
+  tab.loaded = true
+  const pages = Math.ceil(tab.query.total / (tab.query.pageSize || PAGE_SIZE))
+  if (pages > tab.query.pageNum) {
+    tab.loadingType = 'more'
+    tab.query.pageNum += 1
+  } else {
+    tab.loadingType = 'nomore'
+  }
+}
+
+function clearTab<Row>(tab: TabList<Row>, unload: boolean): void {
+  tab.newOrderList.splice(0)
+  tab.query.pageNum = 1
+  tab.loadingType = tab.noList ? 'nomore' : 'more'
+  if (unload) tab.loaded = false
+}
+
+export interface TabbedListOptions {
+  /** Names of the date fields in the query; null leaves dates out. */
+  dateFields?: { start: string; end: string } | null
+  /** Send '' for the date fields when no dates are chosen (otherwise they are left out). */
+  sendEmptyDates?: boolean
+  /** The panel's text fields with their start values (reset clears them to ''). */
+  form?: Record<string, string>
+  /** The tab batch selection works on. */
+  batchTab?: number
+}
+
+export interface TabbedListState<Row> {
+  tabs: TabList<Row>[]
+  tabCurrentIndex: number
+  /** The filter panel is open. */
+  filter: boolean
+  startDate: string
+  endDate: string
+  deptIndex: number
+  statusIndex: number
+  form: Record<string, string>
+  atchProcessing: boolean
+  /** The select-all mark. */
+  checked: boolean
+  /** Count of checked rows. */
+  number: number
+}
+
+export class TabbedList<Row extends object = Record<string, unknown>> {
+  readonly state: TabbedListState<Row>
+  private readonly specs: TabSpec[]
+  private readonly epochs: number[]
+  private readonly opts: Required<Omit<TabbedListOptions, 'form'>>
+
+  constructor(
+    private readonly app: Pick<AppContext, 'msg'>,
+    tabs: TabSpec[],
+    private readonly fetch: Fetch<Row>,
+    options: TabbedListOptions = {},
+  ) {
+    this.specs = tabs.map((t) => ({ ...t, query: { ...(t.query ?? {}) } }))
+    this.epochs = tabs.map(() => 0)
+    this.opts = {
+      dateFields:
+        options.dateFields === undefined
+          ? { start: 'orderCreateTimeStart', end: 'orderCreateTimeEnd' }
+          : options.dateFields,
+      sendEmptyDates: options.sendEmptyDates ?? false,
+      batchTab: options.batchTab ?? 0,
+    }
+    this.state = reactive({
+      tabs: this.specs.map((s) => createTab<Row>(s)),
+      tabCurrentIndex: 0,
+      filter: false,
+      startDate: '',
+      endDate: '',
+      deptIndex: 0,
+      statusIndex: 0,
+      form: { ...(options.form ?? {}) } as Record<string, string>,
+      atchProcessing: false,
+      checked: false,
+      number: 0,
+    }) as TabbedListState<Row>
+  }
+
+  get currentTab(): TabList<Row> {
+    return this.state.tabs[this.state.tabCurrentIndex] as TabList<Row>
+  }
+
+  get batchCaption(): '管理' | '取消' {
+    return this.state.atchProcessing ? '取消' : '管理'
+  }
+
+  listFetch(tab: TabList<Row>): Promise<unknown> {
+    let call: Promise<unknown>
+    try {
+      call = this.fetch(tab)
+    } catch (e) {
+      call = Promise.reject(e)
+    }
+    return listFetchWith(this.app, call)
+  }
+
+  loadData(source: ListSource): Promise<void> {
+    const index = this.state.tabCurrentIndex
+    const tab = this.state.tabs[index] as TabList<Row> | undefined
+    if (!tab) return Promise.resolve()
+    const epoch = this.epochs[index]
+    return loadPage(
+      tab,
+      source,
+      () => this.listFetch(tab),
+      () => this.epochs[index] === epoch,
+    )
+  }
+
+  resetTab(tab: TabList<Row> | number, opts: { unload?: boolean } = {}): void {
+    const index = typeof tab === 'number' ? tab : this.state.tabs.indexOf(tab)
+    const t = this.state.tabs[index] as TabList<Row> | undefined
+    if (!t) return
+    this.epochs[index] = (this.epochs[index] ?? 0) + 1
+    clearTab(t, !!opts.unload)
+    if (index === this.opts.batchTab) {
+      this.state.number = 0
+      this.state.checked = false
+    }
+  }
+
+  onShow(): Promise<void> {
+    if (this.currentTab?.noList) return Promise.resolve()
+    this.resetTab(this.state.tabCurrentIndex)
+    return this.loadData('onshow')
+  }
+
+  private select(i: number): Promise<void> {
+    if (!Number.isInteger(i) || i < 0 || i >= this.state.tabs.length) return Promise.resolve()
+    this.state.tabCurrentIndex = i
+    return this.loadData('tabChange')
+  }
+
+  tapTab(i: number): Promise<void> {
+    return this.select(i)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    return this.select(i)
+  }
+
+  reachBottom(): Promise<void> {
+    return this.loadData('reachBottom')
+  }
+
+  // ---- filter panel
+
+  toggleFilter(): void {
+    this.state.filter = !this.state.filter
+  }
+
+  closeFilter(): void {
+    this.state.filter = false
+  }
+
+  /** "检索". `fields` are the screen's filter fields, exactly as they are to be sent. */
+  applyFilter(fields: Record<string, unknown> = {}): Promise<void> {
+    const { startDate, endDate } = this.state
+    if (!!startDate !== !!endDate) {
+      this.app.msg(DATE_BOTH_OR_NONE)
+      return Promise.resolve()
+    }
+    const index = this.state.tabCurrentIndex
+    const tab = this.currentTab
+    if (!tab || tab.noList) return Promise.resolve()
+    const dates: Record<string, string> = {}
+    const names = this.opts.dateFields
+    if (names && (startDate || this.opts.sendEmptyDates)) {
+      dates[names.start] = startDate
+      dates[names.end] = endDate
+    }
+    tab.query = startQuery({ ...this.specs[index]?.query, ...fields, ...dates })
+    this.resetTab(index, { unload: true })
+    return this.loadData('filter')
+  }
+
+  /** "重置": clears the form, dates and pickers; the current tab's query starts afresh. */
+  resetFilter(reload: boolean): Promise<void> {
+    for (const k of Object.keys(this.state.form)) this.state.form[k] = ''
+    this.state.startDate = ''
+    this.state.endDate = ''
+    this.state.deptIndex = 0
+    this.state.statusIndex = 0
+    const index = this.state.tabCurrentIndex
+    const tab = this.currentTab
+    if (!tab || tab.noList) return Promise.resolve()
+    tab.query = startQuery(this.specs[index]?.query)
+    if (!reload) return Promise.resolve()
+    this.resetTab(index, { unload: true })
+    return this.loadData('filter')
+  }
+
+  // ---- batch selection
+
+  private get batchRows(): Checked<Row>[] {
+    return this.state.tabs[this.opts.batchTab]?.newOrderList ?? []
+  }
+
+  checkedRows(): Checked<Row>[] {
+    return this.batchRows.filter((r) => r.checked)
+  }
+
+  /** "管理" / "取消". Leaving batch mode drops the selection. */
+  toggleBatch(): void {
+    this.state.atchProcessing = !this.state.atchProcessing
+    if (!this.state.atchProcessing) this.clearSelection()
+  }
+
+  clearSelection(): void {
+    for (const r of this.batchRows) r.checked = false
+    this.state.number = 0
+    this.state.checked = false
+  }
+
+  toggleRow(row: Checked<Row>, allowed?: (row: Checked<Row>) => boolean): void {
+    if (allowed && !allowed(row)) return
+    row.checked = !row.checked
+    const eligible = allowed ? this.batchRows.filter(allowed) : this.batchRows
+    this.state.number = this.batchRows.filter((r) => r.checked).length
+    this.state.checked = eligible.length > 0 && eligible.every((r) => r.checked)
+  }
+
+  /** "全选". */
+  toggleAll(allowed?: (row: Checked<Row>) => boolean): void {
+    if (this.state.checked) {
+      this.clearSelection()
+      return
+    }
+    let n = 0
+    for (const r of this.batchRows) {
+      r.checked = !allowed || allowed(r)
+      if (r.checked) n++
+    }
+    this.state.number = n
+    this.state.checked = true
+  }
+
+  /** After a successful batch action: reload the batch tab from its first page. */
+  afterBatchAction(): Promise<void> {
+    this.resetTab(this.opts.batchTab)
+    this.state.number = 0
+    this.state.checked = false
+    if (this.state.tabCurrentIndex !== this.opts.batchTab) return Promise.resolve()
+    return this.loadData('action')
+  }
+}
+
+/** One paged list without tabs, by the same rules. */
+export class PagedList<Row extends object = Record<string, unknown>> {
+  readonly tab: TabList<Row>
+  private epoch = 0
+  private readonly base: Record<string, unknown>
+
+  constructor(
+    private readonly app: Pick<AppContext, 'msg'>,
+    private readonly fetch: (tab: TabList<Row>) => Promise<unknown>,
+    query: Record<string, unknown> = {},
+  ) {
+    this.base = { ...query }
+    this.tab = reactive(createTab<Row>({ workStation: '0', text: '', query })) as TabList<Row>
+  }
+
+  loadData(source: ListSource = 'reachBottom'): Promise<void> {
+    const epoch = this.epoch
+    return loadPage(
+      this.tab,
+      source,
+      () => {
+        let call: Promise<unknown>
+        try {
+          call = this.fetch(this.tab)
+        } catch (e) {
+          call = Promise.reject(e)
+        }
+        return listFetchWith(this.app, call)
+      },
+      () => this.epoch === epoch,
+    )
+  }
+
+  reset(opts: { unload?: boolean; query?: Record<string, unknown> } = {}): void {
+    this.epoch++
+    if (opts.query) this.tab.query = startQuery({ ...this.base, ...opts.query })
+    clearTab(this.tab, !!opts.unload)
+  }
+
+  onShow(): Promise<void> {
+    this.reset()
+    return this.loadData('onshow')
+  }
+
+  reachBottom(): Promise<void> {
+    return this.loadData('reachBottom')
+  }
+}
