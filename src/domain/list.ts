@@ -71,15 +71,15 @@ export function startQuery(extra: Record<string, unknown> = {}): PageQuery {
   return { pageNum: 1, pageSize: PAGE_SIZE, total: 0, ...extra }
 }
 
-export function createTab<Row>(spec: TabSpec): TabList<Row> {
+export function createTab<Row>(def: TabSpec): TabList<Row> {
   return {
-    workStation: spec.workStation,
-    text: spec.text,
-    loadingType: spec.noList ? 'nomore' : 'more',
+    workStation: def.workStation,
+    text: def.text,
+    loadingType: def.noList ? 'nomore' : 'more',
     newOrderList: [],
-    query: startQuery(spec.query),
+    query: startQuery(def.query),
     loaded: false,
-    noList: !!spec.noList,
+    noList: !!def.noList,
   }
 }
 

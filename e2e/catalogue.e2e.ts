@@ -1,0 +1,299 @@
+import type { Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  expectRoute,
+  login,
+  openApp,
+  pushRoute,
+  screen,
+  shot,
+  tapTab,
+  type TestServer,
+} from './helpers'
+
+const SCRIPT_ITEM = 9001
+const THREE_AREA_ITEM = 9002
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** Waits until every picture on show has loaded, so screenshots show the real page. */
+async function picturesLoaded(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('section.app-page img')]
+      .filter(
+        (i) =>
+          (i as HTMLElement).getClientRects().length > 0 &&
+          (i as HTMLImageElement).loading !== 'lazy',
+      )
+      .every((i) => (i as HTMLImageElement).complete),
+  )
+}
+
+async function cartLines(server: TestServer) {
+  const r = (await server.get('/__test__/cart/buyer')) as {
+    data: { groupCartItemsVOS: { cartItemsVOList: { itemId: number; quantity: number }[] }[] }
+  }
+  return r.data.groupCartItemsVOS.flatMap((g) => g.cartItemsVOList)
+}
+
+test.describe('home page, logged out', () => {
+  test('shows banners, sections and brands', async ({ page }) => {
+    await openApp(page)
+    const s = screen(page)
+    await expect(s.locator('.banner').first()).toBeVisible()
+    await expect(s.locator('.counter')).toHaveText(/^1\/\d+$/)
+    for (const t of ['品牌展示', '实验试剂', '实验耗材', '仪器设备', '技术服务']) {
+      await expect(s.getByRole('heading', { name: t })).toBeAttached()
+    }
+    await expect(s.locator('.logo img')).toHaveCount(6)
+    await expect(s.locator('.good').first()).toBeVisible()
+    await picturesLoaded(page)
+    await page.waitForTimeout(400)
+    await shot(page, 'catalogue-home')
+  })
+
+  const taps: [string, (p: Page) => Promise<void>][] = [
+    ['a banner', (p) => screen(p).locator('.banner').first().click()],
+    ['a section item', (p) => screen(p).locator('.good').first().click()],
+    ['"查看更多"', (p) => screen(p).getByRole('button', { name: '查看更多' }).first().click()],
+    ['the tile 品牌商城', (p) => screen(p).getByRole('button', { name: '品牌商城' }).click()],
+    ['the search field', (p) => p.locator('.titlebar__search').click()],
+    ['the scan button', (p) => p.getByRole('button', { name: '扫码' }).click()],
+    ['the announcements button', (p) => p.getByRole('button', { name: '公告' }).click()],
+  ]
+  for (const [name, tap] of taps) {
+    test(`a tap on ${name} opens the login screen in its place`, async ({ page }) => {
+      await openApp(page)
+      await expect(screen(page).locator('.good').first()).toBeVisible()
+      await tap(page)
+      await expectRoute(page, '/pages/public/login')
+    })
+  }
+
+  test('the category tab opens the login screen', async ({ page }) => {
+    await openApp(page)
+    await tapTab(page, '分类')
+    await expectRoute(page, '/pages/public/login')
+  })
+})
+
+test.describe('catalogue, logged in as the buyer', () => {
+  test.beforeEach(async ({ page }) => {
+    await login(page, 'buyer')
+  })
+
+  test('search lists results with prices and keeps the keyword in the history', async ({
+    page,
+  }) => {
+    await page.locator('.titlebar__search').click()
+    await expectRoute(page, '/pages/search/search')
+    const s = screen(page)
+    await expect(s.getByRole('heading', { name: '热门搜索' })).toBeVisible()
+    await s.getByRole('searchbox').fill('酒精')
+    await s.getByRole('button', { name: '搜索' }).click()
+    const rows = s.locator('.row')
+    await expect(rows.first()).toBeVisible()
+    await expect(rows.first().locator('.price')).toHaveText(/^¥\d+\.\d{2}$/)
+    await expect(rows.first()).toContainText('酒精')
+    await picturesLoaded(page)
+    await page.waitForTimeout(300)
+    await shot(page, 'catalogue-search')
+    await s.getByRole('button', { name: '清除' }).click()
+    await expect(s.getByRole('heading', { name: '历史搜索' })).toBeVisible()
+    await expect(s.locator('.chip').first()).toHaveText('酒精')
+  })
+
+  test('"查看更多" of 仪器设备 searches at once', async ({ page }) => {
+    const more = screen(page)
+      .locator('.block', { hasText: '仪器设备' })
+      .getByRole('button', { name: '查看更多' })
+    await more.scrollIntoViewIfNeeded()
+    await more.click()
+    await expectRoute(page, '/pages/search/search')
+    const s = screen(page)
+    await expect(s.getByRole('searchbox')).toHaveValue('仪器设备')
+    await expect(s.locator('.row').first()).toBeVisible()
+  })
+
+  test('category browser to product list; "价格" twice reverses the order', async ({ page }) => {
+    await tapTab(page, '分类')
+    await expectRoute(page, '/pages/category/category')
+    const s = screen(page)
+    await expect(s.getByRole('tab', { selected: true })).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'catalogue-category')
+    await s.locator('.children button').first().click()
+    await expectRoute(page, '/pages/product/list')
+    const list = screen(page)
+    await expect(list.locator('.good').first()).toBeVisible()
+    const prices = () => list.locator('.good .price').allInnerTexts()
+    await list.getByRole('tab', { name: /价格/ }).click()
+    await expect.poll(async () => isSorted(await prices(), 1)).toBe(true)
+    const rising = await prices()
+    await list.getByRole('tab', { name: /价格/ }).click()
+    await expect.poll(async () => isSorted(await prices(), -1)).toBe(true)
+    const falling = await prices()
+    await page.waitForTimeout(400)
+    await shot(page, 'catalogue-list')
+    expect(falling[0]).not.toBe(rising[0])
+    expect(Number(falling[0])).toBeGreaterThanOrEqual(Number(rising[0]))
+  })
+
+  test('a product with three sales areas; add to cart; buy now', async ({ page, server }) => {
+    await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
+    await expectRoute(page, '/pages/product/product')
+    const s = screen(page)
+    const area = s.locator('.area .value')
+    await expect(area).toHaveText(/ \.\.\.$/)
+    await expect(s.locator('.price').first()).toHaveText(/￥\d+\.\d{2}/)
+    await picturesLoaded(page)
+    await page.waitForTimeout(300)
+    await shot(page, 'catalogue-product')
+    await s.locator('.area').click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '销售区域' })
+    await expect(dialog).toBeVisible()
+    const text = await dialog.innerText()
+    expect(text.split('，')).toHaveLength(3)
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toBeHidden()
+
+    await s.getByRole('button', { name: '加入购物车' }).click()
+    const sheet = s.getByRole('dialog', { name: '请选择购买数量' })
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('button', { name: '增加' }).click()
+    await sheet.getByRole('button', { name: '增加' }).click()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '添加成功')).toBeVisible()
+    await expect(sheet).toBeHidden()
+    await expect
+      .poll(
+        async () => (await cartLines(server)).find((l) => l.itemId === THREE_AREA_ITEM)?.quantity,
+      )
+      .toBe(3)
+
+    await s.getByRole('button', { name: '立即购买' }).click()
+    await expect(sheet).toBeVisible()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await expectRoute(page, '/pages/order/createOrder')
+    // Order creation shows the product handed over, with its quantity.
+    const order = screen(page)
+    await expect(order.getByText('无水乙醇 分析纯 500ml（三地供货）')).toBeVisible()
+    await expect(order.getByText('购买数量').locator('..')).toContainText('3')
+  })
+
+  test('the brand mall opens a store', async ({ page }) => {
+    await screen(page).getByRole('button', { name: '品牌商城' }).click()
+    await expectRoute(page, '/pages/store/store')
+    const s = screen(page)
+    await expect(s.locator('.store').first()).toBeVisible()
+    await picturesLoaded(page)
+    await page.waitForTimeout(300)
+    await shot(page, 'catalogue-brand-mall')
+    const name = (await s.locator('.store h2').first().innerText()).trim()
+    await s.getByRole('button', { name: '店铺信息' }).first().click()
+    await expectRoute(page, '/pages/store/detail')
+    const d = screen(page)
+    await expect(d.locator('.head h1')).toHaveText(name)
+    await expect(page.locator('.titlebar__title:visible')).toHaveText(name)
+    await expect(d.getByRole('heading', { name: '公司简介' })).toBeVisible()
+    await expect(d.locator('.rich-text')).toBeVisible()
+    await page.waitForTimeout(500)
+    await shot(page, 'catalogue-store')
+  })
+
+  test('office supplies filter by a category and "重置" brings the blocks back', async ({
+    page,
+  }) => {
+    await screen(page).getByRole('button', { name: '办公用品' }).click()
+    await expectRoute(page, '/pages/product/officeList')
+    const s = screen(page)
+    await expect(s.locator('.block h2').first()).toBeVisible()
+    const blocks = await s.locator('.block h2').count()
+    await s.getByRole('button', { name: '分类' }).click()
+    const panel = s.getByRole('dialog', { name: '分类' })
+    await expect(panel).toBeVisible()
+    await panel.locator('.panel-item').first().click()
+    await expect(panel).toBeHidden()
+    await expect(s.locator('.block h2')).toHaveCount(0)
+    await expect(s.locator('.good').first()).toBeVisible()
+    await s.getByRole('button', { name: '分类' }).click()
+    await expect(panel).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'catalogue-office-panel')
+    await panel.getByRole('button', { name: '重置' }).click()
+    await expect(s.locator('.block h2')).toHaveCount(blocks)
+  })
+
+  test('the announcement list pages to its end; a wide picture fits the screen', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: '公告' }).click()
+    await expectRoute(page, '/pages/announcement/index')
+    const s = screen(page)
+    await expect(s.locator('.notice').first()).toBeVisible()
+    for (let i = 0; i < 10; i++) {
+      if (await s.getByText('没有更多了').isVisible()) break
+      await scrollToEnd(page)
+    }
+    await expect(s.getByText('没有更多了')).toBeVisible()
+    expect(await s.locator('.notice').count()).toBeGreaterThan(10)
+    await s.locator('.notice').nth(1).click()
+    await expectRoute(page, '/pages/announcement/item')
+    const item = screen(page)
+    const img = item.locator('.rich-text img').first()
+    await expect(img).toBeVisible()
+    const width = await img.evaluate((el) => el.getBoundingClientRect().width)
+    expect(width).toBeLessThanOrEqual(390)
+    await expect(page.locator('.titlebar__title:visible')).not.toHaveText('公告详情')
+    await page.waitForTimeout(500)
+    await shot(page, 'catalogue-announcement')
+  })
+
+  test('a description with a script and an onerror handler shows its text and runs neither', async ({
+    page,
+  }) => {
+    const dialogs: string[] = []
+    const errors: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(e.message))
+    await pushRoute(page, `/pages/product/product?id=${SCRIPT_ITEM}`)
+    await expectRoute(page, '/pages/product/product')
+    const rich = screen(page).locator('.rich-text')
+    await expect(rich).toContainText('正常段落：本品仅用于显示测试。')
+    await expect(rich.getByText('点此查看说明书')).toBeVisible()
+    expect(await rich.locator('script, [onerror]').count()).toBe(0)
+    await rich.getByText('点此查看说明书').click()
+    await page.waitForTimeout(500)
+    expect(dialogs).toEqual([])
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([])
+  })
+})
+
+/** Scrolls the screen on show a little up, then to its end, as a finger would. */
+async function scrollToEnd(page: Page) {
+  await page.evaluate(async () => {
+    const body = [
+      ...document.querySelectorAll<HTMLElement>('section.app-page .app-page__body'),
+    ].find((el) => el.getClientRects().length > 0)
+    if (!body) return
+    body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 200)
+    await new Promise((r) => setTimeout(r, 100))
+    body.scrollTop = body.scrollHeight
+  })
+  await page.waitForTimeout(500)
+}
+
+function isSorted(texts: string[], dir: 1 | -1): boolean {
+  const n = texts.map(Number)
+  if (n.length < 2) return false
+  return n.every((v, i) => i === 0 || (v - n[i - 1]!) * dir >= 0) && n[0] !== n[n.length - 1]
+}

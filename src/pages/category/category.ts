@@ -1,0 +1,53 @@
+// Category tab: first-level categories on the left, the current one's children on the right.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { asList } from '../index/featured'
+
+export interface Category {
+  id: number
+  name: string
+  pid?: number
+  childCatList?: Category[]
+}
+
+export default class CategoryScreen implements Screen {
+  readonly url = { category: '/app/v1/category' } as const
+
+  readonly state = reactive({
+    flist: [] as Category[],
+    slist: [] as Category[],
+    currentId: undefined as number | undefined,
+    parentName: '',
+  })
+
+  constructor(private readonly app: AppContext) {}
+
+  async onOpen(): Promise<void> {
+    const r = await settle<Category[]>(this.app, this.app.api.post(this.url.category))
+    if (!r.ok) return
+    const list = asList<Category>(r.data)
+    this.state.flist = list
+    if (list[0]) this.tabTap(list[0])
+  }
+
+  onTabTap(): boolean {
+    if (this.app.session.state.hasLogin) return true
+    void this.app.nav.replace('/pages/public/login')
+    return false
+  }
+
+  /** A first-level category: its children from the tree loaded at the start. */
+  tabTap(item: Category): void {
+    this.state.slist = asList<Category>(item.childCatList)
+    this.state.currentId = item.id
+    this.state.parentName = item.name ?? ''
+  }
+
+  navToList(child: Category): void {
+    void this.app.nav.push(
+      buildUrl('/pages/product/list', { parent: this.state.parentName, child: child.name ?? '' }),
+    )
+  }
+}

@@ -1,0 +1,44 @@
+// Featured entries of the page configuration (banners, section items, brands, store goods)
+// and where a tap on one leads.
+import { buildUrl } from '../../shell/url'
+
+export interface FeaturedEntry {
+  picUrl?: string
+  /** Banners only: band colour as hex digits without "#". */
+  bgColor?: string
+  showName?: string
+  /** 1 a product, 2 a brand store, anything else nothing. */
+  hyperlinkType?: number | string
+  hyperlinkAddress?: string | number
+}
+
+/** A list from a reply, or an empty one when the reply holds something else. */
+export function asList<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
+}
+
+export function productUrl(id: unknown, extra: Record<string, string | number> = {}): string {
+  return buildUrl('/pages/product/product', { id: textOf(id), ...extra })
+}
+
+export function storeUrl(id: unknown, extra: Record<string, string | number> = {}): string {
+  return buildUrl('/pages/store/detail', { id: textOf(id), ...extra })
+}
+
+/** The route a tap on an entry opens: product (type 1) or store (type 2); otherwise none. */
+export function entryUrl(e: FeaturedEntry | undefined): string | undefined {
+  const type = Number(e?.hyperlinkType)
+  if (type === 1) return productUrl(e?.hyperlinkAddress, { type: 1 })
+  if (type === 2) return storeUrl(e?.hyperlinkAddress, { type: 2 })
+  return undefined
+}
+
+/** "#" + the banner's colour; '' when the banner carries none. */
+export function bandColour(e: FeaturedEntry | undefined): string {
+  const c = e?.bgColor
+  return typeof c === 'string' && c.trim() !== '' ? '#' + c.trim() : ''
+}
+
+export function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}

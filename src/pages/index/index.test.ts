@@ -1,0 +1,235 @@
+import { describe, expect, it } from 'vitest'
+import IndexScreen, { SECTIONS } from './index'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import type { FeaturedEntry } from './featured'
+
+const banner = (n: number, extra: Partial<FeaturedEntry> = {}): FeaturedEntry => ({
+  picUrl: `/files/banner-${n}.png`,
+  bgColor: `00000${n}`,
+  hyperlinkType: 1,
+  hyperlinkAddress: 100 + n,
+  ...extra,
+})
+const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ picUrl: `/b/${i + 1}.png` }))
+const names = (list: FeaturedEntry[]) => list.map((b) => b.picUrl?.replace(/\D/g, ''))
+
+function scripted(app: TestApp, opts: { brands?: number; cats?: number } = {}) {
+  app.api.ok('GET', '/app/v1/page-config/bannerList/1', [banner(1), banner(2)])
+  app.api.ok(
+    'GET',
+    '/app/v1/page-config/serviceCategory',
+    Array.from({ length: opts.cats ?? 4 }, (_, i) => ({
+      pageConfigVOList: [
+        { picUrl: `/s/${i}.png`, showName: `s${i}`, hyperlinkType: 1, hyperlinkAddress: i },
+      ],
+    })),
+  )
+  app.api.ok('GET', '/app/v1/page-config/brandList', brands(opts.brands ?? 10))
+}
+
+async function open(app: TestApp) {
+  const screen = new IndexScreen(app)
+  await screen.onOpen()
+  await flush()
+  return screen
+}
+
+const loggedIn = () => createTestApp({ user: userWithRoles(['role_buyer']) })
+
+describe('home page loading', () => {
+  it('fills carousel, band colour, sections and the first six brands', async () => {
+    const app = loggedIn()
+    scripted(app)
+    const s = (await open(app)).state
+    expect(s.swiperLength).toBe(2)
+    expect(s.titleNViewBackground).toBe('#000001')
+    expect(SECTIONS.map((x) => s[x.key][0]?.showName)).toEqual(['s0', 's1', 's2', 's3'])
+    expect(names(s.logoList)).toEqual(['1', '2', '3', '4', '5', '6'])
+    expect(s.curLogoIndex).toBe(6)
+  })
+
+  it('keeps each call on its own: a failed banner call leaves sections and brands', async () => {
+    const app = createTestApp()
+    scripted(app)
+    app.api.on('GET', '/app/v1/page-config/bannerList/1', {
+      body: { description: '服务器忙' },
+      status: 500,
+    })
+    const s = (await open(app)).state
+    expect(app.ui.texts).toEqual(['服务器忙'])
+    expect(s.carouselList).toEqual([])
+    expect(s.reagentList).toHaveLength(1)
+    expect(s.allLogoList).toHaveLength(10)
+  })
+
+  it('copes with an empty banner list, fewer than four categories and replies without data', async () => {
+    const app = createTestApp()
+    app.api.ok('GET', '/app/v1/page-config/bannerList/1', [])
+    app.api.ok('GET', '/app/v1/page-config/serviceCategory', [
+      { pageConfigVOList: [banner(1)] },
+      {},
+    ])
+    app.api.on('GET', '/app/v1/page-config/brandList', { body: { success: true } })
+    const s = (await open(app)).state
+    expect(s.titleNViewBackground).toBe('')
+    expect(s.reagentList).toHaveLength(1)
+    expect([s.materialList, s.instrumentList, s.techServiceList]).toEqual([[], [], []])
+    expect(s.logoList).toEqual([])
+  })
+
+  it('follows the banner in view with counter index and band colour', async () => {
+    const app = createTestApp()
+    scripted(app)
+    const screen = await open(app)
+    screen.changeSwiper(1)
+    expect(screen.state.swiperCurrent).toBe(1)
+    expect(screen.state.titleNViewBackground).toBe('#000002')
+  })
+})
+
+describe('brand wall "换一批"', () => {
+  it.each([
+    [10, ['1-6', '7,8,9,10,1,2', '3,4,5,6,7,8']],
+    [6, ['1-6', '1,2,3,4,5,6', '1,2,3,4,5,6']],
+    [3, ['1,2,3', '1,2,3,1,2,3', '1,2,3,1,2,3']],
+  ])('with %i brands shows the batches %j', async (count, batches) => {
+    const app = createTestApp()
+    scripted(app, { brands: count })
+    const screen = await open(app)
+    const seen = [names(screen.state.logoList).join(',')]
+    screen.changeLogos()
+    seen.push(names(screen.state.logoList).join(','))
+    screen.changeLogos()
+    seen.push(names(screen.state.logoList).join(','))
+    expect(seen).toEqual(batches.map((b) => (b === '1-6' ? '1,2,3,4,5,6' : b)))
+  })
+
+  it('does nothing without brands', async () => {
+    const app = createTestApp()
+    scripted(app, { brands: 0 })
+    const screen = await open(app)
+    screen.changeLogos()
+    expect(screen.state.logoList).toEqual([])
+  })
+})
+
+describe('login gate', () => {
+  const taps: [string, (s: IndexScreen) => unknown][] = [
+    ['search field', (s) => s.onTitleSearch()],
+    ['查看更多', (s) => s.navToSearch('实验耗材')],
+    ['tile 品牌商城', (s) => s.navToTile('store')],
+    ['tile 办公用品', (s) => s.navToTile('office')],
+    ['tile 技术服务', (s) => s.navToTile('techserve')],
+    ['banner', (s) => s.navToEntry(banner(1))],
+    ['技术服务 item', (s) => s.navToTechServe()],
+    ['scan button', (s) => s.onTitleButton(0)],
+    ['announcements button', (s) => s.onTitleButton(1)],
+  ]
+
+  it.each(taps)('logged out, the %s replaces home by the login screen', async (_name, tap) => {
+    const app = createTestApp()
+    scripted(app)
+    const screen = await open(app)
+    await tap(screen)
+    await flush()
+    expect(app.nav.log).toEqual([{ op: 'replace', url: '/pages/public/login' }])
+    expect(app.scanner.calls).toBe(0)
+  })
+})
+
+describe('taps of a logged-in user', () => {
+  it.each([
+    [1, { op: 'push', path: '/pages/product/product', params: { id: '101', type: '1' } }],
+    [2, { op: 'push', path: '/pages/store/detail', params: { id: '101', type: '2' } }],
+  ])('an entry of link type %i opens its screen', async (type, route) => {
+    const app = loggedIn()
+    const screen = new IndexScreen(app)
+    screen.navToEntry(banner(1, { hyperlinkType: type }))
+    expect(app.nav.lastRoute()).toEqual(route)
+  })
+
+  it('an entry of link type 3 does nothing', () => {
+    const app = loggedIn()
+    new IndexScreen(app).navToEntry(banner(1, { hyperlinkType: 3 }))
+    expect(app.nav.log).toEqual([])
+  })
+
+  it('"查看更多" hands the section title to the search screen, encoded', () => {
+    const app = loggedIn()
+    new IndexScreen(app).navToSearch('仪器设备')
+    expect(app.nav.last()?.url).toBe(
+      '/pages/search/search?type=%E4%BB%AA%E5%99%A8%E8%AE%BE%E5%A4%87&source=home',
+    )
+  })
+
+  it('an item of 技术服务 opens the catalogue whatever its link type', async () => {
+    const app = loggedIn()
+    scripted(app)
+    const screen = await open(app)
+    screen.navToTechServe()
+    expect(app.nav.last()).toEqual({ op: 'push', url: '/pages/techServeManagement/techserve' })
+  })
+
+  it('the announcements button opens the list', () => {
+    const app = loggedIn()
+    new IndexScreen(app).onTitleButton(1)
+    expect(app.nav.last()).toEqual({ op: 'push', url: '/pages/announcement/index' })
+  })
+})
+
+describe('scanning an order code', () => {
+  const inspector = () => createTestApp({ user: userWithRoles(['role_yanhuo']) })
+
+  it('refuses a user who is no goods inspector without opening the camera', async () => {
+    const app = loggedIn()
+    scripted(app)
+    const screen = await open(app)
+    await screen.scanOrder()
+    expect(app.ui.texts).toEqual(['您不是验货员，无法进行扫码操作'])
+    expect(app.scanner.calls).toBe(0)
+  })
+
+  it('opens the inspection detail of the scanned order', async () => {
+    const app = inspector()
+    scripted(app)
+    app.api.ok('POST', '/app/v1/order-lumo/toCheckOrderEWMDetailInfo', {
+      orderLumoDetail: { supplierOrderId: 5501 },
+      checkEwmId: 'e&1',
+    })
+    app.scanner.results = ['ORDER-1']
+    const screen = await open(app)
+    await screen.scanOrder()
+    expect(
+      app.api.callsTo('POST', '/app/v1/order-lumo/toCheckOrderEWMDetailInfo')[0]?.data,
+    ).toEqual({
+      orderId: 'ORDER-1',
+    })
+    expect(app.nav.lastRoute()).toEqual({
+      op: 'push',
+      path: '/pages/inspector/detail',
+      params: { id: '5501', source: 'scanCode', checkEwmId: 'e&1' },
+    })
+  })
+
+  it.each([
+    ['a cancelled scan', new Error('cancelled'), undefined, '识别失败，请重新尝试'],
+    ['an empty scan', '', undefined, '扫描的二维码非订单二维码'],
+    ['a refusal', 'X', { body: { success: false, prompt: '非本人订单' } }, '非本人订单'],
+    [
+      'a transport error',
+      'X',
+      { body: { description: '', error: 'bad_request' }, status: 400 },
+      'bad_request',
+    ],
+    ['a reply without data', 'X', { body: { success: true } }, '扫描的二维码非订单二维码'],
+  ])('shows a message after %s and opens nothing', async (_n, scan, reply, text) => {
+    const app = inspector()
+    scripted(app)
+    if (reply) app.api.on('POST', '/app/v1/order-lumo/toCheckOrderEWMDetailInfo', reply)
+    app.scanner.results = [scan as string | Error]
+    const screen = await open(app)
+    await screen.scanOrder()
+    expect(app.ui.texts).toEqual([text])
+    expect(app.nav.log).toEqual([])
+  })
+})

@@ -1,0 +1,200 @@
+// Home tab: banners, three tiles, the brand wall and four sections of featured entries.
+// The content loads without a login; every tap that leads anywhere passes the login gate.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { KEY_USER_INFO } from '../../store/keys'
+import { asList, bandColour, entryUrl, type FeaturedEntry } from './featured'
+
+interface ServiceCategory {
+  pageConfigVOList?: FeaturedEntry[]
+}
+
+interface ScannedOrder {
+  orderLumoDetail?: { supplierOrderId?: string | number }
+  checkEwmId?: string | number
+}
+
+export type SectionKey = 'reagentList' | 'materialList' | 'instrumentList' | 'techServiceList'
+
+/** The four sections by their position in the service-category reply. */
+export const SECTIONS: readonly { title: string; key: SectionKey }[] = [
+  { title: '实验试剂', key: 'reagentList' },
+  { title: '实验耗材', key: 'materialList' },
+  { title: '仪器设备', key: 'instrumentList' },
+  { title: '技术服务', key: 'techServiceList' },
+]
+
+export const TILES = {
+  store: '/pages/store/store',
+  office: '/pages/product/officeList',
+  techserve: '/pages/techServeManagement/techserve',
+} as const
+
+const LOGO_SLOTS = 6
+const LOGIN = '/pages/public/login'
+
+export default class IndexScreen implements Screen {
+  readonly url = {
+    bannerList: '/app/v1/page-config/bannerList/1',
+    serviceCategory: '/app/v1/page-config/serviceCategory',
+    brandList: '/app/v1/page-config/brandList',
+    scanOrder: '/app/v1/order-lumo/toCheckOrderEWMDetailInfo',
+  } as const
+
+  readonly state = reactive({
+    titleNViewBackground: '',
+    swiperCurrent: 0,
+    swiperLength: 0,
+    carouselList: [] as FeaturedEntry[],
+    reagentList: [] as FeaturedEntry[],
+    materialList: [] as FeaturedEntry[],
+    instrumentList: [] as FeaturedEntry[],
+    techServiceList: [] as FeaturedEntry[],
+    allLogoList: [] as FeaturedEntry[],
+    logoList: [] as FeaturedEntry[],
+    curLogoIndex: 0,
+    inspection: false,
+  })
+
+  constructor(private readonly app: AppContext) {}
+
+  onOpen(): Promise<void> {
+    if (this.app.storage.get(KEY_USER_INFO) !== undefined)
+      this.state.inspection = this.app.roles.inspection()
+    return this.load()
+  }
+
+  /** The three page-configuration calls, each handled on its own. */
+  load(): Promise<void> {
+    const { app, url, state } = this
+    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
+      if (!r.ok) return
+      const list = asList<FeaturedEntry>(r.data)
+      state.carouselList = list
+      state.swiperLength = list.length
+      state.swiperCurrent = 0
+      // An empty list keeps the band colour as it was.
+      if (list.length) state.titleNViewBackground = bandColour(list[0])
+    })
+    const sections = settle<ServiceCategory[]>(app, app.api.get(url.serviceCategory)).then((r) => {
+      if (!r.ok) return
+      const cats = asList<ServiceCategory>(r.data)
+      SECTIONS.forEach((s, i) => {
+        const cat = cats[i]
+        if (cat) state[s.key] = asList<FeaturedEntry>(cat.pageConfigVOList)
+      })
+    })
+    const brands = settle<FeaturedEntry[]>(app, app.api.get(url.brandList)).then((r) => {
+      if (!r.ok) return
+      const list = asList<FeaturedEntry>(r.data)
+      state.allLogoList = list
+      state.logoList = list.slice(0, LOGO_SLOTS)
+      state.curLogoIndex = LOGO_SLOTS
+    })
+    return Promise.all([banners, sections, brands]).then(() => undefined)
+  }
+
+  /** Login gate: without a user the login screen takes this screen's place. */
+  private gate(): boolean {
+    if (this.app.session.state.hasLogin) return true
+    void this.app.nav.replace(LOGIN)
+    return false
+  }
+
+  changeSwiper(index: number): void {
+    const banner = this.state.carouselList[index]
+    if (!banner) return
+    this.state.swiperCurrent = index
+    this.state.titleNViewBackground = bandColour(banner)
+  }
+
+  /** "换一批": the next six brands in list order, wrapping round. */
+  changeLogos(): void {
+    const all = this.state.allLogoList
+    const n = all.length
+    if (n === 0) return
+    const next: FeaturedEntry[] = []
+    let at = this.state.curLogoIndex % n
+    for (let i = 0; i < LOGO_SLOTS; i++) {
+      next.push(all[at]!)
+      at = (at + 1) % n
+    }
+    this.state.logoList = next
+    this.state.curLogoIndex = at
+  }
+
+  onTitleSearch(): void {
+    if (!this.gate()) return
+    void this.app.nav.push('/pages/search/search')
+  }
+
+  /** "查看更多" of a section. */
+  navToSearch(title: string): void {
+    if (!this.gate()) return
+    void this.app.nav.push(buildUrl('/pages/search/search', { type: title, source: 'home' }))
+  }
+
+  navToTile(tile: keyof typeof TILES): void {
+    if (!this.gate()) return
+    void this.app.nav.push(TILES[tile])
+  }
+
+  /** A banner or an item of the first three sections. */
+  navToEntry(entry: FeaturedEntry): void {
+    if (!this.gate()) return
+    const to = entryUrl(entry)
+    if (to) void this.app.nav.push(to)
+  }
+
+  /** Every item of "技术服务" opens the catalogue, whatever its link type. */
+  navToTechServe(): void {
+    if (!this.gate()) return
+    void this.app.nav.push(TILES.techserve)
+  }
+
+  onTitleButton(index: number): void {
+    if (index === 0) void this.scanOrder()
+    else if (index === 1) {
+      if (!this.gate()) return
+      void this.app.nav.push('/pages/announcement/index')
+    }
+  }
+
+  async scanOrder(): Promise<void> {
+    const { app } = this
+    if (!this.gate()) return
+    if (!this.state.inspection) {
+      app.msg('您不是验货员，无法进行扫码操作')
+      return
+    }
+    let code: string
+    try {
+      code = await app.scanner.scanCode()
+    } catch {
+      app.msg('识别失败，请重新尝试')
+      return
+    }
+    if (!code) {
+      app.msg('扫描的二维码非订单二维码')
+      return
+    }
+    const r = await settle<ScannedOrder>(app, app.api.post(this.url.scanOrder, { orderId: code }), {
+      rejectField: 'error',
+    })
+    if (!r.ok) return
+    const id = r.data?.orderLumoDetail?.supplierOrderId
+    if (id === undefined || id === null || id === '') {
+      app.msg('扫描的二维码非订单二维码')
+      return
+    }
+    void app.nav.push(
+      buildUrl('/pages/inspector/detail', {
+        id: String(id),
+        source: 'scanCode',
+        checkEwmId: r.data?.checkEwmId === undefined ? '' : String(r.data.checkEwmId),
+      }),
+    )
+  }
+}

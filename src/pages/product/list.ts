@@ -1,0 +1,176 @@
+// Product list of one second-level category: three sorts, paging and a category panel.
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { settle } from '../../domain/reply'
+import { SlidePanel } from '../../domain/panel'
+import { asList, productUrl } from '../index/featured'
+import type { Category } from '../category/category'
+
+export interface ProductRow {
+  id: number | string
+  image?: string
+  name?: string
+  realPriceYuan?: string
+  itemSales?: number | string
+}
+
+interface ItemPage {
+  itemList?: ProductRow[]
+  total?: number
+}
+
+export type LoadingType = 'more' | 'loading' | 'nomore'
+
+/** Item query: every field is sent, empty texts included. */
+export interface ItemQuery {
+  pageNum: number
+  pageSize: number
+  total: number
+  catParentName: string
+  catName: string
+  itemSalesDESC: boolean | ''
+  orderPriceASC: boolean | ''
+}
+
+export function startQuery(): ItemQuery {
+  return {
+    pageNum: 1,
+    pageSize: 10,
+    total: 0,
+    catParentName: '',
+    catName: '',
+    itemSalesDESC: '',
+    orderPriceASC: '',
+  }
+}
+
+export const SORT_TABS = ['综合排序', '销量优先', '价格'] as const
+
+export default class ListScreen implements Screen {
+  readonly url = { query: '/app/v1/items/query', category: '/app/v1/category' } as const
+
+  readonly state = reactive({
+    query: startQuery(),
+    goodsList: [] as ProductRow[],
+    loadingType: 'more' as LoadingType,
+    filterIndex: 0,
+    priceOrder: 0,
+    cateList: [] as Category[],
+    cateId: 0 as number | string,
+  })
+
+  /** Category panel: 0 hidden, 2 moving, 1 shown. */
+  readonly cateMask = new SlidePanel()
+
+  constructor(private readonly app: AppContext) {}
+
+  get hasLogin(): boolean {
+    return this.app.session.state.hasLogin
+  }
+
+  onOpen(params: RouteParams = {}): Promise<void> {
+    this.state.query.catParentName = params.parent ?? ''
+    this.state.query.catName = params.child ?? ''
+    this.app.ui.showLoading('正在加载')
+    return Promise.all([this.loadFirst(), this.loadCategories()]).then(() => undefined)
+  }
+
+  private async loadCategories(): Promise<void> {
+    const r = await settle<Category[]>(this.app, this.app.api.post(this.url.category))
+    if (r.ok) this.state.cateList = asList<Category>(r.data)
+  }
+
+  /** First page: rows replaced; the footer judged by the reply's total. */
+  private async loadFirst(): Promise<void> {
+    const { state } = this
+    const page = await this.search()
+    this.app.ui.hideLoading()
+    if (!page) return
+    state.goodsList = asList<ProductRow>(page.itemList)
+    state.query.total = Number(page.total) || 0
+    state.loadingType = state.query.total <= state.query.pageSize ? 'nomore' : 'more'
+  }
+
+  private async search(): Promise<ItemPage | undefined> {
+    const r = await settle<ItemPage>(
+      this.app,
+      this.app.api.post(this.url.query, { ...this.state.query }),
+    )
+    return r.ok ? (r.data ?? {}) : undefined
+  }
+
+  onReachBottom(): Promise<void> | void {
+    const { state } = this
+    const q = state.query
+    if (q.pageSize >= q.total) return
+    if (state.loadingType === 'nomore' || state.loadingType === 'loading') return
+    if (Math.ceil(q.total / q.pageSize) <= q.pageNum) return
+    state.loadingType = 'loading'
+    q.pageNum += 1
+    return this.search().then((page) => {
+      if (!page) {
+        // The failed page is asked for again at the next scroll to the end.
+        q.pageNum -= 1
+        state.loadingType = 'more'
+        return
+      }
+      state.goodsList.push(...asList<ProductRow>(page.itemList))
+      state.loadingType = state.goodsList.length >= q.total ? 'nomore' : 'more'
+    })
+  }
+
+  /** Sort tab n: 0 综合排序, 1 销量优先, 2 价格 (rising, falling, rising …). */
+  tabClick(n: number): Promise<void> | void {
+    const { state } = this
+    const q = state.query
+    if (state.filterIndex === n && n !== 2) return
+    state.filterIndex = n
+    if (n === 0) {
+      q.itemSalesDESC = ''
+      q.orderPriceASC = ''
+    } else if (n === 1) {
+      q.itemSalesDESC = true
+      q.orderPriceASC = ''
+    } else {
+      if (!this.hasLogin) void this.app.nav.push('/pages/public/login')
+      q.itemSalesDESC = ''
+      q.orderPriceASC = !q.orderPriceASC
+      state.priceOrder = state.priceOrder === 1 ? 2 : 1
+    }
+    if (n !== 2) state.priceOrder = 0
+    this.app.ui.scrollToTop(300)
+    q.pageNum = 1
+    this.app.ui.showLoading('正在加载')
+    return this.search().then((page) => {
+      this.app.ui.hideLoading()
+      if (!page) return
+      state.goodsList = asList<ProductRow>(page.itemList)
+      state.loadingType = state.goodsList.length >= q.total ? 'nomore' : 'more'
+    })
+  }
+
+  toggleCateMask(open: boolean): void {
+    if (open) this.cateMask.open()
+    else this.cateMask.close()
+  }
+
+  /** A second-level category in the panel: the list starts again for it. */
+  changeCate(parent: Category, child: Category): Promise<void> {
+    const { state } = this
+    state.cateId = child.id
+    this.toggleCateMask(false)
+    this.app.ui.scrollToTop(300)
+    state.query = startQuery()
+    // The marks follow the query, which starts without a sort.
+    state.filterIndex = 0
+    state.priceOrder = 0
+    state.query.catParentName = parent.name ?? ''
+    state.query.catName = child.name ?? ''
+    this.app.ui.showLoading('正在加载')
+    return this.loadFirst()
+  }
+
+  navToDetail(row: ProductRow): void {
+    void this.app.nav.push(productUrl(row.id))
+  }
+}

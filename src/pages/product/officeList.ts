@@ -1,0 +1,120 @@
+// Office supplies: banners and blocks of featured office goods; a category panel replaces the
+// blocks by the products of one office category. No prices, no paging.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { settle } from '../../domain/reply'
+import { SlidePanel } from '../../domain/panel'
+import { asList, bandColour, productUrl, type FeaturedEntry } from '../index/featured'
+import type { Category } from '../category/category'
+
+export interface OfficeBlock {
+  configName?: string
+  pageConfigVOList?: FeaturedEntry[]
+}
+
+export interface OfficeRow {
+  id: number | string
+  image?: string
+  name?: string
+}
+
+const OFFICE = '办公用品'
+
+export default class OfficeListScreen implements Screen {
+  readonly url = {
+    bannerList: '/app/v1/page-config/bannerList/3',
+    officeItems: '/app/v1/page-config/officeItems',
+    category: '/app/v1/category/6',
+    query: '/app/v1/items/query',
+  } as const
+
+  readonly state = reactive({
+    titleNViewBackground: 'transparent',
+    swiperCurrent: 0,
+    swiperLength: 0,
+    carouselList: [] as FeaturedEntry[],
+    officeList: [] as OfficeBlock[],
+    goodsList: [] as OfficeRow[],
+    cateList: [] as Category[],
+    cateId: 0 as number | string,
+    query: { catParentName: OFFICE, catName: '' },
+  })
+
+  /** Category panel: 0 hidden, 2 moving, 1 shown. */
+  readonly cateMask = new SlidePanel()
+
+  constructor(private readonly app: AppContext) {}
+
+  onOpen(): Promise<void> {
+    const { app, url, state } = this
+    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
+      if (!r.ok) return
+      const list = asList<FeaturedEntry>(r.data)
+      state.carouselList = list
+      state.swiperLength = list.length
+      state.swiperCurrent = 0
+      state.titleNViewBackground = bandColour(list[0]) || 'transparent'
+    })
+    const cats = settle<{ childCatList?: Category[] }>(app, app.api.get(url.category)).then((r) => {
+      if (r.ok) state.cateList = asList<Category>(r.data?.childCatList)
+    })
+    return Promise.all([banners, this.loadBlocks(), cats]).then(() => undefined)
+  }
+
+  private async loadBlocks(): Promise<void> {
+    const r = await settle<OfficeBlock[]>(this.app, this.app.api.get(this.url.officeItems))
+    if (r.ok) this.state.officeList = asList<OfficeBlock>(r.data)
+  }
+
+  changeSwiper(index: number): void {
+    const banner = this.state.carouselList[index]
+    if (!banner) return
+    this.state.swiperCurrent = index
+    this.state.titleNViewBackground = bandColour(banner) || 'transparent'
+  }
+
+  toggleCateMask(open: boolean): void {
+    if (open) this.cateMask.open()
+    else this.cateMask.close()
+  }
+
+  async changeCate(cat: Category): Promise<void> {
+    const { app, state } = this
+    state.cateId = cat.id
+    this.toggleCateMask(false)
+    app.ui.scrollToTop(300)
+    app.ui.showLoading('正在加载')
+    state.query.catName = cat.name ?? ''
+    const r = await settle<{ itemList?: OfficeRow[] }>(
+      app,
+      app.api.post(this.url.query, { ...state.query }),
+    )
+    app.ui.hideLoading()
+    if (!r.ok) return
+    state.officeList = []
+    state.goodsList = asList<OfficeRow>(r.data?.itemList)
+  }
+
+  /** "重置": the blocks come back. */
+  reset(): Promise<void> {
+    this.state.cateId = 0
+    this.state.query.catName = ''
+    this.state.goodsList = []
+    this.toggleCateMask(false)
+    return this.loadBlocks()
+  }
+
+  /** Only product banners lead anywhere here. */
+  bannerTap(b: FeaturedEntry): void {
+    if (Number(b.hyperlinkType) !== 1) return
+    void this.app.nav.push(productUrl(b.hyperlinkAddress, { source: 'office' }))
+  }
+
+  entryTap(e: FeaturedEntry): void {
+    void this.app.nav.push(productUrl(e.hyperlinkAddress, { source: 'office' }))
+  }
+
+  rowTap(row: OfficeRow): void {
+    void this.app.nav.push(productUrl(row.id, { source: 'office' }))
+  }
+}

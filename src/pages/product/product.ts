@@ -1,0 +1,220 @@
+// Product detail: price, sales areas, product and supplier data, description, and the
+// quantity dialog for add-to-cart and buy-now.
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { SlidePanel } from '../../domain/panel'
+import { toRichHtml } from '../../domain/richtext'
+import { KEY_ADDRESS } from '../../store/keys'
+import { storeUrl, textOf } from '../index/featured'
+import { salesArea, type Warehouse } from './sales-area'
+
+export interface ItemSupplier {
+  supplierCompany?: string
+  linkMan?: string
+  linkMobile?: string
+  servicePhone?: string
+  companyAddress?: string
+  deposit?: string | number
+}
+
+export interface ProductDetail {
+  id?: number | string
+  image?: string
+  realPriceYuan?: string
+  name?: string
+  itemDesc?: string
+  promoDesc?: string
+  warehouses?: Warehouse[]
+  itemSales?: number | string
+  brandName?: string
+  supplierPartId?: string
+  sku?: string
+  specifications?: string
+  catName?: string
+  cycleName?: string
+  itemDetail?: string
+  sellerId?: number | string
+  itemSupplierVO?: ItemSupplier
+}
+
+export type Purpose = '' | 'cart' | 'buy'
+
+export const MAX_QUANTITY = 9999
+const LOGIN = '/pages/public/login'
+
+export default class ProductScreen implements Screen {
+  readonly url = { detail: '/app/v1/items/', addCart: '/app/v1/cart/add' } as const
+
+  readonly state = reactive({
+    product: {} as ProductDetail,
+    content: '',
+    warehouse: '',
+    warehouseAll: '',
+    moreArea: false,
+    /** 0 商品信息, 1 供应商信息 */
+    tabIndex: 0,
+    quantity: 1,
+    purpose: '' as Purpose,
+    addCarting: false,
+  })
+
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+  /** Quantity dialog: 0 hidden, 2 moving, 1 shown. */
+  readonly quantityDialog = new SlidePanel()
+
+  constructor(private readonly app: AppContext) {}
+
+  get hasLogin(): boolean {
+    return this.app.session.state.hasLogin
+  }
+
+  async onOpen(params: RouteParams = {}): Promise<void> {
+    const id = params.id
+    if (!id) return
+    const r = await settle<ProductDetail>(
+      this.app,
+      this.app.api.get(this.url.detail + encodeURIComponent(id)),
+    )
+    if (!r.ok || !r.data || typeof r.data !== 'object') return
+    const p = r.data
+    this.state.product = p
+    const area = salesArea(p.warehouses)
+    this.state.warehouse = area.line
+    this.state.warehouseAll = area.full
+    this.state.moreArea = area.more
+    this.state.content =
+      typeof p.itemDetail === 'string' && p.itemDetail !== '' ? toRichHtml(p.itemDetail) : ''
+  }
+
+  /** "销量：" value: "0" when empty or 0. */
+  get sales(): string {
+    const v = this.state.product.itemSales
+    return v === undefined || v === null || v === '' || Number(v) === 0 ? '0' : String(v)
+  }
+
+  showAreas(): void {
+    if (!this.state.moreArea) return
+    void this.app.ui.modal({
+      title: '销售区域',
+      content: this.state.warehouseAll,
+      showCancel: false,
+      confirmText: '关闭',
+    })
+  }
+
+  changeTab(i: number): void {
+    this.state.tabIndex = i
+  }
+
+  contact(): void {
+    const phone = this.state.product.itemSupplierVO?.servicePhone
+    this.app.runtime.dial(phone ? String(phone) : this.app.settings.serviceHotline)
+  }
+
+  toStore(): void {
+    const id = textOf(this.state.product.sellerId)
+    if (!id) return
+    void this.app.nav.push(storeUrl(id))
+  }
+
+  toCart(): void {
+    if (!this.hasLogin) {
+      void this.app.nav.push(LOGIN)
+      return
+    }
+    void this.app.nav.switchTab('/pages/cart/cart')
+  }
+
+  /** "加入购物车" / "立即购买": the quantity dialog with its purpose. */
+  openSpec(purpose: 'cart' | 'buy'): void {
+    if (!this.hasLogin) {
+      void this.app.nav.push(LOGIN)
+      return
+    }
+    this.state.purpose = purpose
+    this.toggleSpec(true)
+  }
+
+  /** Dimmed background or "取消". */
+  cancelSpec(): void {
+    this.state.purpose = ''
+    this.toggleSpec(false)
+  }
+
+  private toggleSpec(open: boolean): void {
+    if (open) this.quantityDialog.open()
+    else this.quantityDialog.close()
+  }
+
+  private cap(): void {
+    if (this.state.quantity > MAX_QUANTITY) {
+      this.state.quantity = MAX_QUANTITY
+      this.app.msg('商品可选购最大值为' + MAX_QUANTITY)
+    }
+  }
+
+  numberChange(e: { number: number | string }): void {
+    const n = Number(e?.number)
+    this.state.quantity = Number.isFinite(n) ? n : this.state.quantity
+    this.cap()
+  }
+
+  confirm(): Promise<void> | void {
+    this.cap()
+    if (this.state.purpose === 'cart') return this.addCart()
+    if (this.state.purpose === 'buy') return this.buy()
+    this.app.msg('选择出错，请重新操作', 2000)
+  }
+
+  async addCart(): Promise<void> {
+    const { app, state } = this
+    if (!state.quantity) {
+      app.msg('请选择购买数量', 2000)
+      return
+    }
+    if (state.addCarting) return
+    state.addCarting = true
+    const itemId = state.product.id
+    const quantity = state.quantity
+    const r = await settle(
+      app,
+      app.api.post(this.url.addCart, { cartForm: { itemId, quantity }, itemId, quantity }),
+    )
+    if (r.ok) {
+      app.msg('添加成功', 2000, false, 'success')
+      state.purpose = ''
+      this.toggleSpec(false)
+    }
+    if (r.ok || r.body) this.later(() => (state.addCarting = false), 200)
+    else state.addCarting = false
+  }
+
+  buy(): void {
+    const { app, state } = this
+    if (!state.quantity) {
+      app.msg('请选择购买数量', 2000)
+      return
+    }
+    this.toggleSpec(false)
+    app.msg('跳转下一页')
+    app.storage.remove(KEY_ADDRESS)
+    state.purpose = ''
+    const data = JSON.stringify({ itemId: state.product.id, prov: '', quantity: state.quantity })
+    void app.nav.push(buildUrl('/pages/order/createOrder', { data, type: 'detail' }))
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+  }
+
+  onUnload(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+}

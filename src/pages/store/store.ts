@@ -1,0 +1,80 @@
+// Brand mall: banners and the featured supplier stores with their featured goods.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { settle } from '../../domain/reply'
+import {
+  asList,
+  bandColour,
+  entryUrl,
+  productUrl,
+  storeUrl,
+  type FeaturedEntry,
+} from '../index/featured'
+
+export interface StoreEntry extends FeaturedEntry {
+  linkMobile?: string
+  linkMan?: string
+  deposit?: string | number
+  pageConfigVOList?: FeaturedEntry[]
+}
+
+export default class StoreScreen implements Screen {
+  readonly url = {
+    bannerList: '/app/v1/page-config/bannerList/2',
+    bigBrand: '/app/v1/page-config/bigBrandSI',
+  } as const
+
+  readonly state = reactive({
+    titleNViewBackground: '',
+    swiperCurrent: 0,
+    swiperLength: 0,
+    carouselList: [] as FeaturedEntry[],
+    storeList: [] as StoreEntry[],
+  })
+
+  constructor(private readonly app: AppContext) {}
+
+  onOpen(): Promise<void> {
+    const { app, url, state } = this
+    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
+      if (!r.ok) return
+      const list = asList<FeaturedEntry>(r.data)
+      state.carouselList = list
+      state.swiperLength = list.length
+      state.swiperCurrent = 0
+      if (list.length) state.titleNViewBackground = bandColour(list[0])
+    })
+    const stores = settle<StoreEntry[]>(app, app.api.get(url.bigBrand)).then((r) => {
+      if (r.ok) state.storeList = asList<StoreEntry>(r.data)
+    })
+    return Promise.all([banners, stores]).then(() => undefined)
+  }
+
+  changeSwiper(index: number): void {
+    const banner = this.state.carouselList[index]
+    if (!banner) return
+    this.state.swiperCurrent = index
+    this.state.titleNViewBackground = bandColour(banner)
+  }
+
+  bannerTap(b: FeaturedEntry): void {
+    const to = entryUrl(b)
+    if (to) void this.app.nav.push(to)
+  }
+
+  /** "店铺信息" */
+  toStore(store: StoreEntry): void {
+    void this.app.nav.push(
+      storeUrl(
+        store.hyperlinkAddress,
+        store.hyperlinkType === undefined ? {} : { type: store.hyperlinkType },
+      ),
+    )
+  }
+
+  /** A featured good leads only to a product. */
+  goodTap(good: FeaturedEntry): void {
+    if (Number(good.hyperlinkType) !== 1) return
+    void this.app.nav.push(productUrl(good.hyperlinkAddress, { type: 1 }))
+  }
+}
