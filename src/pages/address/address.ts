@@ -1,0 +1,114 @@
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { KEY_ADDRESS } from '../../store/keys'
+import type { Page } from '../../request/types'
+
+/** A delivery address as the server sends it and as the form sends it back. */
+export interface AddressRecord {
+  id?: number
+  name: string
+  phone: string
+  prov: string
+  city: string
+  area: string
+  address: string
+  postCode: string
+  default?: boolean
+  gmtCreate?: string
+  gmtModify?: string
+  [key: string]: unknown
+}
+
+/** What the list hands back to order creation under "address". */
+export interface AddressChoice {
+  id: number
+  prov: string
+  type: 'address'
+}
+
+/** Why the list was opened: "1" choose for an order, "2" manage (delete allowed). */
+export const SOURCE_CHOOSE = '1'
+export const SOURCE_MANAGE = '2'
+
+/** Province, city, district and street, separated by single spaces. */
+export function addressLine(a: Partial<AddressRecord>): string {
+  return [a.prov, a.city, a.area, a.address].filter((s) => s !== undefined && s !== null).join(' ')
+}
+
+export default class AddressScreen implements Screen {
+  readonly url = {
+    list: '/app/v1/recv-address/addressList',
+    del: '/app/v1/recv-address/delAddress/',
+    form: '/pages/address/addressManage',
+    login: '/pages/public/login',
+  } as const
+
+  readonly state = reactive({
+    source: '',
+    addressList: [] as AddressRecord[],
+    /** The first list call has answered (no empty state before it). */
+    loaded: false,
+  })
+
+  constructor(private readonly app: AppContext) {}
+
+  get hasLogin(): boolean {
+    return this.app.session.state.hasLogin
+  }
+
+  get canDelete(): boolean {
+    return this.state.source === SOURCE_MANAGE
+  }
+
+  onOpen(params: RouteParams): void {
+    this.state.source = params.source ?? ''
+  }
+
+  onShow(): Promise<void> {
+    return this.load()
+  }
+
+  async load(): Promise<void> {
+    if (!this.hasLogin) return
+    const out = await settle<Page<AddressRecord>>(this.app, this.app.api.post(this.url.list, {}))
+    this.state.loaded = true
+    const records = out.ok ? out.data?.records : undefined
+    if (Array.isArray(records)) {
+      this.state.addressList = records.filter((r) => !!r && typeof r === 'object')
+    }
+  }
+
+  choose(a: AddressRecord): void {
+    if (this.state.source !== SOURCE_CHOOSE || a.id === undefined) return
+    const choice: AddressChoice = { id: a.id, prov: a.prov, type: 'address' }
+    this.app.storage.set(KEY_ADDRESS, choice)
+    this.app.nav.back()
+  }
+
+  edit(a: AddressRecord): void {
+    void this.app.nav.push(buildUrl(this.url.form, { type: 'edit', data: JSON.stringify(a) }))
+  }
+
+  add(): void {
+    void this.app.nav.push(buildUrl(this.url.form, { type: 'add' }))
+  }
+
+  async remove(a: AddressRecord): Promise<void> {
+    if (!this.canDelete) return
+    const answer = await this.app.ui.modal({ title: '提示', content: '确定删除该地址么' })
+    if (answer !== 'confirm') return
+    const out = await settle(
+      this.app,
+      this.app.api.delete(this.url.del + encodeURIComponent(String(a.id))),
+    )
+    if (!out.ok) return
+    this.app.msg('删除成功')
+    await this.load()
+  }
+
+  goLogin(): void {
+    void this.app.nav.push(this.url.login)
+  }
+}

@@ -1,0 +1,169 @@
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { jsonParam } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import type { AddressRecord } from './address'
+
+/** A region as the region-code call sends it. */
+export interface RegionEntry {
+  areaID: string | number
+  area: string
+}
+
+export const MOBILE_PATTERN = /^1[34578]\d{9}$/
+
+const BACK_DELAY = 800
+
+function emptyRecord(): AddressRecord {
+  return { name: '', phone: '', prov: '', city: '', area: '', address: '', postCode: '' }
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The first failing check of the form, or '' when it may be sent. */
+export function checkAddress(a: AddressRecord): string {
+  if (text(a.name).trim() === '') return '请填写收货人姓名'
+  if (!MOBILE_PATTERN.test(text(a.phone))) return '请输入正确的手机号码'
+  if (text(a.prov) === '') return '请选择省份'
+  if (text(a.city) === '') return '请选择市区'
+  if (text(a.area) === '') return '请选择地区'
+  if (text(a.address).trim() === '') return '请填写详细地址'
+  const post = text(a.postCode)
+  if (post !== '' && post.length !== 6) return '请检查邮政编码'
+  return ''
+}
+
+export default class AddressManageScreen implements Screen {
+  readonly url = {
+    region: '/app/v1/address-code/addressCode/',
+    add: '/app/v1/recv-address/addAddress',
+    modify: '/app/v1/recv-address/modifyAddress',
+  } as const
+
+  readonly state = reactive({
+    manageType: 'add' as 'add' | 'edit',
+    addressData: emptyRecord(),
+    /** Provinces, the cities of one province, the districts of one city. */
+    columns: [[], [], []] as RegionEntry[][],
+    /** Positions chosen in the three columns. */
+    multiIndex: [0, 0, 0] as number[],
+    pickerShow: false,
+    busy: false,
+  })
+
+  /** Per column: only the latest region call may fill it. */
+  private seq = [0, 0, 0]
+  private backTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly app: AppContext) {}
+
+  async onOpen(params: RouteParams): Promise<void> {
+    if (params.type === 'edit') {
+      const record = jsonParam<AddressRecord>(params, 'data')
+      if (record && typeof record === 'object' && !Array.isArray(record)) {
+        this.state.manageType = 'edit'
+        this.state.addressData = { ...emptyRecord(), ...record }
+      } else {
+        // Nothing to edit: offer a new address instead of a form that cannot be saved.
+        this.app.msg('地址信息有误，请重新选择')
+      }
+    }
+    this.app.nav.setTitle(this, this.state.manageType === 'edit' ? '编辑收货地址' : '新增收货地址')
+    await this.fillFrom(0, '0')
+  }
+
+  /** Back closes the open picker instead of leaving the form. */
+  onBack(): boolean {
+    if (!this.state.pickerShow) return false
+    this.state.pickerShow = false
+    return true
+  }
+
+  onUnload(): void {
+    if (this.backTimer !== undefined) clearTimeout(this.backTimer)
+  }
+
+  /** Fills `column` with the children of `code`, then the columns after it from their first entry. */
+  private async fillFrom(column: number, code: string | number): Promise<void> {
+    for (let col = column; col < 3; col++) {
+      const seq = ++this.seq[col]!
+      const out = await settle<RegionEntry[]>(
+        this.app,
+        this.app.api.get(this.url.region + encodeURIComponent(String(code))),
+      )
+      // A newer turn of the wheel owns this column now; a failed call stops the chain.
+      if (seq !== this.seq[col] || !out.ok) return
+      const list = Array.isArray(out.data)
+        ? out.data.filter((e) => !!e && typeof e === 'object')
+        : []
+      this.state.columns[col] = list
+      this.state.multiIndex[col] = 0
+      const first = list[0]
+      if (!first || col === 2) return
+      code = first.areaID
+    }
+  }
+
+  openPicker(): void {
+    this.state.pickerShow = true
+  }
+
+  closePicker(): void {
+    this.state.pickerShow = false
+  }
+
+  /** A wheel of the picker came to rest on `index`. */
+  columnChange(column: number, index: number): Promise<void> {
+    this.state.multiIndex[column] = index
+    if (column === 2) return Promise.resolve()
+    for (let c = column + 1; c < 3; c++) {
+      this.state.multiIndex[c] = 0
+      // Lists of the old parent must not be filled in late.
+      this.seq[c]!++
+    }
+    const entry = this.state.columns[column]?.[index]
+    if (!entry) return Promise.resolve()
+    return this.fillFrom(column + 1, entry.areaID)
+  }
+
+  confirmPicker(indexes: number[] = this.state.multiIndex): void {
+    const names = [0, 1, 2].map((c) => this.state.columns[c]?.[indexes[c] ?? 0]?.area)
+    this.state.pickerShow = false
+    if (names.some((n) => n === undefined)) return
+    this.state.multiIndex = [0, 1, 2].map((c) => indexes[c] ?? 0)
+    const a = this.state.addressData
+    a.prov = names[0]!
+    a.city = names[1]!
+    a.area = names[2]!
+  }
+
+  async submit(): Promise<void> {
+    const problem = checkAddress(this.state.addressData)
+    if (problem) return this.app.msg(problem)
+    if (this.state.busy) return
+    this.state.busy = true
+    const edit = this.state.manageType === 'edit'
+    const call = edit
+      ? this.app.api.put(this.url.modify, {
+          ...this.state.addressData,
+          gmtCreate: '',
+          gmtModify: '',
+        })
+      : this.app.api.post(this.url.add, { ...this.state.addressData })
+    let out
+    try {
+      out = await settle(this.app, call)
+    } finally {
+      if (!out?.ok) this.state.busy = false
+    }
+    if (!out.ok) return
+    this.app.msg(edit ? '地址修改成功' : '新增地址成功')
+    this.backTimer = setTimeout(() => {
+      this.backTimer = undefined
+      this.state.busy = false
+      this.app.nav.back()
+    }, BACK_DELAY)
+  }
+}

@@ -1,0 +1,226 @@
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { KEY_ADDRESS } from '../../store/keys'
+
+/** A cart line as the server sends it; `checked` is the screen's own selection mark. */
+export interface CartLine {
+  id: number
+  itemId: number
+  /** -1: off the shelf. */
+  status: number
+  image?: string
+  name?: string
+  brandName?: string
+  realPrice?: string
+  realAmount?: string
+  quantity: number
+  itemPromotionVOList?: { activityName?: string; [key: string]: unknown }[] | null
+  checked?: boolean
+  [key: string]: unknown
+}
+
+/** A supplier group; order confirmations add `sellerId` and `deliveryFeeStr`. */
+export interface SupplierGroup {
+  supplierCompany?: string
+  sellerId?: number | string
+  deliveryFeeStr?: string
+  cartItemsVOList: CartLine[]
+  [key: string]: unknown
+}
+
+export const OFF_SHELF = -1
+export const MIN_QUANTITY = 1
+export const MAX_QUANTITY = 9999
+
+/** The groups of a reply, with malformed parts dropped so the screen can always draw them. */
+export function groupsOf(value: unknown): SupplierGroup[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .filter((g): g is SupplierGroup => !!g && typeof g === 'object')
+    .map((g) => ({
+      ...g,
+      cartItemsVOList: Array.isArray(g.cartItemsVOList)
+        ? g.cartItemsVOList.filter((l) => !!l && typeof l === 'object')
+        : [],
+    }))
+}
+
+export default class CartScreen implements Screen {
+  readonly url = {
+    list: '/app/v1/cart',
+    modify: '/app/v1/cart/modify',
+    delCart: '/app/v1/cart/delCart/',
+    delCartByIds: '/app/v1/cart/delCartByIds',
+    product: '/pages/product/product',
+    createOrder: '/pages/order/createOrder',
+    login: '/pages/public/login',
+    home: '/pages/index/index',
+  } as const
+
+  readonly state = reactive({
+    cartList: [] as SupplierGroup[],
+    allChecked: false,
+    total: '0' as string,
+    /** A load is in flight (the view shows no empty state meanwhile). */
+    loading: false,
+  })
+
+  /** Only the latest load may fill the list. */
+  private loadSeq = 0
+
+  constructor(private readonly app: AppContext) {}
+
+  get hasLogin(): boolean {
+    return this.app.session.state.hasLogin
+  }
+
+  onShow(): Promise<void> {
+    return this.load()
+  }
+
+  async load(): Promise<void> {
+    if (!this.hasLogin) return
+    const seq = ++this.loadSeq
+    this.state.cartList = []
+    this.state.loading = true
+    this.app.ui.showLoading('数据加载中...')
+    const out = await settle<{ groupCartItemsVOS?: unknown }>(
+      this.app,
+      this.app.api.get(this.url.list),
+    )
+    if (seq !== this.loadSeq) return
+    this.app.ui.hideLoading()
+    this.state.loading = false
+    if (out.ok) {
+      this.state.cartList = groupsOf(out.data?.groupCartItemsVOS)
+      this.compute()
+    }
+  }
+
+  /** All lines, group after group, in display order. */
+  lines(): CartLine[] {
+    return this.state.cartList.flatMap((g) => g.cartItemsVOList)
+  }
+
+  /** Sum of the selected lines and the select-all mark. */
+  compute(): void {
+    if (this.state.cartList.length === 0) return
+    let sum = 0
+    for (const line of this.lines()) {
+      if (line.checked !== true) continue
+      const price = Number.parseFloat(String(line.realPrice ?? ''))
+      const qty = Number(line.quantity)
+      if (Number.isFinite(price) && Number.isFinite(qty)) sum += price * qty
+    }
+    this.state.total = sum.toFixed(2)
+    this.state.allChecked = this.lines().every((l) => l.checked === true || l.status === OFF_SHELF)
+  }
+
+  toggleLine(line: CartLine): void {
+    if (line.status === OFF_SHELF) {
+      this.app.msg('该商品已下架')
+      return
+    }
+    line.checked = !line.checked
+    this.compute()
+  }
+
+  toggleAll(): void {
+    const next = !this.state.allChecked
+    for (const line of this.lines()) if (line.status !== OFF_SHELF) line.checked = next
+    this.state.allChecked = next
+    this.compute()
+  }
+
+  minus(line: CartLine): void {
+    if (line.status === OFF_SHELF) return this.app.msg('该商品已下架')
+    if (line.quantity <= MIN_QUANTITY) return this.app.msg('数量不能少于1')
+    void this.changeQuantity(line, line.quantity - 1)
+  }
+
+  plus(line: CartLine): void {
+    if (line.status === OFF_SHELF) return this.app.msg('该商品已下架')
+    if (line.quantity >= MAX_QUANTITY) return this.app.msg('数量最大为9999')
+    void this.changeQuantity(line, line.quantity + 1)
+  }
+
+  /**
+   * The value field lost the focus with `text` in it. Returns the number the field should show
+   * now: the one being sent, or the line's own quantity when nothing is sent.
+   */
+  quantityTyped(line: CartLine, text: string): number {
+    if (line.status === OFF_SHELF) {
+      this.app.msg('该商品已下架')
+      return line.quantity
+    }
+    let n = Number.parseInt(text.trim(), 10)
+    if (!Number.isFinite(n) || n < MIN_QUANTITY) {
+      this.app.msg('数量不能少于1')
+      return line.quantity
+    }
+    if (n > MAX_QUANTITY) {
+      this.app.msg('数量最大为9999')
+      n = MAX_QUANTITY
+    }
+    // Leaving the field without a change is not a change.
+    if (n !== line.quantity) void this.changeQuantity(line, n)
+    return n
+  }
+
+  async changeQuantity(line: CartLine, quantity: number): Promise<void> {
+    const { itemId } = line
+    const out = await settle(
+      this.app,
+      this.app.api.post(this.url.modify, { cartForm: { itemId, quantity }, itemId, quantity }),
+    )
+    // A refused change reloads too, so the field shows the server's quantity again.
+    if (out.ok || !('reason' in out)) await this.load()
+  }
+
+  async deleteLine(line: CartLine): Promise<void> {
+    await this.afterDelete(this.app.api.delete(this.url.delCart + encodeURIComponent(line.id)))
+  }
+
+  async deleteSelected(): Promise<void> {
+    const answer = await this.app.ui.modal({ content: '确认删除？' })
+    if (answer !== 'confirm') return
+    const cartIds = this.lines()
+      .filter((l) => l.checked === true)
+      .map((l) => l.id)
+    await this.afterDelete(this.app.api.delete(this.url.delCartByIds, { cartIds }))
+  }
+
+  private async afterDelete(call: Promise<unknown>): Promise<void> {
+    const out = await settle(this.app, call)
+    if (!out.ok) return
+    await this.load()
+    this.app.msg('删除成功', 2000)
+  }
+
+  openLine(line: CartLine): void {
+    if (line.status === OFF_SHELF) return this.app.msg('该商品已下架')
+    void this.app.nav.push(buildUrl(this.url.product, { id: line.itemId }))
+  }
+
+  checkout(): void {
+    const ids = this.lines()
+      .filter((l) => l.checked === true)
+      .map((l) => l.id)
+    if (ids.length === 0) return this.app.msg('请选择商品')
+    // Order creation starts from the default address.
+    this.app.storage.remove(KEY_ADDRESS)
+    void this.app.nav.push(
+      buildUrl(this.url.createOrder, { data: JSON.stringify({ ids }), type: 'cart' }),
+    )
+  }
+
+  goLogin(): void {
+    void this.app.nav.push(this.url.login)
+  }
+
+  goShopping(): void {
+    void this.app.nav.switchTab(this.url.home)
+  }
+}

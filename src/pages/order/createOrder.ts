@@ -1,0 +1,356 @@
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { SlidePanel } from '../../domain/panel'
+import { emailAcceptable } from '../../domain/email'
+import { rejectionText } from '../../request/types'
+import { KEY_ADDRESS, KEY_ORDER_CREATE } from '../../store/keys'
+import { groupsOf, type SupplierGroup } from '../cart/cart'
+import type { AddressChoice, AddressRecord } from '../address/address'
+
+export interface Reviewer {
+  id: number | string
+  nick: string
+  [key: string]: unknown
+}
+
+export interface InvoiceProfile {
+  id: number | string
+  invoiceTitle: string
+  address?: string
+  bankAccount?: string
+  bankName?: string
+  phone?: string
+  taxNumber?: string
+  [key: string]: unknown
+}
+
+export interface Confirmation {
+  itemList?: { groupCartItemsVOS?: SupplierGroup[]; amount?: string | number }
+  recvAddressList?: AddressRecord[]
+  reviewerList?: Reviewer[]
+  invoices?: InvoiceProfile[]
+  bidId?: unknown
+  [key: string]: unknown
+}
+
+/** A supplier group of the confirmation with the remark typed for it. */
+export interface OrderGroup extends SupplierGroup {
+  remarks: string
+}
+
+/** The order request kept under "orderCreate". */
+export interface OrderRequest {
+  data: string
+  type: string
+}
+
+export const INVOICE_TYPES = [
+  { id: '1', name: '增值税普通发票（纸质）' },
+  { id: '2', name: '增值税专用发票（纸质）' },
+  { id: '3', name: '增值税电子普通发票' },
+  { id: '4', name: '增值税专用发票（全电）' },
+] as const
+
+/** Invoice types sent by e-mail: the "接收邮箱" row is shown for them. */
+export const ELECTRONIC_TYPES: readonly string[] = ['3', '4']
+
+export const DIALOG_REVIEWER = 1
+export const DIALOG_INVOICE = 2
+export const DIALOG_INVOICE_TYPE = 3
+
+const BUSY_CLEAR_DELAY = 200
+
+/** The first ten characters of a chosen name. */
+export function first10(text: unknown): string {
+  return Array.from(text === undefined || text === null ? '' : String(text))
+    .slice(0, 10)
+    .join('')
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+function toInt(v: unknown): number {
+  return Number.parseInt(String(v), 10)
+}
+
+export default class CreateOrderScreen implements Screen {
+  readonly url = {
+    detailConfirm: '/app/v1/order/detailConfirm',
+    cartConfirm: '/app/v1/order/cartConfirm',
+    getRecentEmail: '/app/v1/order/getRecentEmail',
+    create: '/app/v1/order/create',
+    address: '/pages/address/address',
+    home: '/pages/index/index',
+  } as const
+
+  readonly state = reactive({
+    spType: '',
+    info: {} as Confirmation,
+    shopInfo: [] as OrderGroup[],
+    amount: 0 as string | number,
+    address: {} as Partial<AddressRecord>,
+    reviewerId: '' as string,
+    reviewerIdN: '',
+    invoicesId: '' as string,
+    invoicesIdN: '',
+    invoiceTypeId: '' as string,
+    invoiceTypeIdN: '',
+    receiverInvoiceEmail: '',
+    /** Which choice dialog: 1 approver, 2 invoice, 3 invoice type. */
+    maskClick: 0,
+    busy: false,
+  })
+
+  /** The choice dialog's motion: 0 hidden, 2 moving, 1 shown. */
+  readonly panel = new SlidePanel()
+
+  private confirmSeq = 0
+  private emailAsked = false
+  private timers = new Set<ReturnType<typeof setTimeout>>()
+
+  constructor(private readonly app: AppContext) {}
+
+  onOpen(params: RouteParams): void {
+    if (params.type === 'cart' || params.type === 'detail') {
+      const request: OrderRequest = { data: params.data ?? '', type: params.type }
+      this.app.storage.set(KEY_ORDER_CREATE, request)
+    }
+  }
+
+  async onShow(): Promise<void> {
+    const confirming = this.confirm()
+    if (!this.emailAsked) {
+      this.emailAsked = true
+      void this.recentEmail()
+    }
+    await confirming
+  }
+
+  onUnload(): void {
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  /** Back closes an open choice dialog instead of leaving the screen. */
+  onBack(): boolean {
+    if (!this.panel.visible) return false
+    this.panel.close()
+    return true
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t)
+      fn()
+    }, ms)
+    this.timers.add(t)
+  }
+
+  /** The stored order request as the call record, or undefined when it is unusable. */
+  private readRequest(): { type: 'detail' | 'cart'; record: Record<string, unknown> } | undefined {
+    const req = this.app.storage.get<Partial<OrderRequest>>(KEY_ORDER_CREATE)
+    if (!isRecord(req) || (req.type !== 'detail' && req.type !== 'cart')) return undefined
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(String(req.data ?? ''))
+    } catch {
+      return undefined
+    }
+    if (!isRecord(parsed)) return undefined
+    if (req.type === 'cart' && !(Array.isArray(parsed.ids) && parsed.ids.length > 0))
+      return undefined
+    if (req.type === 'detail' && (parsed.itemId === undefined || parsed.itemId === null)) {
+      return undefined
+    }
+    return { type: req.type, record: parsed }
+  }
+
+  private addressChoice(): AddressChoice | undefined {
+    const c = this.app.storage.get<AddressChoice>(KEY_ADDRESS)
+    return isRecord(c) && c.id !== undefined ? c : undefined
+  }
+
+  async confirm(): Promise<void> {
+    const request = this.readRequest()
+    if (!request) {
+      this.app.msg('订单信息有误，请返回重新选择商品', 2500)
+      return
+    }
+    const choice = this.addressChoice()
+    const { record } = request
+    let call: Promise<unknown>
+    if (request.type === 'detail') {
+      this.state.spType = 'detail'
+      const body = {
+        itemId: record.itemId,
+        prov: choice ? choice.prov : (record.prov ?? ''),
+        quantity: record.quantity,
+      }
+      call = this.app.api.post(this.url.detailConfirm, body)
+    } else {
+      this.state.spType = 'cart'
+      const body: Record<string, unknown> = { ids: record.ids }
+      if (choice) body.prov = choice.prov
+      call = this.app.api.post(this.url.cartConfirm, body)
+    }
+    const seq = ++this.confirmSeq
+    const out = await settle<Confirmation>(this.app, call)
+    if (seq !== this.confirmSeq || !out.ok || !isRecord(out.data)) return
+    this.apply(out.data, choice)
+  }
+
+  private apply(info: Confirmation, choice: AddressChoice | undefined): void {
+    const s = this.state
+    // Remarks typed before a visit to the address list stay with their supplier.
+    const typed = new Map(s.shopInfo.map((g) => [String(g.sellerId), g.remarks]))
+    const groups = groupsOf(isRecord(info.itemList) ? info.itemList.groupCartItemsVOS : undefined)
+    s.info = info
+    s.shopInfo = groups.map((g) => ({ ...g, remarks: typed.get(String(g.sellerId)) ?? '' }))
+    s.amount = isRecord(info.itemList) ? (info.itemList.amount ?? 0) : 0
+    const list = Array.isArray(info.recvAddressList) ? info.recvAddressList : []
+    if (choice) {
+      const found = list.find((a) => isRecord(a) && String(a.id) === String(choice.id))
+      if (found) s.address = found
+    } else if (list[0]) {
+      s.address = list[0]
+    }
+  }
+
+  private async recentEmail(): Promise<void> {
+    try {
+      const body = await this.app.api.post<{ success?: boolean; data?: unknown; prompt?: string }>(
+        this.url.getRecentEmail,
+        {},
+      )
+      if (!isRecord(body)) return
+      if (body.success !== true) return this.app.msg(body.prompt)
+      // What the user typed meanwhile wins over the remembered address.
+      if (typeof body.data === 'string' && this.state.receiverInvoiceEmail === '') {
+        this.state.receiverInvoiceEmail = body.data
+      }
+    } catch {
+      // Without a remembered address the field simply starts empty.
+    }
+  }
+
+  get reviewers(): Reviewer[] {
+    return Array.isArray(this.state.info.reviewerList) ? this.state.info.reviewerList : []
+  }
+
+  get invoices(): InvoiceProfile[] {
+    return Array.isArray(this.state.info.invoices) ? this.state.info.invoices : []
+  }
+
+  get emailShown(): boolean {
+    return ELECTRONIC_TYPES.includes(this.state.invoiceTypeId)
+  }
+
+  chooseAddress(): void {
+    void this.app.nav.push(buildUrl(this.url.address, { source: 1 }))
+  }
+
+  openDialog(which: number): void {
+    this.state.maskClick = which
+    this.panel.open(which)
+  }
+
+  /** A tap on the dimmed background. */
+  closeDialog(): void {
+    this.panel.close()
+  }
+
+  chooseReviewer(r: Reviewer): void {
+    this.state.reviewerId = String(r.id)
+    this.state.reviewerIdN = r.nick ?? ''
+  }
+
+  chooseInvoice(inv: InvoiceProfile): void {
+    this.state.invoicesId = String(inv.id)
+    this.state.invoicesIdN = inv.invoiceTitle ?? ''
+  }
+
+  chooseInvoiceType(t: { id: string; name: string }): void {
+    this.state.invoiceTypeId = t.id
+    this.state.invoiceTypeIdN = t.name
+  }
+
+  /** "确认" in the open dialog. */
+  confirmDialog(): void {
+    const s = this.state
+    const missing =
+      s.maskClick === DIALOG_REVIEWER && !s.reviewerId
+        ? '请选择审批人'
+        : s.maskClick === DIALOG_INVOICE && !s.invoicesId
+          ? '请选择发票'
+          : s.maskClick === DIALOG_INVOICE_TYPE && !s.invoiceTypeId
+            ? '请选择发票类型'
+            : ''
+    if (missing) return this.app.msg(missing)
+    this.panel.close()
+  }
+
+  /** The first failing check of "提交订单", or ''. */
+  check(): string {
+    const s = this.state
+    if (!s.reviewerId) return '请选择审批人'
+    if (!s.invoicesId) return '请选择发票'
+    if (!s.invoiceTypeId) return '请选择发票类型'
+    if (!emailAcceptable(s.receiverInvoiceEmail)) return '请检查邮箱格式'
+    const id: unknown = s.address.id
+    if (id === undefined || id === null || id === '') return '请检查地址信息'
+    return ''
+  }
+
+  createBody(): Record<string, unknown> {
+    const s = this.state
+    return {
+      bidId: s.info.bidId,
+      commentJson: s.shopInfo
+        .filter((g) => g.remarks !== '')
+        .map((g) => ({ sellerId: g.sellerId, comment: g.remarks })),
+      invoiceId: toInt(s.invoicesId),
+      invoiceType: toInt(s.invoiceTypeId),
+      orderItems: s.shopInfo.flatMap((g) =>
+        g.cartItemsVOList.map((l) => ({ itemCycle: '', itemId: l.itemId, quantity: l.quantity })),
+      ),
+      receiverInvoiceEmail: s.receiverInvoiceEmail,
+      receiveAddressId: s.address.id,
+      reviewer: toInt(s.reviewerId),
+      orderSource: s.spType === 'detail' ? 1 : 2,
+    }
+  }
+
+  async submit(): Promise<void> {
+    const problem = this.check()
+    if (problem) return this.app.msg(problem)
+    if (this.state.busy) return
+    this.state.busy = true
+    let body: unknown
+    try {
+      body = await this.app.api.put(this.url.create, this.createBody())
+    } catch (reason) {
+      this.app.msg(
+        rejectionText(reason, 'message') ||
+          rejectionText(reason) ||
+          (typeof reason === 'string' ? reason : ''),
+      )
+      this.state.busy = false
+      this.later(BUSY_CLEAR_DELAY, () => (this.state.busy = false))
+      return
+    }
+    this.later(BUSY_CLEAR_DELAY, () => (this.state.busy = false))
+    const reply = isRecord(body) ? body : {}
+    if (reply.success === true) {
+      this.app.msg('创建成功，正在跳转')
+      this.app.storage.remove(KEY_ADDRESS)
+      void this.app.nav.switchTab(this.url.home)
+      return
+    }
+    this.state.busy = false
+    this.app.msg(reply.prompt)
+  }
+}
