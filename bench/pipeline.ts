@@ -12,7 +12,9 @@ import type { Transport } from '../src/platform/types'
 
 const instant: Transport = {
   request(_req, cb) {
-    queueMicrotask(() => cb.success({ statusCode: 200, data: { success: true, data: null }, headers: {} }))
+    queueMicrotask(() =>
+      cb.success({ statusCode: 200, data: { success: true, data: null }, headers: {} }),
+    )
     return { abort() {} }
   },
   upload() {
@@ -34,7 +36,13 @@ export async function pipelineOverhead(n = 5000): Promise<number> {
   const settings = { ...readSettings({}), apiBase: 'http://bench.local' }
   const storage = new MemoryStorage({
     sessionId: 'bench-session',
-    userInfo: { access_token: 'a'.repeat(32), token_type: 'bearer', refresh_token: 'r', expires_in: 7200, user: { id: 1 } },
+    userInfo: {
+      access_token: 'a'.repeat(32),
+      token_type: 'bearer',
+      refresh_token: 'r',
+      expires_in: 7200,
+      user: { id: 1 },
+    },
     expire_time: Date.now() + 3_600_000,
   })
   const ui = new FakeUi()

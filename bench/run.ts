@@ -77,7 +77,13 @@ async function startServer(clientDir: string): Promise<{ url: string; stop(): vo
   const port = await freePort()
   const proc = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, LUMO_MODE: 'test', PORT: String(port), HOST: '127.0.0.1', LUMO_CLIENT_DIR: clientDir },
+    env: {
+      ...process.env,
+      LUMO_MODE: 'test',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUMO_CLIENT_DIR: clientDir,
+    },
     stdio: 'ignore',
   })
   const url = `http://127.0.0.1:${port}`
@@ -93,16 +99,23 @@ async function startServer(clientDir: string): Promise<{ url: string; stop(): vo
   return { url, stop: () => proc.kill('SIGTERM') }
 }
 
-async function measurePage(
-  url: string,
-  ready: string,
-): Promise<{ files: string[]; lcp: number }> {
+async function measurePage(url: string, ready: string): Promise<{ files: string[]; lcp: number }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     // A mid-range phone on a fast mobile network.
@@ -121,7 +134,8 @@ async function measurePage(
     await page.addInitScript(() => {
       ;(globalThis as unknown as { __lcp: number }).__lcp = 0
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) (globalThis as unknown as { __lcp: number }).__lcp = e.startTime
+        for (const e of list.getEntries())
+          (globalThis as unknown as { __lcp: number }).__lcp = e.startTime
       }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     await page.goto(url, { waitUntil: 'networkidle' })
@@ -162,16 +176,22 @@ async function main(): Promise<void> {
     console.log(`  ${kb(size).padStart(9)}  ${f}`)
   }
   const within = total <= HOME_BUDGET_KB * 1024
-  console.log(`  ${kb(total).padStart(9)}  total — budget ${HOME_BUDGET_KB} KB: ${within ? 'within' : 'OVER'}`)
+  console.log(
+    `  ${kb(total).padStart(9)}  total — budget ${HOME_BUDGET_KB} KB: ${within ? 'within' : 'OVER'}`,
+  )
 
   console.log('\nLargest contentful paint (4× CPU throttling, fast mobile network):')
   const ratio = bare.lcp > 0 ? home.lcp / bare.lcp : NaN
-  console.log(`  home tab ${home.lcp.toFixed(0)} ms, bare Vue page ${bare.lcp.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget 1.30)`)
+  console.log(
+    `  home tab ${home.lcp.toFixed(0)} ms, bare Vue page ${bare.lcp.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (budget 1.30)`,
+  )
 
   console.log('\nChunk of every route (its model and view, gzip):')
   for (const r of ROUTES) {
     const base = 'src' + r.path
-    const parts = [manifest[base + '.ts'], manifest[base + '.vue']].filter(Boolean) as ManifestEntry[]
+    const parts = [manifest[base + '.ts'], manifest[base + '.vue']].filter(
+      Boolean,
+    ) as ManifestEntry[]
     if (!parts.length) {
       console.log(`  ${'—'.padStart(9)}  ${r.path} (placeholder screen)`)
       continue
@@ -188,7 +208,9 @@ async function main(): Promise<void> {
 
   console.log('\nRequest pipeline (policy, signing, interceptors) per request:')
   const overhead = await pipelineOverhead()
-  console.log(`  ${overhead.toFixed(4)} ms added — budget 0.2 ms: ${overhead < 0.2 ? 'within' : 'OVER'}`)
+  console.log(
+    `  ${overhead.toFixed(4)} ms added — budget 0.2 ms: ${overhead < 0.2 ? 'within' : 'OVER'}`,
+  )
 }
 
 main().catch((e) => {

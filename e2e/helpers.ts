@@ -48,7 +48,6 @@ async function waitUp(url: string, proc: ChildProcess, out: () => string): Promi
 
 export const test = base.extend<{ fresh: void }, { server: TestServer }>({
   server: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const port = await freePort()
       const url = `http://127.0.0.1:${port}`

@@ -1,8 +1,20 @@
-import { test, expect, openApp, pushRoute, expectRoute, route, shot, tapTab, screen } from './helpers'
+import {
+  test,
+  expect,
+  openApp,
+  pushRoute,
+  expectRoute,
+  route,
+  shot,
+  tapTab,
+  screen,
+} from './helpers'
 
 test('the app starts at the home tab with its search field and five tabs', async ({ page }) => {
   await openApp(page)
-  await expect(screen(page).getByRole('button', { name: '请输入关键字(货号、名称、公司等)' })).toBeVisible()
+  await expect(
+    screen(page).getByRole('button', { name: '请输入关键字(货号、名称、公司等)' }),
+  ).toBeVisible()
   const tabs = page.locator('nav.tabbar button')
   await expect(tabs).toHaveText(['首页', '分类', '工作台', '购物车', '我的'])
   await shot(page, 'shell-home')
@@ -27,7 +39,9 @@ test('a pushed screen goes back with the browser back button', async ({ page }) 
   expect(await route(page)).toBe('/pages/index/index')
 })
 
-test('a route whose screen is not built yet shows its title and the building note', async ({ page }) => {
+test('a route whose screen is not built yet shows its title and the building note', async ({
+  page,
+}) => {
   await openApp(page)
   await pushRoute(page, '/pages/download/index')
   await expect(screen(page).locator('h1')).toHaveText('下载中心')

@@ -26,7 +26,10 @@ if (missing.length && isRoot && has('apt-get')) {
   console.log(`installing ${missing.join(' ')} with apt-get …`)
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   execSync('apt-get update -q', { stdio: 'inherit', env })
-  execSync(`apt-get install -y -q --no-install-recommends ${missing.join(' ')}`, { stdio: 'inherit', env })
+  execSync(`apt-get install -y -q --no-install-recommends ${missing.join(' ')}`, {
+    stdio: 'inherit',
+    env,
+  })
   chromium = findChromium()
 }
 

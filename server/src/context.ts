@@ -72,7 +72,10 @@ export function ok<T>(data?: T): { success: true; data: T | undefined; prompt: s
 }
 
 /** A refused operation: HTTP 200, success false, a prompt for the user. */
-export function fail(prompt: string, data?: unknown): { success: false; data: unknown; prompt: string } {
+export function fail(
+  prompt: string,
+  data?: unknown,
+): { success: false; data: unknown; prompt: string } {
   return { success: false, data: data ?? null, prompt }
 }
 

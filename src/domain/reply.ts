@@ -4,8 +4,7 @@ import type { ApiResult } from '../request/types'
 import { rejectionText } from '../request/types'
 
 export type Outcome<T> =
-  | { ok: true; data: T; body: ApiResult<T> }
-  | { ok: false; body?: ApiResult<T>; reason?: unknown }
+  { ok: true; data: T; body: ApiResult<T> } | { ok: false; body?: ApiResult<T>; reason?: unknown }
 
 function isResult(v: unknown): v is ApiResult {
   return !!v && typeof v === 'object' && 'success' in (v as object)

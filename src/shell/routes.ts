@@ -67,7 +67,12 @@ export const ROUTES: RouteDef[] = [
     buttons: [{ text: '管理', key: '2' }, filterE60D('1')],
     noBounce: true,
   },
-  { path: '/pages/inspector/manager', title: '验货人订单', buttons: [filter2('2')], noBounce: true },
+  {
+    path: '/pages/inspector/manager',
+    title: '验货人订单',
+    buttons: [filter2('2')],
+    noBounce: true,
+  },
   {
     path: '/pages/inventory/manager',
     title: '库存管理',

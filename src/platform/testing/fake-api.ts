@@ -8,10 +8,7 @@ export interface ApiCall {
 }
 
 /** A scripted answer: a body that resolves (status 200) or rejects (other status), or a failure text. */
-export type FakeReply =
-  | { body: unknown; status?: number }
-  | { fail: string }
-  | { pending: true }
+export type FakeReply = { body: unknown; status?: number } | { fail: string } | { pending: true }
 
 type Matcher = string | RegExp | ((path: string) => boolean)
 type Handler = FakeReply | ((call: ApiCall) => FakeReply)
@@ -82,13 +79,19 @@ export class FakeApi implements Api {
     this.calls.push(call)
     const reply = this.answer(call)
     let settle!: { resolve(v: T): void; reject(r: unknown): void }
-    const p = new Promise<T>((resolve, reject) => (settle = { resolve, reject })) as RequestResult<T>
+    const p = new Promise<T>(
+      (resolve, reject) => (settle = { resolve, reject }),
+    ) as RequestResult<T>
     let done = false
     const resolve = (v: unknown) => {
-      if (!done) (done = true), settle.resolve(v as T)
+      if (done) return
+      done = true
+      settle.resolve(v as T)
     }
     const reject = (r: unknown) => {
-      if (!done) (done = true), settle.reject(r)
+      if (done) return
+      done = true
+      settle.reject(r)
     }
     p.cancel = () => reject(CANCELLED)
     if ('pending' in reply) {

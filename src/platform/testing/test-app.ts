@@ -45,7 +45,9 @@ export const testSettings: Settings = {
 }
 
 /** An AppContext of fakes. Pass `user` to start logged in with that record. */
-export function createTestApp(opts: { user?: SessionRecord; storage?: Record<string, unknown> } = {}): TestApp {
+export function createTestApp(
+  opts: { user?: SessionRecord; storage?: Record<string, unknown> } = {},
+): TestApp {
   const storage = new MemoryStorage(opts.storage)
   const ui = new FakeUi()
   const nav = new FakeNav()
@@ -74,7 +76,10 @@ export function createTestApp(opts: { user?: SessionRecord; storage?: Record<str
 }
 
 /** A session record with the given role codes. */
-export function userWithRoles(roles: string[], extra: Partial<SessionRecord['user']> = {}): SessionRecord {
+export function userWithRoles(
+  roles: string[],
+  extra: Partial<SessionRecord['user']> = {},
+): SessionRecord {
   return {
     access_token: 'at-1',
     token_type: 'bearer',
