@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SHOP_IDS } from '../src/db/shop-seed'
 import { type ShopApp, shopApp } from './shop-app'
-import { call } from './sign'
+import { DEVICE, call, login } from './sign'
 
 interface Row {
   id: number
@@ -16,6 +16,23 @@ interface Row {
   image: string
 }
 type Page = { itemList: Row[]; total: number }
+
+/** Hue, saturation and lightness (degrees, percent) of "rrggbb". */
+function hslOf(hex: string): { h: number; s: number; l: number } {
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255) as [
+    number,
+    number,
+    number,
+  ]
+  const max = Math.max(r, g, b)
+  const min = Math.min(r, g, b)
+  const l = (max + min) / 2
+  const d = max - min
+  if (d === 0) return { h: 0, s: 0, l: l * 100 }
+  const sat = d / (1 - Math.abs(2 * l - 1))
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4
+  return { h: (h * 60 + 360) % 360, s: sat * 100, l: l * 100 }
+}
 
 let s: ShopApp
 beforeAll(async () => {
@@ -59,6 +76,27 @@ describe('page configuration', () => {
     }
   })
 
+  it('sets each banner on a band of a darker tone of its own picture', async () => {
+    const bands: string[] = []
+    for (const kind of [1, 2, 3]) {
+      const r = await s.call<{ picUrl: string; bgColor: string }[]>(
+        'GET',
+        `/app/v1/page-config/bannerList/${kind}`,
+      )
+      for (const b of r.body.data) {
+        const pic = await s.app.inject({ method: 'GET', url: new URL(b.picUrl).pathname })
+        const stop = /stop-color="hsl\((\d+),(\d+)%,(\d+)%\)"/.exec(pic.body)!
+        const band = hslOf(b.bgColor)
+        const turn = Math.abs(band.h - Number(stop[1]))
+        expect(Math.min(turn, 360 - turn)).toBeLessThanOrEqual(1)
+        expect(band.l).toBeLessThan(Number(stop[3]) - 15)
+        bands.push(b.bgColor)
+      }
+    }
+    // The home carousel does not show one colour throughout.
+    expect(new Set(bands).size).toBeGreaterThan(4)
+  })
+
   it('lists the four service categories in order with every link type', async () => {
     const r = await s.call<
       { name: string; pageConfigVOList: { hyperlinkType: number; showName: string }[] }[]
@@ -68,6 +106,23 @@ describe('page configuration', () => {
       r.body.data.flatMap((c) => c.pageConfigVOList.map((e) => e.hyperlinkType)),
     )
     expect([...types].sort()).toEqual([1, 2, 3])
+  })
+
+  it('shows six distinct products or tiles in every service section', async () => {
+    const r = await s.call<
+      { pageConfigVOList: { hyperlinkType: number; hyperlinkAddress: string; picUrl: string }[] }[]
+    >('GET', '/app/v1/page-config/serviceCategory')
+    for (const c of r.body.data) {
+      const list = c.pageConfigVOList
+      expect(list).toHaveLength(6)
+      expect(new Set(list.map((e) => e.picUrl)).size).toBe(list.length)
+      const products = list.filter((e) => e.hyperlinkType === 1).map((e) => e.hyperlinkAddress)
+      expect(new Set(products).size).toBe(products.length)
+      for (const id of products) {
+        const item = await s.call<{ id: number }>('GET', `/app/v1/items/${id}`)
+        expect(item.body.success).toBe(true)
+      }
+    }
   })
 
   it('lists at least ten brands, featured stores with goods of both link types, and office blocks', async () => {
@@ -269,32 +324,98 @@ describe('announcements', () => {
     pages: number
     total: number
   }
-  const list = (body: Record<string, unknown>) =>
-    s.call<NoticePage>('POST', '/app/v1/notice/getListNoticeByRole', {
-      body: { status: 1, curPage: 1, pageSize: 10, ...body },
+  const PATH = '/app/v1/notice/getListNoticeByRole'
+  // The device of a signed-in user; visitors call from DEVICE, where nobody signed in.
+  const SIGNED_IN = 'notice-device-signed-in'
+  const list = async (body: Record<string, unknown>, device = SIGNED_IN) => {
+    const res = await call(s.app, 'POST', PATH, {
+      device,
+      data: { status: 1, curPage: 1, pageSize: 10, ...body },
     })
+    expect(res.statusCode).toBe(200)
+    return (res.json() as { data: NoticePage }).data
+  }
+  const staffShown = async (device: string) => {
+    const pub = await list({ type: 1 }, device)
+    const all = await list({ type: 2 }, device)
+    return all.total > pub.total
+  }
+  const testRoute = (url: string, username: string) =>
+    s.app.inject({ method: 'POST', url, payload: { username } })
+
+  beforeAll(async () => {
+    await login(s.app, 'leader', undefined, SIGNED_IN)
+  })
 
   it('lists public ones for visitors and also staff ones for signed-in users', async () => {
-    const pub = (await list({ type: 1 })).body.data
-    const staff = (await list({ type: 2 })).body.data
+    const pub = await list({ type: 1 }, DEVICE)
+    const staff = await list({ type: 2 })
     expect(pub.pages).toBe(3)
     expect(staff.total).toBeGreaterThan(pub.total)
     const pubTitles = (
-      await Promise.all([1, 2, 3].map((p) => list({ type: 1, pageNum: p })))
-    ).flatMap((r) => r.body.data.records.map((x) => x.title))
+      await Promise.all([1, 2, 3].map((p) => list({ type: 1, pageNum: p }, DEVICE)))
+    ).flatMap((r) => r.records.map((x) => x.title))
     expect(pubTitles).toHaveLength(pub.total)
     expect(pubTitles.some((t) => t.startsWith('内部'))).toBe(false)
   })
 
+  it.each([
+    ['a device where nobody signed in', DEVICE],
+    ['a call without a device id', ''],
+  ])('answers type 2 from %s with the public list only', async (_, device) => {
+    const pub = await list({ type: 1 }, device)
+    const asked = await list({ type: 2 }, device)
+    expect(asked.total).toBe(pub.total)
+    expect(asked.records.some((r) => r.title.startsWith('内部'))).toBe(false)
+  })
+
+  it('shows staff ones to a device only while its session lives', async () => {
+    const device = 'notice-device-session'
+    expect(await staffShown(device)).toBe(false)
+
+    const first = await login(s.app, 'approver', undefined, device)
+    expect(await staffShown(device)).toBe(true)
+    await call(s.app, 'GET', '/app/oauth/logout', { token: first.access_token, device })
+    expect(await staffShown(device)).toBe(false)
+
+    const second = await login(s.app, 'approver', undefined, device)
+    expect(await staffShown(device)).toBe(true)
+    await testRoute('/__test__/expire', 'approver')
+    expect(await staffShown(device)).toBe(false)
+
+    // A refresh renews the device's session, also when the call names no device.
+    const renewed = await call(s.app, 'POST', '/app/oauth/token?refresh=1', {
+      device: '',
+      data: { grant_type: 'refresh_token', refresh_token: second.refresh_token },
+    })
+    expect(renewed.statusCode).toBe(200)
+    expect(await staffShown(device)).toBe(true)
+    await testRoute('/__test__/revoke', 'approver')
+    expect(await staffShown(device)).toBe(false)
+  })
+
+  it('gives a refreshed pair to the device that asks for it', async () => {
+    const from = 'notice-device-old'
+    const to = 'notice-device-new'
+    const rec = await login(s.app, 'inspector', undefined, from)
+    const res = await call(s.app, 'POST', '/app/oauth/token?refresh=1', {
+      device: to,
+      data: { grant_type: 'refresh_token', refresh_token: rec.refresh_token },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(await staffShown(to)).toBe(true)
+    expect(await staffShown(from)).toBe(false)
+  })
+
   it('pages by pageNum while curPage stays 1', async () => {
-    const p1 = (await list({ type: 2 })).body.data.records
-    const p3 = (await list({ type: 2, pageNum: 3 })).body.data.records
+    const p1 = (await list({ type: 2 })).records
+    const p3 = (await list({ type: 2, pageNum: 3 })).records
     expect(p3.length).toBeGreaterThan(0)
     expect(p3.some((r) => p1.some((x) => x.id === r.id))).toBe(false)
   })
 
   it('sends content escaped, with one wide picture and one empty body', async () => {
-    const rows = (await list({ type: 1 })).body.data.records
+    const rows = (await list({ type: 1 })).records
     expect(rows.every((r) => !/[<>]/.test(r.content))).toBe(true)
     expect(rows.some((r) => r.content.includes('/files/pic/wide/'))).toBe(true)
     expect(rows.some((r) => r.content === '')).toBe(true)

@@ -34,6 +34,7 @@ CREATE TABLE user_depts (
   PRIMARY KEY (user_id, dept_id)
 );
 -- Only SHA-256 digests of tokens are kept, so a copy of the database holds no live token.
+-- device_hash: digest of the device id the pair was issued to; NULL when none was known.
 CREATE TABLE tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -42,9 +43,11 @@ CREATE TABLE tokens (
   refresh_hash TEXT NOT NULL UNIQUE,
   access_expires INTEGER NOT NULL,
   refresh_expires INTEGER NOT NULL,
+  device_hash TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE INDEX tokens_user ON tokens(user_id);
+CREATE INDEX tokens_device ON tokens(device_hash);
 `
 
 export function seedCore(db: Database.Database): void {

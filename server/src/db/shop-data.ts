@@ -641,11 +641,11 @@ export const BRANDS = [
 ]
 
 /** Soft colour pairs for banners (hex without '#'). */
-export const BANNERS: { title: string; bg: string }[] = [
-  { title: '开学季 试剂耗材满减', bg: '3b82c4' },
-  { title: '仪器设备 年度维保', bg: '2f9e8f' },
-  { title: '安全防护 专区上新', bg: 'c2613a' },
-  { title: '办公用品 次日达', bg: '6b5bb5' },
+export const BANNERS: string[] = [
+  '开学季 试剂耗材满减',
+  '仪器设备 年度维保',
+  '安全防护 专区上新',
+  '办公用品 次日达',
 ]
 
 export const NOTICE_TITLES = [

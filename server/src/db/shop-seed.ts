@@ -11,6 +11,7 @@ import {
   STAFF_NOTICE_TITLES,
   SUPPLIERS,
 } from './shop-data'
+import { bannerBand } from './shop-palette'
 
 /** Notable records, for tests and for the teammates' browser tests. */
 export const SHOP_IDS = {
@@ -119,7 +120,7 @@ export function seedShop(db: Database.Database): void {
   for (const top of CATEGORIES) {
     for (const leaf of top.leaves) {
       for (const base of leaf.bases) {
-        for (const spec of leaf.specs) {
+        for (const variant of leaf.specs) {
           id++
           if (!firstOfLeaf.has(leaf.id)) firstOfLeaf.set(leaf.id, id)
           const supplierId = rnd() < 0.8 ? top.suppliers[0]! : pick(top.suppliers)
@@ -132,7 +133,7 @@ export function seedShop(db: Database.Database): void {
           const promo = promoted
             ? Math.max(50, Math.round((price * between(5, 12)) / 100 / 50) * 50)
             : 0
-          const name = `${base} ${spec}`
+          const name = `${base} ${variant}`
           const hasDetail = rnd() < 0.85
           const itemDesc =
             rnd() < 0.8
@@ -149,7 +150,7 @@ export function seedShop(db: Database.Database): void {
             activityName: promoted ? `限时立减${(promo / 100).toFixed(2)}元` : null,
             itemDesc,
             sku: leaf.sku,
-            specifications: spec,
+            specifications: variant,
             supplierPartId: `${supplier.prefix}${leaf.id}${pad(id, 4)}`,
             cycleName: leaf.cycle,
             itemSales: rnd() < 0.12 ? 0 : Math.floor(Math.pow(rnd(), 3) * 3000),
@@ -157,7 +158,7 @@ export function seedShop(db: Database.Database): void {
             itemDetail: hasDetail
               ? `<p>${name}：${leaf.name}类商品，由${supplier.company}供货。</p>` +
                 `<p>${wide(base)}</p>` +
-                `<table><tr><th>规格</th><td>${spec}</td></tr><tr><th>包装单位</th><td>${leaf.sku}</td></tr></table>`
+                `<table><tr><th>规格</th><td>${variant}</td></tr><tr><th>包装单位</th><td>${leaf.sku}</td></tr></table>`
               : null,
             imageLabel: base,
             bidId: null,
@@ -293,79 +294,88 @@ function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>)
     [2, '6'],
     [3, ''],
   ]
-  BANNERS.forEach((b, i) => {
-    const [type, address] = bannerLinks[i]!
-    entry('banner1', '', 0, i, {
+  // A banner's band is a darker tone of its own picture, both drawn from the title.
+  const banner = (position: string, sort: number, title: string, type: number, address: string) =>
+    entry(position, '', 0, sort, {
       picKind: 'banner',
-      picLabel: b.title,
-      bgColor: b.bg,
-      showName: b.title,
+      picLabel: title,
+      bgColor: bannerBand(title),
+      showName: title,
       type,
       address,
     })
-  })
-  ;[
-    { title: '品牌商城 严选好店', bg: '8a5a44', type: 2, address: '1' },
-    { title: '仪器品牌 专场特惠', bg: '2f6f9e', type: 2, address: '3' },
-    { title: '试剂品牌 新品推荐', bg: '4f7f3a', type: 1, address: String(firstOfLeaf.get(101)) },
-  ].forEach((b, i) =>
-    entry('banner2', '', 0, i, {
-      picKind: 'banner',
-      picLabel: b.title,
-      bgColor: b.bg,
-      showName: b.title,
-      type: b.type,
-      address: b.address,
-    }),
-  )
-  ;[
-    { title: '办公用品 开学季', bg: '6b5bb5', type: 1, address: String(firstOfLeaf.get(603)) },
-    { title: '纸张文具 满99包邮', bg: 'b0714a', type: 2, address: '5' },
-  ].forEach((b, i) =>
-    entry('banner3', '', 0, i, {
-      picKind: 'banner',
-      picLabel: b.title,
-      bgColor: b.bg,
-      showName: b.title,
-      type: b.type,
-      address: b.address,
-    }),
-  )
+  BANNERS.forEach((title, i) => banner('banner1', i, title, ...bannerLinks[i]!))
+  ;(
+    [
+      ['品牌商城 严选好店', 2, '1'],
+      ['仪器品牌 专场特惠', 2, '3'],
+      ['试剂品牌 新品推荐', 1, String(firstOfLeaf.get(101))],
+    ] as const
+  ).forEach(([title, type, address], i) => banner('banner2', i, title, type, address))
+  ;(
+    [
+      ['办公用品 开学季', 1, String(firstOfLeaf.get(603))],
+      ['纸张文具 满99包邮', 2, '5'],
+    ] as const
+  ).forEach(([title, type, address], i) => banner('banner3', i, title, type, address))
 
-  // The four service sections of the home page, in their fixed order.
-  const sections: [string, number[]][] = [
-    ['实验试剂', [101, 102, 104]],
-    ['实验耗材', [201, 202, 204]],
-    ['仪器设备', [301, 302, 304]],
-    ['技术服务', [401, 402, 403]],
-  ]
-  sections.forEach(([name, leaves], g) => {
-    let sort = 0
-    for (const leaf of leaves) {
-      for (const r of itemsOf.all(leaf, 2) as Row[]) {
-        entry('service', name, g, sort++, {
-          picLabel: r.label,
-          showName: r.name,
-          type: 1,
-          address: String(r.id),
-        })
-      }
-    }
-    if (g === 1)
-      entry('service', name, g, sort++, {
+  // The four service sections of the home page, in their fixed order: six tiles each, one
+  // product per kind of goods (a kind's sizes would show the same picture twice), taken in
+  // turn from the section's categories. Two sections end with a store and a plain tile.
+  const kindsOf = db.prepare(
+    `SELECT i.id, i.name, i.image_label AS label FROM shop_item i
+     WHERE i.cat_id = ? AND i.on_shelf = 1 AND i.id = (
+       SELECT MIN(j.id) FROM shop_item j
+       WHERE j.cat_id = i.cat_id AND j.image_label = i.image_label AND j.on_shelf = 1)
+     ORDER BY i.id`,
+  )
+  const SECTION_TILES = 6
+  const sections: [string, number[], Partial<Record<string, unknown>> | null][] = [
+    ['实验试剂', [101, 102, 104], null],
+    [
+      '实验耗材',
+      [201, 202, 204],
+      {
         picKind: 'store',
         picLabel: '澄川器材',
         showName: '澄川实验器材旗舰店',
         type: 2,
         address: '2',
-      })
-    if (g === 2)
-      entry('service', name, g, sort++, {
-        picLabel: '仪器展示',
-        showName: '仪器展示（敬请期待）',
-        type: 3,
-        address: '',
-      })
+      },
+    ],
+    [
+      '仪器设备',
+      [301, 302, 304],
+      { picLabel: '仪器展示', showName: '仪器展示（敬请期待）', type: 3, address: '' },
+    ],
+    ['技术服务', [401, 402, 403], null],
+  ]
+  sections.forEach(([name, leaves, last], g) => {
+    // The specimens (ids from 9001) stay out of the showcase.
+    const kinds = leaves.map((leaf) =>
+      (kindsOf.all(leaf) as Row[]).filter((r) => r.id < SHOP_IDS.scriptItem),
+    )
+    const picked: Row[] = []
+    const seen = new Set<string>()
+    const want = SECTION_TILES - (last ? 1 : 0)
+    for (let round = 0; picked.length < want && kinds.some((k) => k.length > round); round++) {
+      for (const k of kinds) {
+        const r = k[round]
+        if (r && picked.length < want && !seen.has(r.label)) {
+          seen.add(r.label)
+          picked.push(r)
+        }
+      }
+    }
+    picked.forEach((r, sort) =>
+      entry('service', name, g, sort, {
+        picLabel: r.label,
+        showName: r.name,
+        type: 1,
+        address: String(r.id),
+      }),
+    )
+    if (last) entry('service', name, g, picked.length, last)
   })
 
   // Office blocks.

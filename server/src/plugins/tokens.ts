@@ -1,5 +1,6 @@
 // OAuth tokens and the checks built on them: client credentials (HTTP Basic) and user tokens
-// (bearer). Tokens are 32 random bytes as hex; the database keeps only their SHA-256.
+// (bearer). Tokens are 32 random bytes as hex; the database keeps only their SHA-256, and the
+// same for the device id (`x-auth-token`) each token was issued to.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
@@ -80,14 +81,20 @@ export class TokenService {
     }
   }
 
-  issue(userId: number): TokenPair {
+  /** A new pair for the user, recorded with the device it goes to ('' for none known). */
+  issue(userId: number, device = ''): TokenPair {
+    return this.issueFor(userId, device ? digest(device) : null)
+  }
+
+  private issueFor(userId: number, deviceHash: string | null): TokenPair {
     const access = randomBytes(32).toString('hex')
     const refresh = randomBytes(32).toString('hex')
     const now = this.now()
     this.db
       .prepare(
-        `INSERT INTO tokens (user_id, client_id, access_hash, refresh_hash, access_expires, refresh_expires, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO tokens (user_id, client_id, access_hash, refresh_hash, access_expires, refresh_expires,
+           device_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId,
@@ -96,6 +103,7 @@ export class TokenService {
         digest(refresh),
         now + this.config.accessTokenTtl * 1000,
         now + this.config.refreshTokenTtl * 1000,
+        deviceHash,
         now,
       )
     return {
@@ -107,18 +115,35 @@ export class TokenService {
     }
   }
 
-  /** Trades a live refresh token for a new pair; the old pair stops working. */
-  refresh(refreshToken: string): { userId: number; pair: TokenPair } | null {
+  /**
+   * Trades a live refresh token for a new pair; the old pair stops working. The new pair goes
+   * to the device that asks; a call without a device id keeps the old pair's device.
+   */
+  refresh(refreshToken: string, device = ''): { userId: number; pair: TokenPair } | null {
     const row = this.db
-      .prepare('SELECT id, user_id, refresh_expires FROM tokens WHERE refresh_hash = ?')
+      .prepare(
+        'SELECT id, user_id, refresh_expires, device_hash FROM tokens WHERE refresh_hash = ?',
+      )
       .get(digest(refreshToken)) as
-      { id: number; user_id: number; refresh_expires: number } | undefined
+      | { id: number; user_id: number; refresh_expires: number; device_hash: string | null }
+      | undefined
     if (!row || row.refresh_expires <= this.now()) return null
     return this.db.transaction(() => {
       const gone = this.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id)
       if (gone.changes !== 1) return null
-      return { userId: row.user_id, pair: this.issue(row.user_id) }
+      const deviceHash = device ? digest(device) : row.device_hash
+      return { userId: row.user_id, pair: this.issueFor(row.user_id, deviceHash) }
     })()
+  }
+
+  /** Whether the device holds a live (unexpired, unrevoked) access token. */
+  deviceSignedIn(device: string): boolean {
+    if (!device) return false
+    return (
+      this.db
+        .prepare('SELECT 1 FROM tokens WHERE device_hash = ? AND access_expires > ? LIMIT 1')
+        .get(digest(device), this.now()) !== undefined
+    )
   }
 
   /** The live access token's row, or null. */
@@ -164,6 +189,12 @@ export class TokenService {
       .prepare('UPDATE tokens SET access_expires = ? WHERE user_id = ?')
       .run(this.now() - 1, userId).changes
   }
+}
+
+/** The device id of the request (`x-auth-token`), trimmed, or ''. */
+export function deviceOf(req: FastifyRequest): string {
+  const v = req.headers['x-auth-token']
+  return typeof v === 'string' ? v.trim() : ''
 }
 
 /** The token of an "Authorization: bearer <token>" header (scheme in any case), or ''. */

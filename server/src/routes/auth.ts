@@ -5,14 +5,9 @@ import type { AreaModule } from '../context'
 import { ApiError } from '../plugins/errors'
 import { drawCaptcha, randomCode } from '../plugins/captcha'
 import { verifyPassword } from '../db/password'
-import { basicOf, bearerOf, clientMatches, invalidClient } from '../plugins/tokens'
+import { basicOf, bearerOf, clientMatches, deviceOf, invalidClient } from '../plugins/tokens'
 
 const TEST_CAPTCHA = '1234'
-
-function device(req: FastifyRequest): string {
-  const v = req.headers['x-auth-token']
-  return typeof v === 'string' ? v.trim() : ''
-}
 
 function field(body: unknown, name: string): string {
   if (!body || typeof body !== 'object') return ''
@@ -36,7 +31,7 @@ export const authArea: AreaModule = {
     const svc = () => app.lumo
 
     app.get('/app/captcha', async (req, reply) => {
-      const dev = device(req)
+      const dev = deviceOf(req)
       if (!dev || dev.length > 200) {
         throw new ApiError(400, { description: '缺少设备标识 (x-auth-token)' })
       }
@@ -56,7 +51,7 @@ export const authArea: AreaModule = {
       reply.header('cache-control', 'no-store')
 
       if (grant === 'password') {
-        const dev = device(req)
+        const dev = deviceOf(req)
         if (!dev || !svc().captchas.take(dev, query(req, 'captcha'))) {
           return { error_code: 1, message: '验证码错误，请重新输入' }
         }
@@ -68,7 +63,7 @@ export const authArea: AreaModule = {
         const good = await verifyPassword(password, row?.password_hash)
         if (!row || !good) throw oauthError(400, 'invalid_grant', '用户名或密码错误')
         const user = svc().tokens.userView(row.id)!
-        return { ...svc().tokens.issue(row.id), user }
+        return { ...svc().tokens.issue(row.id, dev), user }
       }
 
       if (grant === 'refresh_token') {
@@ -77,7 +72,7 @@ export const authArea: AreaModule = {
         const id = field(body, 'client_id')
         const secret = field(body, 'client_secret')
         if ((id || secret) && !clientMatches(config, id, secret)) throw invalidClient()
-        const done = svc().tokens.refresh(field(body, 'refresh_token'))
+        const done = svc().tokens.refresh(field(body, 'refresh_token'), deviceOf(req))
         if (!done) throw oauthError(400, 'invalid_grant', '刷新令牌无效或已过期，请重新登录')
         return { ...done.pair, user: svc().tokens.userView(done.userId) }
       }

@@ -1,7 +1,10 @@
 // Announcements of the platform. The list is public (the app calls it with its client
-// credentials), so `type` says whether a user is signed in: 1 public ones, 2 also staff ones.
+// credentials) and `type` asks for public ones (1) or also staff ones (2). The app's word alone
+// is not enough for staff ones: they are listed only when the calling device (`x-auth-token`)
+// holds a live session; otherwise a `type` 2 call gets the public list.
 import type { AreaModule } from '../context'
 import { ok, paging } from '../context'
+import { deviceOf } from '../plugins/tokens'
 import { bodyOf, escapeHtml, originOf, toInt } from '../db/shop-util'
 
 export const noticeModule: AreaModule = {
@@ -12,7 +15,8 @@ export const noticeModule: AreaModule = {
       { preHandler: ctx.requireClient },
       async (req) => {
         const body = bodyOf(req)
-        const scope = toInt(body.type) === 2 ? 2 : 1
+        const staff = toInt(body.type) === 2 && app.lumo.tokens.deviceSignedIn(deviceOf(req))
+        const scope = staff ? 2 : 1
         // From the second page on the app sends `pageNum`; `curPage` stays 1.
         const { pageNum, pageSize, offset } = paging({
           pageNum: body.pageNum ?? body.curPage,

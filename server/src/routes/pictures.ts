@@ -1,6 +1,7 @@
 // Pictures of the demo catalogue, drawn on request as SVG tiles: no files, no network.
 // The address names the kind (sets the size) and the label (the text and the colour).
 import type { AreaModule } from '../context'
+import { tileHues } from '../db/shop-palette'
 
 const SIZES: Record<string, [number, number]> = {
   product: [400, 400],
@@ -9,15 +10,6 @@ const SIZES: Record<string, [number, number]> = {
   store: [240, 240],
   wide: [1200, 480],
   notice: [750, 300],
-}
-
-function hash(text: string): number {
-  let h = 2166136261
-  for (const ch of text) {
-    h ^= ch.codePointAt(0)!
-    h = Math.imul(h, 16777619)
-  }
-  return h >>> 0
 }
 
 function escapeXml(text: string): string {
@@ -53,9 +45,7 @@ function wrap(label: string, perLine: number, maxLines: number): string[] {
 
 export function drawTile(kind: string, label: string): string {
   const [w, h] = SIZES[kind] ?? [400, 400]
-  const seed = hash(label)
-  const hue = seed % 360
-  const hue2 = (hue + 28 + ((seed >> 9) % 24)) % 360
+  const { hue, hue2 } = tileHues(kind, label)
   const font =
     "'PingFang SC','Hiragino Sans GB','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"
   const fontSize =
