@@ -7,9 +7,11 @@ import { AppNavigator } from './shell/navigator'
 import { loadScreen } from './shell/loader'
 import { createBrowserHistory } from './shell/history'
 import { createAppContext, startApp } from './startup'
-import { START_PATH } from './shell/routes'
+import { START_PATH, findRoute } from './shell/routes'
 
 async function main(): Promise<void> {
+  // Fetch the start screen's code while storage loads, not after.
+  void loadScreen(findRoute(START_PATH)!).catch(() => undefined)
   const settings = readSettings()
   const platform = createWebPlatform()
   await platform.storage.ready()
