@@ -56,6 +56,7 @@ export const test = base.extend<{ fresh: void }, { server: TestServer }>({
         env: {
           ...process.env,
           LUMO_MODE: 'test',
+          LUMO_LOG: '1',
           PORT: String(port),
           HOST: '127.0.0.1',
           LUMO_CLIENT_DIR: process.env.E2E_DIST ?? resolve('dist'),

@@ -242,12 +242,15 @@ test('the password change signs the user out and the new password logs in', asyn
   await expectRoute(page, '/pages/index/index')
 })
 
-test('a token near its expiry is refreshed once and later calls carry the new one; no secret reaches the console', async ({
+test('a token near its expiry is refreshed once and later calls carry the new one; no secret reaches the console or the server log', async ({
   page,
+  server,
 }) => {
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
   page.on('pageerror', (e) => consoleLines.push(String(e)))
+  // The start-up banner names the demo password on purpose; the requests come after it.
+  const logStart = server.log().length
   await login(page, 'buyer')
   const before = await evalApp<{ access_token: string; refresh_token: string }>(
     page,
@@ -296,6 +299,10 @@ test('a token near its expiry is refreshed once and later calls carry the new on
   for (const line of consoleLines) {
     for (const secret of secrets) expect(line).not.toContain(secret)
   }
+  // The server logs every request of this walk (method, path, status), and nothing secret.
+  const log = server.log().slice(logStart)
+  expect(log).toContain('/app/oauth/token')
+  for (const secret of secrets) expect(log).not.toContain(secret)
 })
 
 test('the template screens: settings rows announce themselves, the profile shows the default face', async ({
