@@ -42,3 +42,37 @@ export function bandColour(e: FeaturedEntry | undefined): string {
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
+
+/** The carousel fields a banner screen keeps in its state. */
+export interface CarouselState {
+  carouselList: FeaturedEntry[]
+  swiperCurrent: number
+  swiperLength: number
+  titleNViewBackground: string
+}
+
+/** The carousel fields before the banners arrive; `band` is the band colour until then. */
+export function startCarousel(band = ''): CarouselState {
+  return { titleNViewBackground: band, swiperCurrent: 0, swiperLength: 0, carouselList: [] }
+}
+
+/**
+ * A banner list from a reply becomes the carousel, back at its first banner. The band takes the
+ * first banner's colour, or `fallback` where it has none; without a fallback an empty list keeps
+ * the band as it was.
+ */
+export function showBanners(state: CarouselState, data: unknown, fallback = ''): void {
+  const list = asList<FeaturedEntry>(data)
+  state.carouselList = list
+  state.swiperLength = list.length
+  state.swiperCurrent = 0
+  if (list.length || fallback) state.titleNViewBackground = bandColour(list[0]) || fallback
+}
+
+/** The carousel moved to banner `index`: the band follows its colour. */
+export function changeBanner(state: CarouselState, index: number, fallback = ''): void {
+  const banner = state.carouselList[index]
+  if (!banner) return
+  state.swiperCurrent = index
+  state.titleNViewBackground = bandColour(banner) || fallback
+}

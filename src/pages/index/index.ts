@@ -5,7 +5,14 @@ import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { KEY_USER_INFO } from '../../store/keys'
-import { asList, bandColour, entryUrl, type FeaturedEntry } from './featured'
+import {
+  asList,
+  changeBanner,
+  entryUrl,
+  showBanners,
+  startCarousel,
+  type FeaturedEntry,
+} from './featured'
 
 interface ServiceCategory {
   pageConfigVOList?: FeaturedEntry[]
@@ -44,10 +51,7 @@ export default class IndexScreen implements Screen {
   } as const
 
   readonly state = reactive({
-    titleNViewBackground: '',
-    swiperCurrent: 0,
-    swiperLength: 0,
-    carouselList: [] as FeaturedEntry[],
+    ...startCarousel(),
     reagentList: [] as FeaturedEntry[],
     materialList: [] as FeaturedEntry[],
     instrumentList: [] as FeaturedEntry[],
@@ -70,13 +74,8 @@ export default class IndexScreen implements Screen {
   load(): Promise<void> {
     const { app, url, state } = this
     const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (!r.ok) return
-      const list = asList<FeaturedEntry>(r.data)
-      state.carouselList = list
-      state.swiperLength = list.length
-      state.swiperCurrent = 0
       // An empty list keeps the band colour as it was.
-      if (list.length) state.titleNViewBackground = bandColour(list[0])
+      if (r.ok) showBanners(state, r.data)
     })
     const sections = settle<ServiceCategory[]>(app, app.api.get(url.serviceCategory)).then((r) => {
       if (!r.ok) return
@@ -104,10 +103,7 @@ export default class IndexScreen implements Screen {
   }
 
   changeSwiper(index: number): void {
-    const banner = this.state.carouselList[index]
-    if (!banner) return
-    this.state.swiperCurrent = index
-    this.state.titleNViewBackground = bandColour(banner)
+    changeBanner(this.state, index)
   }
 
   /** "换一批": the next six brands in list order, wrapping round. */

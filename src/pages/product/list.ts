@@ -5,6 +5,7 @@ import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { asList, productUrl } from '../index/featured'
 import type { Category } from '../category/category'
+import { nextItemPage } from '../index/paging'
 
 export interface ProductRow {
   id: number | string
@@ -100,23 +101,12 @@ export default class ListScreen implements Screen {
   }
 
   onReachBottom(): Promise<void> | void {
-    const { state } = this
-    const q = state.query
-    if (q.pageSize >= q.total) return
-    if (state.loadingType === 'nomore' || state.loadingType === 'loading') return
-    if (Math.ceil(q.total / q.pageSize) <= q.pageNum) return
-    state.loadingType = 'loading'
-    q.pageNum += 1
-    return this.search().then((page) => {
-      if (!page) {
-        // The failed page is asked for again at the next scroll to the end.
-        q.pageNum -= 1
-        state.loadingType = 'more'
-        return
-      }
-      state.goodsList.push(...asList<ProductRow>(page.itemList))
-      state.loadingType = state.goodsList.length >= q.total ? 'nomore' : 'more'
-    })
+    return nextItemPage(
+      this.state,
+      () => this.state.goodsList,
+      () => this.search(),
+      (v) => asList<ProductRow>(v),
+    )
   }
 
   /** Sort tab n: 0 综合排序, 1 销量优先, 2 价格 (rising, falling, rising …). */

@@ -4,7 +4,14 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
-import { asList, bandColour, productUrl, type FeaturedEntry } from '../index/featured'
+import {
+  asList,
+  changeBanner,
+  productUrl,
+  showBanners,
+  startCarousel,
+  type FeaturedEntry,
+} from '../index/featured'
 import type { Category } from '../category/category'
 
 export interface OfficeBlock {
@@ -19,6 +26,8 @@ export interface OfficeRow {
 }
 
 const OFFICE = '办公用品'
+/** Band of banners without a colour of their own. */
+const BAND = 'transparent'
 
 export default class OfficeListScreen implements Screen {
   readonly url = {
@@ -29,10 +38,7 @@ export default class OfficeListScreen implements Screen {
   } as const
 
   readonly state = reactive({
-    titleNViewBackground: 'transparent',
-    swiperCurrent: 0,
-    swiperLength: 0,
-    carouselList: [] as FeaturedEntry[],
+    ...startCarousel(BAND),
     officeList: [] as OfficeBlock[],
     goodsList: [] as OfficeRow[],
     cateList: [] as Category[],
@@ -48,12 +54,7 @@ export default class OfficeListScreen implements Screen {
   onOpen(): Promise<void> {
     const { app, url, state } = this
     const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (!r.ok) return
-      const list = asList<FeaturedEntry>(r.data)
-      state.carouselList = list
-      state.swiperLength = list.length
-      state.swiperCurrent = 0
-      state.titleNViewBackground = bandColour(list[0]) || 'transparent'
+      if (r.ok) showBanners(state, r.data, BAND)
     })
     const cats = settle<{ childCatList?: Category[] }>(app, app.api.get(url.category)).then((r) => {
       if (r.ok) state.cateList = asList<Category>(r.data?.childCatList)
@@ -67,10 +68,7 @@ export default class OfficeListScreen implements Screen {
   }
 
   changeSwiper(index: number): void {
-    const banner = this.state.carouselList[index]
-    if (!banner) return
-    this.state.swiperCurrent = index
-    this.state.titleNViewBackground = bandColour(banner) || 'transparent'
+    changeBanner(this.state, index, BAND)
   }
 
   toggleCateMask(open: boolean): void {

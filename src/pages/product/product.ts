@@ -5,10 +5,10 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
-import { toRichHtml } from '../../domain/richtext'
 import { KEY_ADDRESS } from '../../store/keys'
 import { storeUrl, textOf } from '../index/featured'
-import { salesArea, type Warehouse } from './sales-area'
+import { areaFields, showAreaList, type Warehouse } from './sales-area'
+import { recordById } from '../index/record'
 
 export interface ItemSupplier {
   supplierCompany?: string
@@ -71,21 +71,10 @@ export default class ProductScreen implements Screen {
   }
 
   async onOpen(params: RouteParams = {}): Promise<void> {
-    const id = params.id
-    if (!id) return
-    const r = await settle<ProductDetail>(
-      this.app,
-      this.app.api.get(this.url.detail + encodeURIComponent(id)),
-    )
-    if (!r.ok || !r.data || typeof r.data !== 'object') return
-    const p = r.data
+    const p = await recordById<ProductDetail>(this.app, this.url.detail, params)
+    if (!p) return
     this.state.product = p
-    const area = salesArea(p.warehouses)
-    this.state.warehouse = area.line
-    this.state.warehouseAll = area.full
-    this.state.moreArea = area.more
-    this.state.content =
-      typeof p.itemDetail === 'string' && p.itemDetail !== '' ? toRichHtml(p.itemDetail) : ''
+    Object.assign(this.state, areaFields(p.warehouses, p.itemDetail))
   }
 
   /** "销量：" value: "0" when empty or 0. */
@@ -95,13 +84,7 @@ export default class ProductScreen implements Screen {
   }
 
   showAreas(): void {
-    if (!this.state.moreArea) return
-    void this.app.ui.modal({
-      title: '销售区域',
-      content: this.state.warehouseAll,
-      showCancel: false,
-      confirmText: '关闭',
-    })
+    showAreaList(this.app, this.state)
   }
 
   changeTab(i: number): void {

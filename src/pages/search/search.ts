@@ -4,6 +4,7 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { KEY_OLD_KEYS } from '../../store/keys'
 import { asList, productUrl } from '../index/featured'
+import { nextItemPage } from '../index/paging'
 
 export interface SearchRow {
   id: number | string
@@ -97,24 +98,13 @@ export default class SearchScreen implements Screen {
   }
 
   onReachBottom(): Promise<void> | void {
-    const { state } = this
-    const q = state.query
-    if (!state.isSearch) return
-    if (q.pageSize >= q.total) return
-    if (state.loadingType === 'nomore' || state.loadingType === 'loading') return
-    if (Math.ceil(q.total / q.pageSize) <= q.pageNum) return
-    state.loadingType = 'loading'
-    q.pageNum += 1
-    return this.query().then((page) => {
-      if (!page) {
-        // A failed page is asked for again at the next scroll to the end.
-        q.pageNum -= 1
-        state.loadingType = 'more'
-        return
-      }
-      state.productList.push(...asList<SearchRow>(page.itemList))
-      state.loadingType = state.productList.length >= q.total ? 'nomore' : 'more'
-    })
+    if (!this.state.isSearch) return
+    return nextItemPage(
+      this.state,
+      () => this.state.productList,
+      () => this.query(),
+      (v) => asList<SearchRow>(v),
+    )
   }
 
   private async query(): Promise<ItemPage | undefined> {

@@ -1,9 +1,8 @@
 // Store screen: one supplier's profile; the title becomes the company name.
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { settle } from '../../domain/reply'
-import { toRichHtml } from '../../domain/richtext'
-import { salesArea, type Warehouse } from '../product/sales-area'
+import { recordById } from '../index/record'
+import { areaFields, showAreaList, type Warehouse } from '../product/sales-area'
 
 export interface StoreProfile {
   logoFileName?: string
@@ -33,37 +32,18 @@ export default class StoreDetailScreen implements Screen {
   constructor(private readonly app: AppContext) {}
 
   async onOpen(params: RouteParams = {}): Promise<void> {
-    const id = params.id
-    if (!id) return
-    const r = await settle<StoreProfile>(
-      this.app,
-      this.app.api.get(this.url.shopDetail + encodeURIComponent(id)),
-    )
-    if (!r.ok || !r.data || typeof r.data !== 'object') return
-    const shop = r.data
+    const shop = await recordById<StoreProfile>(this.app, this.url.shopDetail, params)
+    if (!shop) return
     this.state.shop = shop
     this.state.loaded = true
     this.app.nav.setTitle(
       this,
       typeof shop.company === 'string' && shop.company ? shop.company : '品牌商城',
     )
-    const area = salesArea(shop.warehouseList)
-    this.state.warehouse = area.line
-    this.state.warehouseAll = area.full
-    this.state.moreArea = area.more
-    this.state.content =
-      typeof shop.introduction === 'string' && shop.introduction !== ''
-        ? toRichHtml(shop.introduction)
-        : ''
+    Object.assign(this.state, areaFields(shop.warehouseList, shop.introduction))
   }
 
   showAreas(): void {
-    if (!this.state.moreArea) return
-    void this.app.ui.modal({
-      title: '销售区域',
-      content: this.state.warehouseAll,
-      showCancel: false,
-      confirmText: '关闭',
-    })
+    showAreaList(this.app, this.state)
   }
 }

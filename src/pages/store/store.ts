@@ -4,9 +4,11 @@ import type { AppContext, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import {
   asList,
-  bandColour,
+  changeBanner,
   entryUrl,
   productUrl,
+  showBanners,
+  startCarousel,
   storeUrl,
   type FeaturedEntry,
 } from '../index/featured'
@@ -25,10 +27,7 @@ export default class StoreScreen implements Screen {
   } as const
 
   readonly state = reactive({
-    titleNViewBackground: '',
-    swiperCurrent: 0,
-    swiperLength: 0,
-    carouselList: [] as FeaturedEntry[],
+    ...startCarousel(),
     storeList: [] as StoreEntry[],
   })
 
@@ -37,12 +36,7 @@ export default class StoreScreen implements Screen {
   onOpen(): Promise<void> {
     const { app, url, state } = this
     const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (!r.ok) return
-      const list = asList<FeaturedEntry>(r.data)
-      state.carouselList = list
-      state.swiperLength = list.length
-      state.swiperCurrent = 0
-      if (list.length) state.titleNViewBackground = bandColour(list[0])
+      if (r.ok) showBanners(state, r.data)
     })
     const stores = settle<StoreEntry[]>(app, app.api.get(url.bigBrand)).then((r) => {
       if (r.ok) state.storeList = asList<StoreEntry>(r.data)
@@ -51,10 +45,7 @@ export default class StoreScreen implements Screen {
   }
 
   changeSwiper(index: number): void {
-    const banner = this.state.carouselList[index]
-    if (!banner) return
-    this.state.swiperCurrent = index
-    this.state.titleNViewBackground = bandColour(banner)
+    changeBanner(this.state, index)
   }
 
   bannerTap(b: FeaturedEntry): void {
