@@ -1,17 +1,12 @@
 // The mine tab: who is logged in and the shortcuts to the user's work screens.
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
-import type { RoleFlags } from '../../domain/roles'
+import { entriesFor, noFlags, type RoleEntry } from '../../domain/entries'
 import type { SessionRecord } from '../../store/session'
 import { KEY_USER_INFO } from '../../store/keys'
 
-export interface MineEntry {
-  text: string
+export interface MineEntry extends RoleEntry {
   url: string
-  icon: string
-  /** tint of the row's picture */
-  color: string
-  when(f: RoleFlags): boolean
 }
 
 export const MINE_ENTRIES: readonly MineEntry[] = [
@@ -20,42 +15,42 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
     url: '/pages/dataAnalyze/dataAnalyze',
     icon: 'chart-trending-o',
     color: '#1989fa',
-    when: (f) => f.person || f.team || f.instiute || f.purcAppr,
+    roles: ['person', 'team', 'instiute', 'purcAppr'],
   },
   {
     text: '验货人订单',
     url: '/pages/inspector/manager',
     icon: 'passed',
     color: '#07c160',
-    when: (f) => f.inspection,
+    roles: ['inspection'],
   },
   {
     text: '库存管理',
     url: '/pages/inventory/manager',
     icon: 'logistics',
     color: '#ff976a',
-    when: (f) => f.inspection,
+    roles: ['inspection'],
   },
   {
     text: '订单管理',
     url: '/pages/order/orderManager',
     icon: 'orders-o',
     color: '#1989fa',
-    when: (f) => f.person || f.team,
+    roles: ['person', 'team'],
   },
   {
     text: '技术服务管理',
     url: '/pages/techservice/techservicemanager',
     icon: 'service-o',
     color: '#7232dd',
-    when: (f) => f.person || f.team,
+    roles: ['person', 'team'],
   },
   {
     text: '财务报销',
     url: '/pages/finance/manager',
     icon: 'balance-o',
     color: '#ee0a24',
-    when: (f) => f.finance,
+    roles: ['finance'],
   },
 ]
 
@@ -69,12 +64,7 @@ export default class UserScreen implements Screen {
 
   readonly state = reactive({
     user: {} as SessionRecord,
-    instiute: false,
-    team: false,
-    person: false,
-    inspection: false,
-    finance: false,
-    purcAppr: false,
+    ...noFlags(),
   })
 
   constructor(private readonly app: AppContext) {
@@ -96,7 +86,7 @@ export default class UserScreen implements Screen {
   }
 
   get entries(): MineEntry[] {
-    return MINE_ENTRIES.filter((e) => e.when(this.state))
+    return entriesFor(MINE_ENTRIES, this.state)
   }
 
   open(url: string): void {

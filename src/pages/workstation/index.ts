@@ -3,44 +3,41 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import type { RoleFlags } from '../../domain/roles'
+import { entriesFor, noFlags, type RoleEntry } from '../../domain/entries'
 import { KEY_USER_INFO } from '../../store/keys'
 
-export interface WorkEntry {
+export interface WorkEntry extends RoleEntry {
   key: string
   type: string
-  text: string
-  /** icon name of the row */
-  icon: string
-  when(f: RoleFlags): boolean
 }
 
 export const WORK_ENTRIES: readonly WorkEntry[] = [
-  { key: '0', type: '', text: '我的订单', icon: 'orders-o', when: (f) => f.team || f.person },
-  { key: '1', type: 'purchase', text: '团队/部门采购审核', icon: 'cart-o', when: (f) => f.team },
+  { key: '0', type: '', text: '我的订单', icon: 'orders-o', roles: ['team', 'person'] },
+  { key: '1', type: 'purchase', text: '团队/部门采购审核', icon: 'cart-o', roles: ['team'] },
   {
     key: '1',
     type: 'reimburse',
     text: '团队/部门报销审核',
     icon: 'balance-list-o',
-    when: (f) => f.team,
+    roles: ['team'],
   },
   {
     key: '2',
     type: 'purchase',
     text: '单位领导采购审批',
     icon: 'certificate',
-    when: (f) => f.instiute || f.purcAppr,
+    roles: ['instiute', 'purcAppr'],
   },
   {
     key: '2',
     type: 'reimburse',
     text: '单位领导报销审批',
     icon: 'gold-coin-o',
-    when: (f) => f.instiute || f.purcAppr,
+    roles: ['instiute', 'purcAppr'],
   },
-  { key: '3', type: '', text: '验货人订单', icon: 'passed', when: (f) => f.inspection },
-  { key: '4', type: '', text: '财务报销', icon: 'balance-o', when: (f) => f.finance },
-  { key: '5', type: '', text: '库存管理', icon: 'logistics', when: (f) => f.inspection },
+  { key: '3', type: '', text: '验货人订单', icon: 'passed', roles: ['inspection'] },
+  { key: '4', type: '', text: '财务报销', icon: 'balance-o', roles: ['finance'] },
+  { key: '5', type: '', text: '库存管理', icon: 'logistics', roles: ['inspection'] },
 ]
 
 const DIRECT: Record<string, string> = {
@@ -53,14 +50,7 @@ const DIRECT: Record<string, string> = {
 export default class WorkstationScreen implements Screen {
   readonly url = { approval: '/pages/order/orderApproval', login: '/pages/public/login' } as const
 
-  readonly state = reactive<RoleFlags>({
-    instiute: false,
-    team: false,
-    person: false,
-    inspection: false,
-    finance: false,
-    purcAppr: false,
-  })
+  readonly state = reactive<RoleFlags>(noFlags())
 
   constructor(private readonly app: AppContext) {}
 
@@ -70,7 +60,7 @@ export default class WorkstationScreen implements Screen {
 
   /** The entries the flags allow, in table order. */
   get entries(): WorkEntry[] {
-    return WORK_ENTRIES.filter((e) => e.when(this.state))
+    return entriesFor(WORK_ENTRIES, this.state)
   }
 
   /** No flag holds: the "暂无信息" placeholder shows. */
