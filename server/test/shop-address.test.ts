@@ -1,19 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { AddressRow as Address } from '../src/routes/address'
 import { type ShopApp, shopApp } from './shop-app'
-
-interface Address {
-  id: number
-  name: string
-  phone: string
-  prov: string
-  city: string
-  area: string
-  address: string
-  postCode: string
-  default: boolean
-  gmtCreate: string
-  gmtModify: string
-}
 
 let s: ShopApp
 beforeEach(async () => {

@@ -7,6 +7,7 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse as Response } from 'fastify'
 import { DEMO_PASSWORD } from '../src/db/people'
+import type { UserView } from '../src/plugins/tokens'
 
 export const DEFAULT_KEY = 'lumo-signing-key'
 export const DEFAULT_CLIENT = { id: 'lumo-app', secret: 'lumo-app-secret' }
@@ -126,16 +127,7 @@ export interface TokenRecord {
   refresh_token: string
   expires_in: number
   scope: string
-  user: {
-    id: number
-    username: string
-    nick: string
-    accountType: number
-    authorities: { roleCode: string }[]
-    depts: { id: number; deptName: string; deptType: number }[]
-    mobile: string
-    email: string
-  }
+  user: UserView
 }
 
 /** Logs a demo user in as the app does (picture code first; "1234" in test mode). */

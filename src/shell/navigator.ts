@@ -130,7 +130,8 @@ export class AppNavigator implements Navigator {
         delete this.state.tabs[key]
       }
       if (route?.tab) {
-        await this.showTab(url)
+        const page = await this.ensureTab(url)
+        if (page) this.activateTab(page)
       } else {
         const page = await this.create(url, 'none')
         if (!page) return
@@ -164,34 +165,16 @@ export class AppNavigator implements Navigator {
 
   switchTab(url: string): Promise<void> {
     return this.enqueue(async () => {
-      const { path } = parseUrl(url)
-      const route = findRoute(path)
-      if (!route?.tab) {
-        console.error('not a tab route', path)
-        return
-      }
-      const hadStack = this.state.stack.length > 0
-      const before = this.visible()
-      for (const p of this.state.stack.splice(0)) this.unload(p)
-      if (before && before.route.tab && before.route.path !== path && !hadStack) {
-        safely(() => before.model.onHide?.())
-      }
-      await this.showTab(url)
+      const page = await this.ensureTab(url)
+      if (page) this.activateTab(page)
     })
   }
 
   /** A tap on a tab-bar item: the tab screen may refuse to show (login gate). */
   tapTab(path: string): Promise<void> {
     return this.enqueue(async () => {
-      const route = findRoute(path)
-      if (!route?.tab) return
-      let page = this.state.tabs[path]
-      if (!page) {
-        page = await this.create(path, 'tab')
-        if (!page) return
-        this.state.tabs[path] = page
-        safely(() => page!.model.onOpen?.(page!.params))
-      }
+      const page = await this.ensureTab(path)
+      if (!page) return
       let allowed = true
       try {
         allowed = page.model.onTabTap?.() !== false
@@ -200,14 +183,7 @@ export class AppNavigator implements Navigator {
       }
       if (!allowed) return
       if (this.state.currentTab === path && this.state.stack.length === 0) return
-      const before = this.visible()
-      for (const p of this.state.stack.splice(0)) this.unload(p)
-      if (before && before.route.tab && before !== page && this.state.stack.length === 0) {
-        safely(() => before.model.onHide?.())
-      }
-      this.state.currentTab = path
-      this.history.changed(this.visible())
-      safely(() => page!.model.onShow?.())
+      this.activateTab(page)
     })
   }
 
@@ -242,21 +218,32 @@ export class AppNavigator implements Navigator {
     if (top) safely(() => top.model.onShow?.())
   }
 
-  private async showTab(url: string): Promise<void> {
+  /** The tab screen of `url`, created (and opened) the first time it is asked for. */
+  private async ensureTab(url: string): Promise<Page | undefined> {
     const { path } = parseUrl(url)
-    let page = this.state.tabs[path]
-    const created = !page
-    if (!page) {
-      page = await this.create(url, 'tab')
-      if (!page) return
-      this.state.tabs[path] = page
+    if (!findRoute(path)?.tab) {
+      console.error('not a tab route', path)
+      return undefined
     }
-    this.state.currentTab = path
-    if (created) await this.open(page)
-    else {
-      this.history.changed(page)
-      safely(() => page!.model.onShow?.())
-    }
+    const existing = this.state.tabs[path]
+    if (existing) return existing
+    const page = await this.create(url, 'tab')
+    if (!page) return undefined
+    this.state.tabs[path] = page
+    safely(() => page.model.onOpen?.(page.params))
+    return page
+  }
+
+  /** Closes every screen above the tabs and shows `page`. */
+  private activateTab(page: Page): void {
+    const before = this.visible()
+    const hadStack = this.state.stack.length > 0
+    for (const p of this.state.stack.splice(0)) this.unload(p)
+    // Stacked screens hid the tab below them already; a tab shown directly hides now.
+    if (before && !hadStack && before !== page) safely(() => before.model.onHide?.())
+    this.state.currentTab = page.route.path
+    this.history.changed(page)
+    safely(() => page.model.onShow?.())
   }
 
   private async open(page: Page): Promise<void> {
