@@ -94,7 +94,10 @@ export async function createApp(
     origin: (req) => `${req.protocol}://${req.host}`,
     now,
   }
-  for (const m of modules) await m.routes(app, ctx)
+  for (const m of modules) {
+    await m.routes(app, ctx)
+    await m.publicRoutes?.(app, ctx)
+  }
   if (config.mode === 'test') testRoutes(app, ctx)
 
   const clientDir = config.clientDir ? resolve(config.clientDir) : undefined

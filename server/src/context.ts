@@ -63,7 +63,10 @@ export interface AreaModule {
   schema?: string
   /** Deterministic demo data; runs after every module's schema, in module order. */
   seed?(db: Database.Database): void
+  /** The area's `/app/` routes: every one of them signed and checked. */
   routes(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  /** Routes outside `/app/` (files served under `/files/<area>/…`): no signature. */
+  publicRoutes?(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
 }
 
 /** The envelope of a successful reply. */
