@@ -73,15 +73,24 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-/** Checks signatures and remembers used nonces until they are too old to be accepted anyway. */
+/**
+ * Checks signatures and remembers used nonces until they are too old to be accepted anyway.
+ * Nonces are forgotten by age in the order they arrived: the oldest sit at the front of the
+ * map, so forgetting stops at the first one still needed and no request walks the whole map.
+ */
 export class SignatureCheck {
+  /** nonce → the moment it may be forgotten (arrival + twice the accepted age). */
   private readonly used = new Map<string, number>()
-  private nextSweep = 0
 
   constructor(
     private readonly key: string,
     private readonly now: () => number,
   ) {}
+
+  /** How many nonces are remembered (for tests and benchmarks). */
+  get remembered(): number {
+    return this.used.size
+  }
 
   /** Answers a description of what is wrong, or null when the request is genuine. */
   check(req: FastifyRequest): string | null {
@@ -94,7 +103,7 @@ export class SignatureCheck {
     const at = Number(BigInt(nonce) / 10000n)
     if (at < now - NONCE_MAX_AGE_MS) return '请求已过期，请检查手机时间后重试'
     if (at > now + NONCE_MAX_AGE_MS) return '请求时间无效，请检查手机时间后重试'
-    this.sweep(now)
+    this.forget(now)
     if (this.used.has(nonce)) return '请求已被使用 (nonce 重复)'
 
     const given = Buffer.from(sign, 'hex')
@@ -104,13 +113,16 @@ export class SignatureCheck {
       if (timingSafeEqual(want, given)) good = true
     }
     if (!good) return '请求签名无效'
-    this.used.set(nonce, at + NONCE_MAX_AGE_MS)
+    // A nonce is accepted while its time lies within the age either side of now, so one that
+    // arrived at `now` is of no use to a replay after now + 2 × the age.
+    this.used.set(nonce, now + 2 * NONCE_MAX_AGE_MS)
     return null
   }
 
-  private sweep(now: number): void {
-    if (now < this.nextSweep && this.used.size < 100000) return
-    this.nextSweep = now + 30000
-    for (const [n, until] of this.used) if (until < now) this.used.delete(n)
+  private forget(now: number): void {
+    for (const [n, until] of this.used) {
+      if (until >= now) return
+      this.used.delete(n)
+    }
   }
 }

@@ -20,9 +20,7 @@ import {
 } from '../db/shop-util'
 import { formatTime } from '../db/shop-seed'
 import { ORDER_SCHEMA } from '../db/order'
-import { loopbackOnly } from './test-routes'
 import { addressOf, addressesOf } from './address'
-import { cartGroups } from './cart'
 
 interface Line {
   /** the cart line, when the line comes from the cart */
@@ -518,27 +516,5 @@ export const orderModule: AreaModule = {
       })()
       return ok({ lumoOrderId })
     })
-
-    if (ctx.config.mode === 'test') {
-      const userIdOf = (username: string) => USERS.find((u) => u.username === username)?.id
-      app.get<{ Params: { username: string } }>(
-        '/__test__/orders/:username',
-        { preHandler: loopbackOnly },
-        async (req, reply) => {
-          const id = userIdOf(req.params.username)
-          if (id === undefined) return reply.code(404).send({ description: '没有这个用户' })
-          return ok(listOrdersOf(db, id))
-        },
-      )
-      app.get<{ Params: { username: string } }>(
-        '/__test__/cart/:username',
-        { preHandler: loopbackOnly },
-        async (req, reply) => {
-          const id = userIdOf(req.params.username)
-          if (id === undefined) return reply.code(404).send({ description: '没有这个用户' })
-          return ok({ groupCartItemsVOS: cartGroups(db, id, originOf(ctx, req)) })
-        },
-      )
-    }
   },
 }
