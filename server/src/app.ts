@@ -16,6 +16,7 @@ import { CaptchaStore } from './plugins/captcha'
 import {
   ApiError,
   clientErrorHandler,
+  errorBody,
   frameworkErrorHandler,
   installErrorHandling,
   logPath,
@@ -183,7 +184,7 @@ export async function createApp(
       !API_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1)) &&
       extname(path) === ''
     if (spa) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply.code(404).send({ description: '接口不存在' })
+    return reply.code(404).send(errorBody('接口不存在'))
   })
 
   return app

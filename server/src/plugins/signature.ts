@@ -75,12 +75,17 @@ function header(req: FastifyRequest, name: string): string {
 
 /**
  * Checks signatures and remembers used nonces until they are too old to be accepted anyway.
- * Nonces are forgotten by age in the order they arrived: the oldest sit at the front of the
- * map, so forgetting stops at the first one still needed and no request walks the whole map.
+ * Nonces are forgotten by age in the order they arrived: a queue holds them oldest first, so
+ * forgetting stops at the first one still needed and no request walks the whole memory.
+ * (Iterating a Map from its start would: deleted entries stay behind as holes until the
+ * table is rebuilt.)
  */
 export class SignatureCheck {
-  /** nonce → the moment it may be forgotten (arrival + twice the accepted age). */
-  private readonly used = new Map<string, number>()
+  private readonly used = new Set<string>()
+  /** Arrival order: the nonces and the moments they may be forgotten, from `head` on. */
+  private queue: string[] = []
+  private until: number[] = []
+  private head = 0
 
   constructor(
     private readonly key: string,
@@ -110,19 +115,30 @@ export class SignatureCheck {
     let good = false
     for (const part of urlPartCandidates(req.method, req.url)) {
       const want = Buffer.from(signText(this.key, nonce, part), 'hex')
-      if (timingSafeEqual(want, given)) good = true
+      if (timingSafeEqual(want, given)) {
+        good = true
+        break
+      }
     }
     if (!good) return '请求签名无效'
     // A nonce is accepted while its time lies within the age either side of now, so one that
     // arrived at `now` is of no use to a replay after now + 2 × the age.
-    this.used.set(nonce, now + 2 * NONCE_MAX_AGE_MS)
+    this.used.add(nonce)
+    this.queue.push(nonce)
+    this.until.push(now + 2 * NONCE_MAX_AGE_MS)
     return null
   }
 
   private forget(now: number): void {
-    for (const [n, until] of this.used) {
-      if (until >= now) return
-      this.used.delete(n)
+    while (this.head < this.queue.length && this.until[this.head]! < now) {
+      this.used.delete(this.queue[this.head]!)
+      this.head++
+    }
+    // Drop the forgotten front now and then, in one copy of what is left.
+    if (this.head > 4096 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head)
+      this.until = this.until.slice(this.head)
+      this.head = 0
     }
   }
 }
