@@ -2,22 +2,35 @@
 // modules and (when configured) the built client on the same origin. Does not listen.
 import { existsSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { areas } from './areas'
 import { resolveConfig } from './config'
 import type { AreaContext, AreaModule, ServerConfig } from './context'
 import { openDatabase, prepareDatabase } from './db'
 import { CaptchaStore } from './plugins/captcha'
-import { ApiError, installErrorHandling, logPath, pathOf } from './plugins/errors'
+import {
+  ApiError,
+  clientErrorHandler,
+  errorBody,
+  frameworkErrorHandler,
+  installErrorHandling,
+  logPath,
+  pathOf,
+} from './plugins/errors'
+import { HELMET_OPTIONS } from './plugins/headers'
 import './plugins/services'
 import { SignatureCheck } from './plugins/signature'
+import { Throttle } from './plugins/throttle'
 import { TokenService, clientGuard, userGuard } from './plugins/tokens'
 import { testRoutes } from './routes/test-routes'
 
 export interface AppOptions {
-  /** The clock, ms since the epoch (nonce ages, token expiry). */
+  /** The clock, ms since the epoch (nonce ages, token expiry, every timestamp written). */
   now?: () => number
   /** Where log lines go (one line per call, no trailing newline); stdout by default. */
   log?: (line: string) => void
@@ -39,7 +52,7 @@ export async function createApp(
   const db = openDatabase(config.dbPath)
   let built: ReturnType<typeof prepareDatabase>
   try {
-    built = prepareDatabase(db, modules)
+    built = prepareDatabase(db, modules, { now })
   } catch (err) {
     db.close()
     throw err
@@ -52,10 +65,21 @@ export async function createApp(
     trustProxy: false,
     return503OnClosing: true,
     routerOptions: { maxParamLength: 500 },
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   })
   app.addHook('onClose', async () => db.close())
 
   installErrorHandling(app, log)
+  // Security headers on every reply: the page, its assets, the API and error replies.
+  await app.register(helmet, HELMET_OPTIONS)
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quality 4 compresses JSON nearly as well as the default 11 at a fraction of the time.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(formbody, { bodyLimit: 64 * 1024 })
 
   // One line per call: method, path without its query (the token check and the picture code
@@ -67,22 +91,26 @@ export async function createApp(
   }
 
   const signatures = new SignatureCheck(config.signingKey, now)
-  app.addHook('onRequest', async (req) => {
-    if (!pathOf(req.url).startsWith('/app/') || req.method === 'OPTIONS') return
-    const problem = signatures.check(req)
-    if (problem) throw new ApiError(400, { description: problem })
-  })
-
   const tokens = new TokenService(db, config, now)
   const captchas = new CaptchaStore(now)
+  const windowMs = config.loginWindow * 1000
+  const throttles = {
+    perAccount: new Throttle(config.loginFailsPerAccount, windowMs, now),
+    perAddress: new Throttle(config.loginFailsPerAddress, windowMs, now),
+    captcha: new Throttle(config.captchasPerMinute, 60_000, now),
+  }
+  const signedRoutes: { method: string; url: string }[] = []
   app.decorate('lumo', {
     tokens,
     captchas,
     signatures,
+    throttles,
+    signedRoutes,
     now,
     resetDatabase: () => {
-      prepareDatabase(db, modules, { reset: true })
+      prepareDatabase(db, modules, { reset: true, now })
       captchas.clear()
+      for (const t of Object.values(throttles)) t.clear()
     },
   })
 
@@ -90,14 +118,40 @@ export async function createApp(
     db,
     config,
     requireUser: userGuard(tokens),
+    requireAnyUser: userGuard(tokens, false),
     requireClient: clientGuard(config),
     origin: (req) => `${req.protocol}://${req.host}`,
     now,
   }
-  for (const m of modules) {
-    await m.routes(app, ctx)
-    await m.publicRoutes?.(app, ctx)
-  }
+
+  // An /app/ route outside the signed scope would answer unchecked: refuse to start instead.
+  let signedScope: FastifyInstance | undefined
+  app.addHook('onRoute', function (this: FastifyInstance, route) {
+    const inScope =
+      signedScope !== undefined &&
+      (this === signedScope || Object.prototype.isPrototypeOf.call(signedScope, this))
+    if (inScope) return
+    const url = route.url ?? ''
+    if (/^\/app(\/|$)/i.test(url)) {
+      throw new Error(`${url}: /app/ routes belong in an area's routes(), which signs them`)
+    }
+  })
+
+  // The signed scope. Its hook runs for every route registered in it, after the router has
+  // matched the decoded, normalised path, so no spelling of a path (/%61pp/…, /ap%70/…)
+  // reaches a handler unchecked, and a route added later is covered by construction.
+  await app.register(async (signed) => {
+    signedScope = signed
+    signed.addHook('onRoute', (route) => {
+      for (const m of [route.method].flat()) signedRoutes.push({ method: m, url: route.url })
+    })
+    signed.addHook('onRequest', async (req) => {
+      const problem = signatures.check(req)
+      if (problem) throw new ApiError(400, { description: problem })
+    })
+    for (const m of modules) await m.routes(signed, ctx)
+  })
+  for (const m of modules) await m.publicRoutes?.(app, ctx)
   if (config.mode === 'test') testRoutes(app, ctx)
 
   const clientDir = config.clientDir ? resolve(config.clientDir) : undefined
@@ -109,6 +163,8 @@ export async function createApp(
       root: clientDir!,
       wildcard: true,
       index: ['index.html'],
+      // The build writes .br and .gz beside every text asset (scripts/precompress.ts).
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         // Hashed build assets never change; everything else is checked on each load.
@@ -128,9 +184,7 @@ export async function createApp(
       !API_PREFIXES.some((p) => path.startsWith(p) || path === p.slice(0, -1)) &&
       extname(path) === ''
     if (spa) return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    return reply
-      .code(404)
-      .send({ description: `接口不存在: ${req.method} ${logPath(path).slice(0, 120)}` })
+    return reply.code(404).send(errorBody('接口不存在'))
   })
 
   return app

@@ -45,6 +45,10 @@ export function loadConfig(env: Env = {}): ServerConfig {
     clientDir: env.LUMO_CLIENT_DIR?.trim() || undefined,
     uploadDir: text(env, 'LUMO_UPLOAD_DIR', 'data/uploads'),
     logRequests: log !== undefined && log.trim() !== '' ? log.trim() !== '0' : !test,
+    loginFailsPerAccount: whole(env, 'LUMO_LOGIN_FAILS_PER_ACCOUNT', 5, 1),
+    loginFailsPerAddress: whole(env, 'LUMO_LOGIN_FAILS_PER_ADDRESS', 20, 1),
+    loginWindow: whole(env, 'LUMO_LOGIN_WINDOW', 15 * 60, 1),
+    captchasPerMinute: whole(env, 'LUMO_CAPTCHAS_PER_MINUTE', test ? 120 : 20, 1),
   }
 }
 

@@ -1,6 +1,7 @@
 // What every area module of the local Server API builds on.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
 
 export type Mode = 'dev' | 'test'
 
@@ -25,6 +26,14 @@ export interface ServerConfig {
   uploadDir: string
   /** Log requests (method and path only). */
   logRequests: boolean
+  /** Failed password attempts one account may make within `loginWindow` before it must wait. */
+  loginFailsPerAccount: number
+  /** Failed password attempts one client address may make within `loginWindow`. */
+  loginFailsPerAddress: number
+  /** The window of the login limits, seconds. */
+  loginWindow: number
+  /** Picture codes one device may fetch per minute. */
+  captchasPerMinute: number
 }
 
 /** The signed-in user of a request, resolved from its bearer token. */
@@ -47,8 +56,16 @@ declare module 'fastify' {
 export interface AreaContext {
   db: Database.Database
   config: ServerConfig
-  /** preHandler: 401 unless the request carries a live user token; sets `req.authUser`. */
+  /**
+   * preHandler of the purchaser's routes: 401 unless the request carries a live user token,
+   * 403 for a supplier account (suppliers work through their own client); sets `req.authUser`.
+   */
   requireUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+  /**
+   * preHandler of a route that any signed-in account may call, supplier accounts included:
+   * 401 unless the request carries a live user token; sets `req.authUser`.
+   */
+  requireAnyUser: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
   /** preHandler: 401 unless the request carries the app's client credentials (HTTP Basic). */
   requireClient: (req: FastifyRequest, reply: FastifyReply) => Promise<void>
   /** The server's clock, ms since the epoch (tests may set it). */
@@ -61,11 +78,21 @@ export interface AreaModule {
   name: string
   /** CREATE TABLE statements, run once when the database is created. */
   schema?: string
-  /** Deterministic demo data; runs after every module's schema, in module order. */
-  seed?(db: Database.Database): void
-  /** The area's `/app/` routes: every one of them signed and checked. */
+  /**
+   * Deterministic demo data; runs after every module's schema, in module order. Timestamps of
+   * rows that stand for "now" come from `clock.now()`.
+   */
+  seed?(db: Database.Database, clock: { now(): number }): void
+  /**
+   * The area's `/app/` routes. The instance handed in is the signed scope: every route
+   * registered on it, whatever its path, is checked for signature and nonce before anything
+   * else runs. An `/app/` route registered anywhere else stops the server at start.
+   */
   routes(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
-  /** Routes outside `/app/` (files served under `/files/<area>/…`): no signature. */
+  /**
+   * Routes outside `/app/` (files served under `/files/<area>/…`): no signature. Test-only
+   * routes live in routes/test-routes.ts.
+   */
   publicRoutes?(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
 }
 
@@ -85,7 +112,7 @@ export function fail(
 /** Paging: page numbers from 1, size 10 by default, clamped to sane bounds. */
 export function paging(body: unknown): { pageNum: number; pageSize: number; offset: number } {
   const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
-  const num = Math.max(1, Math.floor(Number(b.pageNum) || 1))
-  const size = Math.min(100, Math.max(1, Math.floor(Number(b.pageSize) || 10)))
+  const num = Math.min(MAX_PAGE_NUM, Math.max(1, Math.floor(Number(b.pageNum) || 1)))
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(b.pageSize) || 10)))
   return { pageNum: num, pageSize: size, offset: (num - 1) * size }
 }

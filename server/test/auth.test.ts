@@ -160,8 +160,10 @@ describe('the refresh grant', () => {
       },
     })
 
-  it('rotates both tokens; the old pair stops working', async () => {
+  it('rotates both tokens; the used refresh token fails, the old access token lives on a while', async () => {
     const rec = await login(app, 'buyer')
+    // The app refreshes when less than 80 s are left.
+    clock += 80_000
     const res = await refresh(rec.refresh_token)
     expect(res.statusCode).toBe(200)
     const next = res.json()
@@ -170,14 +172,26 @@ describe('the refresh grant', () => {
     expect(next.refresh_token).not.toBe(rec.refresh_token)
 
     expect((await refresh(rec.refresh_token)).json()).toMatchObject({ error: 'invalid_grant' })
-    expect(
-      (await call(app, 'GET', '/app/oauth/check_token', { data: { token: rec.access_token } }))
-        .statusCode,
-    ).toBe(400)
-    expect(
-      (await call(app, 'GET', '/app/oauth/check_token', { data: { token: next.access_token } }))
-        .statusCode,
-    ).toBe(200)
+    const check = async (token: string) =>
+      (await call(app, 'GET', '/app/oauth/check_token', { data: { token } })).statusCode
+    // A call sent with the old token while the refresh was under way still succeeds.
+    expect(await check(rec.access_token)).toBe(200)
+    expect((await call(app, 'GET', '/app/v1/cart', { token: rec.access_token })).statusCode).toBe(
+      200,
+    )
+    expect(await check(next.access_token)).toBe(200)
+    // With 10 s left of its own, the old token gets a minute from the refresh; then it is gone.
+    clock += 55_000
+    expect(await check(rec.access_token)).toBe(200)
+    clock += 10_000
+    expect(await check(rec.access_token)).toBe(400)
+    expect(await check(next.access_token)).toBe(200)
+  })
+
+  it('refreshes one refresh token once, also when two refreshes race', async () => {
+    const rec = await login(app, 'buyer')
+    const [a, b] = await Promise.all([refresh(rec.refresh_token), refresh(rec.refresh_token)])
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400])
   })
 
   it('works after the access token expired, until the refresh token does', async () => {

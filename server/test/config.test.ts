@@ -19,6 +19,10 @@ describe('the server settings', () => {
       clientDir: undefined,
       uploadDir: 'data/uploads',
       logRequests: true,
+      loginFailsPerAccount: 5,
+      loginFailsPerAddress: 20,
+      loginWindow: 900,
+      captchasPerMinute: 20,
     })
   })
 

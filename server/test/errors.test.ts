@@ -64,7 +64,7 @@ describe('bad input', () => {
     app = await createApp({ mode: 'test' }, { modules: [broken], log: (l) => lines.push(l) })
     const res = await call(app, 'GET', '/app/v1/broken')
     expect(res.statusCode).toBe(500)
-    expect(res.json()).toEqual({ description: '服务器内部错误' })
+    expect(res.json()).toMatchObject({ success: false, description: '服务器内部错误' })
     expect(lines.join('\n')).toContain('database is on fire')
   })
 })

@@ -15,7 +15,7 @@ export interface ShopApp {
   call<T = unknown>(
     method: string,
     url: string,
-    opts?: { as?: string; body?: unknown },
+    opts?: { as?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<Reply<T>>
   close(): Promise<void>
 }
@@ -37,6 +37,7 @@ export async function shopApp(): Promise<ShopApp> {
       const res = await call(app, method, url, {
         token: opts.as ? await tokenOf(opts.as) : undefined,
         data: opts.body as Record<string, unknown> | undefined,
+        headers: opts.headers,
       })
       return { status: res.statusCode, body: res.json() }
     },

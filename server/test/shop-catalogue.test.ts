@@ -404,7 +404,12 @@ describe('announcements', () => {
     })
     expect(res.statusCode).toBe(200)
     expect(await staffShown(to)).toBe(true)
-    expect(await staffShown(from)).toBe(false)
+  })
+
+  it('never lists staff announcements to a supplier account', async () => {
+    const device = 'notice-device-supplier'
+    await login(s.app, 'supplier', undefined, device)
+    expect(await staffShown(device)).toBe(false)
   })
 
   it('pages by pageNum while curPage stays 1', async () => {

@@ -336,3 +336,50 @@ describe('test routes', () => {
     expect(unknown.statusCode).toBe(404)
   })
 })
+
+describe('creation with an idempotency key', () => {
+  const createWith = (key: string, body: unknown) =>
+    s.call<{ lumoOrderId: number }>('PUT', '/app/v1/order/create', {
+      as: 'buyer',
+      body,
+      headers: { 'idempotency-key': key },
+    })
+  const orderCount = async () =>
+    (await s.app.inject({ method: 'GET', url: '/__test__/orders/buyer' })).json().data.length
+
+  it('answers a repeat with the first reply and records one order', async () => {
+    const ready = await buyerReady()
+    const before = await orderCount()
+    const first = await createWith('attempt-1', createBody(ready))
+    expect(first.body.success).toBe(true)
+    const again = await createWith('attempt-1', createBody(ready))
+    expect(again.body).toEqual(first.body)
+    const parallel = await Promise.all(
+      [1, 2, 3].map(() => createWith('attempt-2', createBody(ready))),
+    )
+    const ids = new Set(parallel.map((r) => r.body.data.lumoOrderId))
+    expect(ids.size).toBe(1)
+    expect(ids.has(first.body.data.lumoOrderId)).toBe(false)
+    const other = await createWith('attempt-3', createBody(ready))
+    expect(other.body.data.lumoOrderId).not.toBe(first.body.data.lumoOrderId)
+    expect((await orderCount()) - before).toBe(3)
+  })
+
+  it('lets a refused attempt be retried with the same key', async () => {
+    const ready = await buyerReady()
+    const refused = await createWith('k', createBody(ready, { invoiceType: 9 }))
+    expect(refused.body).toMatchObject({ success: false, prompt: '请选择发票类型' })
+    const done = await createWith('k', createBody(ready))
+    expect(done.body.success).toBe(true)
+  })
+
+  it.each([
+    ['too long', 'k'.repeat(101)],
+    ['with blanks', 'a b'],
+  ])('refuses a key that is %s with 400', async (_name, key) => {
+    const ready = await buyerReady()
+    const r = await createWith(key, createBody(ready))
+    expect(r.status).toBe(400)
+    expect(r.body.description).toContain('Idempotency-Key')
+  })
+})

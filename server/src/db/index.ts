@@ -41,8 +41,9 @@ function currentVersion(db: Database.Database): { version: number; fingerprint: 
 export function prepareDatabase(
   db: Database.Database,
   modules: AreaModule[],
-  opts: { reset?: boolean } = {},
+  opts: { reset?: boolean; now?: () => number } = {},
 ): 'created' | 'rebuilt' | 'kept' {
+  const now = opts.now ?? Date.now
   const want = fingerprint(modules)
   const have = currentVersion(db)
   if (!opts.reset && have && have.version === SCHEMA_VERSION && have.fingerprint === want) {
@@ -68,10 +69,10 @@ export function prepareDatabase(
         'CREATE TABLE schema_version (version INTEGER NOT NULL, fingerprint TEXT NOT NULL, created_at TEXT NOT NULL)',
       )
       seedCore(db)
-      for (const m of modules) m.seed?.(db)
+      for (const m of modules) m.seed?.(db, { now })
       db.prepare(
         'INSERT INTO schema_version (version, fingerprint, created_at) VALUES (?, ?, ?)',
-      ).run(SCHEMA_VERSION, want, new Date().toISOString())
+      ).run(SCHEMA_VERSION, want, new Date(now()).toISOString())
     })()
   } finally {
     db.pragma('foreign_keys = ON')

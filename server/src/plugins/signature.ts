@@ -73,15 +73,29 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v.trim() : ''
 }
 
-/** Checks signatures and remembers used nonces until they are too old to be accepted anyway. */
+/**
+ * Checks signatures and remembers used nonces until they are too old to be accepted anyway.
+ * Nonces are forgotten by age in the order they arrived: a queue holds them oldest first, so
+ * forgetting stops at the first one still needed and no request walks the whole memory.
+ * (Iterating a Map from its start would: deleted entries stay behind as holes until the
+ * table is rebuilt.)
+ */
 export class SignatureCheck {
-  private readonly used = new Map<string, number>()
-  private nextSweep = 0
+  private readonly used = new Set<string>()
+  /** Arrival order: the nonces and the moments they may be forgotten, from `head` on. */
+  private queue: string[] = []
+  private until: number[] = []
+  private head = 0
 
   constructor(
     private readonly key: string,
     private readonly now: () => number,
   ) {}
+
+  /** How many nonces are remembered (for tests and benchmarks). */
+  get remembered(): number {
+    return this.used.size
+  }
 
   /** Answers a description of what is wrong, or null when the request is genuine. */
   check(req: FastifyRequest): string | null {
@@ -94,23 +108,37 @@ export class SignatureCheck {
     const at = Number(BigInt(nonce) / 10000n)
     if (at < now - NONCE_MAX_AGE_MS) return '请求已过期，请检查手机时间后重试'
     if (at > now + NONCE_MAX_AGE_MS) return '请求时间无效，请检查手机时间后重试'
-    this.sweep(now)
+    this.forget(now)
     if (this.used.has(nonce)) return '请求已被使用 (nonce 重复)'
 
     const given = Buffer.from(sign, 'hex')
     let good = false
     for (const part of urlPartCandidates(req.method, req.url)) {
       const want = Buffer.from(signText(this.key, nonce, part), 'hex')
-      if (timingSafeEqual(want, given)) good = true
+      if (timingSafeEqual(want, given)) {
+        good = true
+        break
+      }
     }
     if (!good) return '请求签名无效'
-    this.used.set(nonce, at + NONCE_MAX_AGE_MS)
+    // A nonce is accepted while its time lies within the age either side of now, so one that
+    // arrived at `now` is of no use to a replay after now + 2 × the age.
+    this.used.add(nonce)
+    this.queue.push(nonce)
+    this.until.push(now + 2 * NONCE_MAX_AGE_MS)
     return null
   }
 
-  private sweep(now: number): void {
-    if (now < this.nextSweep && this.used.size < 100000) return
-    this.nextSweep = now + 30000
-    for (const [n, until] of this.used) if (until < now) this.used.delete(n)
+  private forget(now: number): void {
+    while (this.head < this.queue.length && this.until[this.head]! < now) {
+      this.used.delete(this.queue[this.head]!)
+      this.head++
+    }
+    // Drop the forgotten front now and then, in one copy of what is left.
+    if (this.head > 4096 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head)
+      this.until = this.until.slice(this.head)
+      this.head = 0
+    }
   }
 }

@@ -48,27 +48,59 @@ export interface TokenPair {
   scope: 'all'
 }
 
+function statements(db: Database.Database) {
+  return {
+    user: db.prepare(
+      'SELECT id, username, nick, account_type, mobile, email FROM users WHERE id = ?',
+    ),
+    roles: db.prepare('SELECT role_code FROM user_roles WHERE user_id = ? ORDER BY position'),
+    depts: db.prepare(
+      `SELECT d.id, d.dept_name, d.dept_type FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
+       WHERE ud.user_id = ? ORDER BY ud.position`,
+    ),
+    insert: db.prepare(
+      `INSERT INTO tokens (user_id, client_id, access_hash, refresh_hash, access_expires, refresh_expires,
+         device_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    byRefresh: db.prepare(
+      'SELECT id, user_id, refresh_expires, access_expires, device_hash FROM tokens WHERE refresh_hash = ?',
+    ),
+    // A used refresh token is replaced by a text no digest can equal, so it never works again.
+    retire: db.prepare(
+      `UPDATE tokens SET refresh_hash = 'used:' || id, refresh_expires = 0, access_expires = ?
+       WHERE id = ? AND refresh_hash = ?`,
+    ),
+    device: db.prepare(
+      `SELECT 1 FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.device_hash = ? AND t.access_expires > ? AND u.account_type <> 2 LIMIT 1`,
+    ),
+    byAccess: db.prepare('SELECT user_id, access_expires FROM tokens WHERE access_hash = ?'),
+    revoke: db.prepare('DELETE FROM tokens WHERE access_hash = ?'),
+    revokeUser: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
+    expireUser: db.prepare('UPDATE tokens SET access_expires = ? WHERE user_id = ?'),
+  }
+}
+
+/** How long an access token stays usable after a refresh replaced it, at least. */
+export const REFRESH_GRACE_MS = 60_000
+
 export class TokenService {
+  private readonly q: ReturnType<typeof statements>
+
   constructor(
     private readonly db: Database.Database,
     private readonly config: ServerConfig,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.q = statements(db)
+  }
 
   userView(userId: number): UserView | null {
-    const u = this.db
-      .prepare('SELECT id, username, nick, account_type, mobile, email FROM users WHERE id = ?')
-      .get(userId) as UserRow | undefined
+    const u = this.q.user.get(userId) as UserRow | undefined
     if (!u) return null
-    const roles = this.db
-      .prepare('SELECT role_code FROM user_roles WHERE user_id = ? ORDER BY position')
-      .all(userId) as { role_code: string }[]
-    const depts = this.db
-      .prepare(
-        `SELECT d.id, d.dept_name, d.dept_type FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
-         WHERE ud.user_id = ? ORDER BY ud.position`,
-      )
-      .all(userId) as { id: number; dept_name: string; dept_type: number }[]
+    const roles = this.q.roles.all(userId) as { role_code: string }[]
+    const depts = this.q.depts.all(userId) as { id: number; dept_name: string; dept_type: number }[]
     return {
       id: u.id,
       username: u.username,
@@ -90,22 +122,16 @@ export class TokenService {
     const access = randomBytes(32).toString('hex')
     const refresh = randomBytes(32).toString('hex')
     const now = this.now()
-    this.db
-      .prepare(
-        `INSERT INTO tokens (user_id, client_id, access_hash, refresh_hash, access_expires, refresh_expires,
-           device_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        this.config.clientId,
-        digest(access),
-        digest(refresh),
-        now + this.config.accessTokenTtl * 1000,
-        now + this.config.refreshTokenTtl * 1000,
-        deviceHash,
-        now,
-      )
+    this.q.insert.run(
+      userId,
+      this.config.clientId,
+      digest(access),
+      digest(refresh),
+      now + this.config.accessTokenTtl * 1000,
+      now + this.config.refreshTokenTtl * 1000,
+      deviceHash,
+      now,
+    )
     return {
       access_token: access,
       token_type: 'bearer',
@@ -116,42 +142,46 @@ export class TokenService {
   }
 
   /**
-   * Trades a live refresh token for a new pair; the old pair stops working. The new pair goes
-   * to the device that asks; a call without a device id keeps the old pair's device.
+   * Trades a live refresh token for a new pair. The refresh token is used up; the old access
+   * token keeps working until its own expiry, and at least REFRESH_GRACE_MS from now when it
+   * is still live, so calls sent while the refresh was under way succeed. The new pair goes to
+   * the device that asks; a call without a device id keeps the old pair's device.
    */
   refresh(refreshToken: string, device = ''): { userId: number; pair: TokenPair } | null {
-    const row = this.db
-      .prepare(
-        'SELECT id, user_id, refresh_expires, device_hash FROM tokens WHERE refresh_hash = ?',
-      )
-      .get(digest(refreshToken)) as
-      | { id: number; user_id: number; refresh_expires: number; device_hash: string | null }
+    const hash = digest(refreshToken)
+    const row = this.q.byRefresh.get(hash) as
+      | {
+          id: number
+          user_id: number
+          refresh_expires: number
+          access_expires: number
+          device_hash: string | null
+        }
       | undefined
-    if (!row || row.refresh_expires <= this.now()) return null
+    const now = this.now()
+    if (!row || row.refresh_expires <= now) return null
+    const accessUntil =
+      row.access_expires > now
+        ? Math.max(row.access_expires, now + REFRESH_GRACE_MS)
+        : row.access_expires
     return this.db.transaction(() => {
-      const gone = this.db.prepare('DELETE FROM tokens WHERE id = ?').run(row.id)
-      if (gone.changes !== 1) return null
+      if (this.q.retire.run(accessUntil, row.id, hash).changes !== 1) return null
       const deviceHash = device ? digest(device) : row.device_hash
       return { userId: row.user_id, pair: this.issueFor(row.user_id, deviceHash) }
     })()
   }
 
-  /** Whether the device holds a live (unexpired, unrevoked) access token. */
+  /** Whether the device holds a live (unexpired, unrevoked) access token of a purchaser. */
   deviceSignedIn(device: string): boolean {
     if (!device) return false
-    return (
-      this.db
-        .prepare('SELECT 1 FROM tokens WHERE device_hash = ? AND access_expires > ? LIMIT 1')
-        .get(digest(device), this.now()) !== undefined
-    )
+    return this.q.device.get(digest(device), this.now()) !== undefined
   }
 
   /** The live access token's row, or null. */
   lookup(accessToken: string): { userId: number; expires: number } | null {
     if (!accessToken) return null
-    const row = this.db
-      .prepare('SELECT user_id, access_expires FROM tokens WHERE access_hash = ?')
-      .get(digest(accessToken)) as { user_id: number; access_expires: number } | undefined
+    const row = this.q.byAccess.get(digest(accessToken)) as
+      { user_id: number; access_expires: number } | undefined
     if (!row || row.access_expires <= this.now()) return null
     return { userId: row.user_id, expires: row.access_expires }
   }
@@ -173,21 +203,16 @@ export class TokenService {
   }
 
   revoke(accessToken: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM tokens WHERE access_hash = ?').run(digest(accessToken)).changes >
-      0
-    )
+    return this.q.revoke.run(digest(accessToken)).changes > 0
   }
 
   revokeUser(userId: number): number {
-    return this.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId).changes
+    return this.q.revokeUser.run(userId).changes
   }
 
   /** Ends the user's access tokens now; their refresh tokens keep working. */
   expireUser(userId: number): number {
-    return this.db
-      .prepare('UPDATE tokens SET access_expires = ? WHERE user_id = ?')
-      .run(this.now() - 1, userId).changes
+    return this.q.expireUser.run(this.now() - 1, userId).changes
   }
 }
 
@@ -241,13 +266,24 @@ export function clientGuard(config: ServerConfig) {
   }
 }
 
-/** preHandler factory: the request must carry a live user token; sets `req.authUser`. */
-export function userGuard(tokens: TokenService) {
+/** The account type of supplier accounts, which work through their own client. */
+export const SUPPLIER_ACCOUNT = 2
+
+export const SUPPLIER_REFUSED = '请使用采购端账户登录！'
+
+/**
+ * preHandler factory: the request must carry a live user token; sets `req.authUser`.
+ * `purchaserOnly`: a supplier account is refused with 403.
+ */
+export function userGuard(tokens: TokenService, purchaserOnly = true) {
   return async (req: FastifyRequest): Promise<void> => {
     const token = bearerOf(req)
     if (!token) throw expiredSession('缺少用户令牌')
     const user = tokens.authUser(token)
     if (!user) throw expiredSession('用户令牌无效或已过期')
+    if (purchaserOnly && user.accountType === SUPPLIER_ACCOUNT) {
+      throw new ApiError(403, { description: SUPPLIER_REFUSED })
+    }
     req.authUser = user
   }
 }

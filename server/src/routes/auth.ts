@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { ApiError } from '../plugins/errors'
 import { drawCaptcha, randomCode } from '../plugins/captcha'
+import { minutesText } from '../plugins/throttle'
 import { verifyPassword } from '../db/password'
 import { basicOf, bearerOf, clientMatches, deviceOf, invalidClient } from '../plugins/tokens'
 
@@ -29,11 +30,17 @@ export const authArea: AreaModule = {
   routes(app, ctx) {
     const { config } = ctx
     const svc = () => app.lumo
+    const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE username = ?')
 
     app.get('/app/captcha', async (req, reply) => {
       const dev = deviceOf(req)
       if (!dev || dev.length > 200) {
         throw new ApiError(400, { description: '缺少设备标识 (x-auth-token)' })
+      }
+      const wait = svc().throttles.captcha.take(dev)
+      if (wait > 0) {
+        const text = '获取验证码过于频繁，请稍后再试'
+        throw new ApiError(429, { error_description: text, description: text })
       }
       const code = config.mode === 'test' ? TEST_CAPTCHA : randomCode()
       svc().captchas.issue(dev, code)
@@ -57,11 +64,26 @@ export const authArea: AreaModule = {
         }
         const username = field(body, 'username')
         const password = field(body, 'password')
-        const row = ctx.db
-          .prepare('SELECT id, password_hash FROM users WHERE username = ?')
-          .get(username) as { id: number; password_hash: string } | undefined
+        // Failed attempts are counted per account and per client address; past the limit
+        // even the right password waits, so guessing gains nothing.
+        const { perAccount, perAddress } = svc().throttles
+        const account = username.trim().toLowerCase()
+        const wait = Math.max(perAccount.waitFor(account), perAddress.waitFor(req.ip))
+        if (wait > 0) {
+          throw oauthError(
+            429,
+            'too_many_attempts',
+            `密码错误次数过多，请${minutesText(wait)}后再试`,
+          )
+        }
+        const row = findUser.get(username) as { id: number; password_hash: string } | undefined
         const good = await verifyPassword(password, row?.password_hash)
-        if (!row || !good) throw oauthError(400, 'invalid_grant', '用户名或密码错误')
+        if (!row || !good) {
+          perAccount.hit(account)
+          perAddress.hit(req.ip)
+          throw oauthError(400, 'invalid_grant', '用户名或密码错误')
+        }
+        perAccount.reset(account)
         const user = svc().tokens.userView(row.id)!
         return { ...svc().tokens.issue(row.id, dev), user }
       }

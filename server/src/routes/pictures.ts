@@ -97,7 +97,8 @@ export function drawTile(kind: string, label: string): string {
 
 export const picturesModule: AreaModule = {
   name: 'pictures',
-  routes(app) {
+  routes() {},
+  publicRoutes(app) {
     app.get<{ Params: { kind: string; file: string } }>(
       '/files/pic/:kind/:file',
       async (req, reply) => {

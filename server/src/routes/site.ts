@@ -94,7 +94,8 @@ const AGREEMENT = page(
 
 export const siteArea: AreaModule = {
   name: 'site',
-  routes(app, ctx) {
+  routes() {},
+  publicRoutes(app, ctx) {
     app.get('/platform/secret_service_show.lf', async (_req, reply) => sendPage(reply, AGREEMENT))
     app.get('/download', async (_req, reply) => {
       const v = escapeHtml(ctx.config.latestVersion)

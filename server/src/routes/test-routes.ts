@@ -3,6 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../context'
 import { ok } from '../context'
 import { ApiError } from '../plugins/errors'
+import { USERS } from '../db/people'
+import { originOf } from '../db/shop-util'
+import { cartGroups } from './cart'
+import { listOrdersOf } from './order'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -36,5 +40,25 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
   )
   app.post('/__test__/expire', opts, async (req) =>
     ok({ expired: app.lumo.tokens.expireUser(userId(ctx, req.body)) }),
+  )
+
+  const userIdOf = (username: string) => USERS.find((u) => u.username === username)?.id
+  app.get<{ Params: { username: string } }>(
+    '/__test__/orders/:username',
+    opts,
+    async (req, reply) => {
+      const id = userIdOf(req.params.username)
+      if (id === undefined) return reply.code(404).send({ description: '没有这个用户' })
+      return ok(listOrdersOf(ctx.db, id))
+    },
+  )
+  app.get<{ Params: { username: string } }>(
+    '/__test__/cart/:username',
+    opts,
+    async (req, reply) => {
+      const id = userIdOf(req.params.username)
+      if (id === undefined) return reply.code(404).send({ description: '没有这个用户' })
+      return ok({ groupCartItemsVOS: cartGroups(ctx.db, id, originOf(ctx, req)) })
+    },
   )
 }
