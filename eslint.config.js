@@ -48,7 +48,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**/*.ts', 'src/domain/**/*.ts', 'src/store/**/*.ts'],
+    // Models, shared rules and the session store run without a browser: every one of them.
+    files: [
+      'src/pages/**/*.ts',
+      'src/domain/**/*.ts',
+      'src/store/**/*.ts',
+      'src/request/**/*.ts',
+      'src/components/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: platformOnly,
   },

@@ -1,4 +1,4 @@
-// Builds the client once for the run (with the test hooks), into a folder of this run's own.
+// Builds the client once for the run, exactly as it ships, into a folder of this run's own.
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -10,6 +10,6 @@ export default function globalSetup(): void {
   mkdirSync(dir, { recursive: true })
   execSync('npx vite build --logLevel warn', {
     stdio: 'inherit',
-    env: { ...process.env, BUILD_DIR: dir, VITE_E2E: '1' },
+    env: { ...process.env, BUILD_DIR: dir },
   })
 }

@@ -103,39 +103,43 @@ export const test = base.extend<{ fresh: void }, { server: TestServer }>({
 
 export { expect }
 
-/** The route path of the screen on show. */
-export function route(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.body.dataset.route)
+/** The route path of the screen on show, as the address bar shows it. */
+export function route(page: Page): string {
+  return new URL(page.url()).pathname
 }
 
 export async function expectRoute(page: Page, path: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 10_000 }).toBe(path)
 }
 
-/** The visible screen's section; locate inside it so hidden stacked screens never match. */
+/** The visible screen; hidden stacked screens are out of the accessibility tree. */
 export function screen(page: Page) {
-  return page.locator('section.app-page:visible')
+  return page.getByRole('main')
+}
+
+/** Waits until the splash screen has gone. */
+export async function splashGone(page: Page): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
 }
 
 /** Opens the app at the home tab with the splash closed. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/')
   await expectRoute(page, '/pages/index/index')
-  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+  await splashGone(page)
 }
 
-/** Pushes a route directly (tests only; the app exposes its navigator in test builds). */
+/**
+ * Opens a route by its address, as a user who types or reloads it: the screen opens above the
+ * home tab (after the login, where it needs one and no session is stored).
+ */
 export async function pushRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => {
-    const nav = (globalThis as unknown as { __navForTests: { push(u: string): Promise<void> } })
-      .__navForTests
-    return nav.push(u)
-  }, url)
+  await page.goto(url)
+  await splashGone(page)
 }
 
 /** Logs in through the login screen and waits for the relaunch at the home tab. */
 export async function login(page: Page, username: string, password = PASSWORD): Promise<void> {
-  await openApp(page)
   await pushRoute(page, '/pages/public/login')
   await expectRoute(page, '/pages/public/login')
   const s = screen(page)
@@ -155,5 +159,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** Taps a tab-bar item. */
 export async function tapTab(page: Page, text: string): Promise<void> {
-  await page.locator('nav.tabbar').getByRole('button', { name: text }).click()
+  await tabBar(page).getByRole('button', { name: text }).click()
+}
+
+export function tabBar(page: Page) {
+  return page.getByRole('navigation', { name: '主导航' })
 }

@@ -5,27 +5,33 @@ import { readSettings } from './config/settings'
 import { createWebPlatform } from './platform/web'
 import { AppNavigator } from './shell/navigator'
 import { loadScreen } from './shell/loader'
-import { createBrowserHistory } from './shell/history'
-import { createAppContext, startApp } from './startup'
+import { createBrowserHistory, openedAddress } from './shell/history'
+import { createAppContext, ensureSessionId, startApp, startEarlyCalls } from './startup'
 import { START_PATH, findRoute } from './shell/routes'
+import { SECRET_KEYS } from './store/keys'
 
 async function main(): Promise<void> {
-  // Fetch the start screen's code while storage loads, not after.
-  void loadScreen(findRoute(START_PATH)!).catch(() => undefined)
+  const start = findRoute(START_PATH)!
+  // The start screen's code loads while storage loads, not after (the page preloads it too).
+  void loadScreen(start).catch(() => undefined)
+  const address = openedAddress()
   const settings = readSettings()
-  const platform = createWebPlatform()
+  const platform = createWebPlatform({ secretKeys: SECRET_KEYS })
   await platform.storage.ready()
   const history = createBrowserHistory()
   const nav = new AppNavigator(loadScreen, history)
   const app = createAppContext(platform, settings, nav)
+  // The stored login is read: the start screen's calls go out now, before its code has run.
+  ensureSessionId(app)
+  startEarlyCalls(app, start.early)
   nav.attach(app)
   history.bind(nav)
   createApp(App, { nav }).mount('#app')
-  if (import.meta.env.VITE_E2E === '1') {
-    ;(globalThis as unknown as { __appForTests: unknown }).__appForTests = app
-    ;(globalThis as unknown as { __navForTests: unknown }).__navForTests = nav
-  }
-  await startApp(app, () => nav.switchTab(START_PATH))
+  await startApp(
+    app,
+    () => nav.switchTab(START_PATH),
+    () => nav.openAt(address),
+  )
 }
 
 void main()

@@ -11,8 +11,11 @@ import { RoleSet } from './domain/roles'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
 import { needsUpdate } from './domain/version'
+import { isRecord } from './domain/guards'
+import { LOGIN_PATH } from './shell/routes'
+import { ScreenScope } from './shell/scope'
+import { EarlyCalls } from './shell/early'
 
-export const LOGIN_PATH = '/pages/public/login'
 export const VERSION_CHECK_PATH = '/app/v1/app-version/checkVersion'
 export const CHECK_TOKEN_PATH = '/app/oauth/check_token'
 
@@ -24,10 +27,6 @@ interface VersionData {
   version?: unknown
   updateType?: unknown
   url?: unknown
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Builds the app-wide objects: session store, roles, Toast and the configured client. */
@@ -63,7 +62,15 @@ export function createAppContext(
     nav,
     msg,
     prePage: () => nav.prePage(),
+    // The app's own scope: it lives as long as the app. Each screen gets one of its own.
+    scope: new ScreenScope(),
+    early: new EarlyCalls(),
   }
+}
+
+/** Starts the GET calls of the start screen, so they run while its code loads. */
+export function startEarlyCalls(app: AppContext, paths: readonly string[] = []): void {
+  for (const path of paths) app.early.get(app.api, path)
 }
 
 /** The device's session identifier: created once per installation, never changed. */
@@ -173,7 +180,12 @@ export async function show(app: AppContext): Promise<void> {
  * Starts the app: device id, the start screen, launch and the first show; every later
  * return to the foreground runs show again.
  */
-export async function startApp(app: AppContext, openStart: () => Promise<void>): Promise<void> {
+export async function startApp(
+  app: AppContext,
+  openStart: () => Promise<void>,
+  /** Opens the address the app was started at, once a saved session is restored. */
+  openAddress?: () => Promise<void>,
+): Promise<void> {
   ensureSessionId(app)
   let openError: unknown
   try {
@@ -181,7 +193,7 @@ export async function startApp(app: AppContext, openStart: () => Promise<void>):
   } catch (e) {
     openError = e
   }
-  const launched = launch(app)
+  const launched = launch(app).then(() => openAddress?.())
   const shown = show(app)
   app.runtime.onForeground(() => void show(app))
   await Promise.all([launched, shown])

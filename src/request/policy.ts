@@ -8,6 +8,7 @@ import type { Msg } from '../shell/screen'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from '../store/keys'
 import { ApiClient, type RequestInterceptor, type ResponseInterceptor } from './api-client'
 import { rejectionText, type RequestData } from './types'
+import { isRecord } from '../domain/guards'
 
 export const FORM_ENCODED = 'application/x-www-form-urlencoded'
 export const REFRESH_PATH = '/app/oauth/token?refresh=1'
@@ -52,10 +53,6 @@ export function isPublicPath(path: string): boolean {
 
 export function startsNoRefresh(path: string): boolean {
   return NO_REFRESH_PATHS.some((p) => path.includes(p))
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** True when the value is absent or a record without attributes. */

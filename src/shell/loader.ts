@@ -1,31 +1,20 @@
-// Finds a route's screen by path: src/pages/<area>/<screen>.ts (model) and .vue (view).
-// Each module is its own lazy chunk. A route whose screen is not built yet opens a plain
-// screen with its title and "页面建设中".
-import type { RouteDef } from './routes'
+// Loads a route's screen from the table of screens. A route whose screen is not built yet
+// opens a plain screen with its title and "页面建设中".
+import type { RouteDef, RoutePath } from './routes'
 import type { ScreenLoader, ScreenModule } from './navigator'
-import type { Component } from 'vue'
-import type { ScreenClass } from './screen'
 import { PlaceholderScreen } from './placeholder'
-
-const models = import.meta.glob<{ default: ScreenClass }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.test.ts',
-])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+import { SCREENS } from './screens'
 
 export function hasScreen(path: string): boolean {
-  const base = '..' + path
-  return !!models[base + '.ts'] && !!views[base + '.vue']
+  return !!SCREENS[path as RoutePath]
 }
 
 export const loadScreen: ScreenLoader = async (route: RouteDef): Promise<ScreenModule> => {
-  const base = '..' + route.path
-  const m = models[base + '.ts']
-  const v = views[base + '.vue']
-  if (!m || !v) {
+  const entry = SCREENS[route.path as RoutePath]
+  if (!entry) {
     const view = (await import('./placeholder.vue')).default
     return { Model: PlaceholderScreen, View: view }
   }
-  const [mod, view] = await Promise.all([m(), v()])
+  const [mod, view] = await Promise.all([entry.model(), entry.view()])
   return { Model: mod.default, View: view.default }
 }

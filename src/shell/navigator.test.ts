@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { AppNavigator, type ScreenModule } from './navigator'
 import { ROUTES, TABS, findRoute } from './routes'
 import { buildUrl, parseUrl } from './url'
 import { createTestApp } from '../platform/testing/test-app'
-import type { AppContext, RouteParams, Screen } from './screen'
+import type { AppContext, RouteParams, RouteUrl, Screen } from './screen'
+import { userWithRoles } from '../platform/testing/test-app'
 
 /** A screen that logs its lifecycle into a shared list. */
 function recorder(log: string[]) {
@@ -32,19 +33,23 @@ function recorder(log: string[]) {
   }
 }
 
-function setup() {
+function setup(opts: { loggedIn?: boolean } = {}) {
   const log: string[] = []
   const Model = recorder(log)
   const loaded: string[] = []
-  const nav = new AppNavigator(async (route): Promise<ScreenModule> => {
-    loaded.push(route.path)
-    return { Model, View: {} }
-  })
-  const app = createTestApp()
+  const changed: (string | undefined)[] = []
+  const nav = new AppNavigator(
+    async (route): Promise<ScreenModule> => {
+      loaded.push(route.path)
+      return { Model, View: {} }
+    },
+    { changed: (p) => changed.push(p?.url) },
+  )
+  const app = createTestApp(opts.loggedIn ? { user: userWithRoles(['role_buyer']) } : {})
   nav.attach({ ...app, nav })
   const top = () => nav.visible()?.route.path
   const name = () => (nav.current() as unknown as { name: string }).name
-  return { nav, log, loaded, top, name, app }
+  return { nav, log, loaded, top, name, app, changed }
 }
 
 describe('route table', () => {
@@ -143,10 +148,10 @@ describe('navigator', () => {
     }))
     refusing.attach({ ...createTestApp(), nav: refusing })
     await refusing.switchTab('/pages/index/index')
-    await refusing.tapTab('/pages/category/category')
+    await refusing.tapTab('/pages/workstation/index')
     expect(refusing.visible()?.route.path).toBe('/pages/index/index')
-    await nav.tapTab('/pages/category/category')
-    expect(top()).toBe('/pages/category/category')
+    await nav.tapTab('/pages/workstation/index')
+    expect(top()).toBe('/pages/workstation/index')
   })
 
   it('prePage is the screen directly below the current one', async () => {
@@ -168,7 +173,8 @@ describe('navigator', () => {
   it('an unknown route shows a message and keeps the current screen', async () => {
     const { nav, top, app } = setup()
     await nav.switchTab('/pages/index/index')
-    await nav.push('/pages/nowhere/x')
+    // Only an address from outside can name no route: in code it does not compile.
+    await nav.push('/pages/nowhere/x' as RouteUrl)
     expect(top()).toBe('/pages/index/index')
     expect(app.ui.texts).toContain('页面不存在')
   })
@@ -188,12 +194,191 @@ describe('navigator', () => {
 
 describe('route addresses', () => {
   it('encodes records as JSON text and skips undefined values', () => {
-    expect(buildUrl('/p', { data: { ids: [1, 2] }, x: undefined, n: 0 })).toBe(
-      '/p?data=%7B%22ids%22%3A%5B1%2C2%5D%7D&n=0',
+    expect(buildUrl('/pages/set/set', { data: { ids: [1, 2] }, x: undefined, n: 0 })).toBe(
+      '/pages/set/set?data=%7B%22ids%22%3A%5B1%2C2%5D%7D&n=0',
     )
   })
 
   it('keeps a malformed escape as it came', () => {
     expect(parseUrl('/p?a=%E4%ZZ&b=1').params).toEqual({ a: '%E4%ZZ', b: '1' })
+  })
+})
+
+describe('tab gate', () => {
+  it('a logged-out tap on a gated tab opens the login before the tab screen is created', async () => {
+    const { nav, top, loaded } = setup()
+    await nav.switchTab('/pages/index/index')
+    await nav.tapTab('/pages/category/category')
+    expect(top()).toBe('/pages/public/login')
+    expect(loaded).not.toContain('/pages/category/category')
+  })
+
+  it('a logged-in tap shows the gated tab; ungated tabs show without a login', async () => {
+    const { nav, top } = setup({ loggedIn: true })
+    await nav.switchTab('/pages/index/index')
+    await nav.tapTab('/pages/category/category')
+    expect(top()).toBe('/pages/category/category')
+    const out = setup()
+    await out.nav.switchTab('/pages/index/index')
+    await out.nav.tapTab('/pages/cart/cart')
+    expect(out.top()).toBe('/pages/cart/cart')
+  })
+})
+
+describe('opening an address', () => {
+  async function openedAt(address: string, opts: { loggedIn?: boolean } = {}) {
+    const t = setup(opts)
+    await t.nav.switchTab('/pages/index/index')
+    await t.nav.openAt(address)
+    return t
+  }
+
+  it('a screen opens above the home tab with its parameters, so back leads home', async () => {
+    const { nav, top } = await openedAt('/pages/product/product?id=7&name=a%26b%3D%25%23')
+    expect(top()).toBe('/pages/product/product')
+    const params = (nav.current() as unknown as { state: { params: RouteParams } }).state.params
+    expect(params).toEqual({ id: '7', name: 'a&b=%#' })
+    nav.back()
+    await nav.idle()
+    expect(top()).toBe('/pages/index/index')
+  })
+
+  it('a tab address shows that tab', async () => {
+    const { nav, top } = await openedAt('/pages/workstation/index')
+    expect(top()).toBe('/pages/workstation/index')
+    expect(nav.depth()).toBe(0)
+  })
+
+  it.each([
+    ['an unknown path', '/pages/nowhere/x'],
+    ['a path outside the app', '/etc/passwd'],
+  ])('%s shows "页面不存在" on the home tab', async (_what, address) => {
+    const { top, app } = await openedAt(address)
+    expect(top()).toBe('/pages/index/index')
+    expect(app.ui.texts).toContain('页面不存在')
+  })
+
+  it('the bare origin stays at the home tab without a message', async () => {
+    const { top, app } = await openedAt('/')
+    expect(top()).toBe('/pages/index/index')
+    expect(app.ui.texts).toEqual([])
+  })
+
+  it.each([
+    ['a stacked screen', '/pages/order/createOrder?type=cart&data=%7B%7D', 1],
+    ['a tab', '/pages/cart/cart', 0],
+  ])(
+    'without a session, %s opens after the login instead of the home page',
+    async (_what, address, depth) => {
+      const { nav, top, app, loaded } = await openedAt(address)
+      expect(top()).toBe('/pages/public/login')
+      expect(loaded).not.toContain(address.split('?')[0])
+      // What the login screen does once the password grant succeeded.
+      app.session.login(userWithRoles(['role_buyer']))
+      await nav.relaunch('/pages/index/index')
+      expect(nav.visible()?.url).toBe(address)
+      expect(nav.depth()).toBe(depth)
+    },
+  )
+
+  it('a login screen left without a login forgets the waiting address', async () => {
+    const { nav, top, app } = await openedAt('/pages/order/createOrder?type=cart')
+    nav.back()
+    await nav.idle()
+    app.session.login(userWithRoles(['role_buyer']))
+    await nav.relaunch('/pages/index/index')
+    expect(top()).toBe('/pages/index/index')
+    expect(nav.depth()).toBe(0)
+  })
+
+  it('with a session, a screen that needs one opens at once', async () => {
+    const { top } = await openedAt('/pages/order/createOrder?type=cart', { loggedIn: true })
+    expect(top()).toBe('/pages/order/createOrder')
+  })
+
+  it('the address bar follows the visible screen, parameters encoded once', async () => {
+    const { nav, changed } = setup()
+    await nav.switchTab('/pages/index/index')
+    await nav.push(buildUrl('/pages/search/search', { type: '实验&耗材' }))
+    nav.back()
+    await nav.idle()
+    expect(changed).toEqual([
+      '/pages/index/index',
+      '/pages/search/search?type=%E5%AE%9E%E9%AA%8C%26%E8%80%97%E6%9D%90',
+      '/pages/index/index',
+    ])
+  })
+})
+
+describe('screen scope', () => {
+  function scoped() {
+    const seen: AppContext[] = []
+    const nav = new AppNavigator(async () => ({
+      Model: class implements Screen {
+        readonly state = {}
+        constructor(app: AppContext) {
+          seen.push(app)
+        }
+      },
+      View: {},
+    }))
+    const app = createTestApp()
+    nav.attach({ ...app, nav })
+    return { nav, app, seen }
+  }
+
+  it('a closed screen toasts, navigates and calls nothing; its timers and requests end', async () => {
+    vi.useFakeTimers()
+    try {
+      const { nav, app, seen } = scoped()
+      await nav.switchTab('/pages/index/index')
+      await nav.push('/pages/search/search')
+      const ctx = seen[1]!
+      const fired: string[] = []
+      ctx.scope.later(() => fired.push('timer'), 100)
+      app.api.on('GET', '/app/slow', { pending: true })
+      const slow = ctx.api.get('/app/slow').then(
+        () => 'resolved',
+        (r) => r,
+      )
+      const current = ctx.scope.latest().next()
+      nav.back()
+      await nav.idle()
+      expect(ctx.scope.closed).toBe(true)
+      expect(await slow).toBe('网络请求失败：主动取消')
+      expect(current()).toBe(false)
+      ctx.msg('迟到的提示')
+      ctx.ui.toast('迟到的提示')
+      await ctx.nav.push('/pages/set/set')
+      ctx.nav.back()
+      await nav.idle()
+      vi.advanceTimersByTime(200)
+      expect(fired).toEqual([])
+      expect(app.ui.texts).toEqual([])
+      expect(nav.visible()?.route.path).toBe('/pages/index/index')
+      await expect(ctx.api.get('/app/after')).rejects.toBe('网络请求失败：主动取消')
+      expect(app.api.callsTo('GET', '/app/after')).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an open screen keeps its scope: newest turn wins, timers fire', async () => {
+    vi.useFakeTimers()
+    try {
+      const { nav, seen } = scoped()
+      await nav.switchTab('/pages/index/index')
+      const ctx = seen[0]!
+      const turns = ctx.scope.latest()
+      const first = turns.next()
+      const second = turns.next()
+      expect([first(), second()]).toEqual([false, true])
+      let fired = 0
+      ctx.scope.later(() => fired++, 50)
+      vi.advanceTimersByTime(60)
+      expect(fired).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,10 +1,22 @@
 // The page stack. Tab screens are created once and live until a relaunch; every other screen
-// lives while it is on the stack. Only the top screen is visible, all stay mounted.
+// lives while it is on the stack. Only the top screen is visible, all stay mounted. Each screen
+// gets its own scope, closed when it leaves the stack.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { AppContext, Navigator, Screen, ScreenClass, TitleButtonPatch } from './screen'
-import { parseUrl } from './url'
-import { findRoute, START_PATH, type RouteDef } from './routes'
+import { buildUrl, parseUrl } from './url'
+import {
+  findRoute,
+  LOGIN_PATH,
+  START_PATH,
+  toRouteUrl,
+  type RouteDef,
+  type RoutePath,
+  type RouteUrl,
+} from './routes'
 import type { RouteParams } from './screen'
+import { ScreenScope } from './scope'
+import { scopedContext } from './scoped-context'
+import { callSafely } from '../domain/guards'
 
 export interface ScreenModule {
   Model: ScreenClass
@@ -17,17 +29,20 @@ export interface Page {
   id: number
   route: RouteDef
   params: RouteParams
+  /** The page's address: its path and parameters, percent-encoded once. */
+  url: RouteUrl
   model: Screen
   view: Component
   title: string
   buttons: TitleButtonPatch[]
   /** How it came in, for the view's entry animation. */
   entered: 'push' | 'tab' | 'none'
+  scope: ScreenScope
 }
 
 /** What the navigator needs of the browser history; a no-op in tests. */
 export interface HistoryPort {
-  /** Called once the visible page changed, for the address bar or diagnostics. */
+  /** Called once the visible page changed, for the address bar. */
   changed(page: Page | undefined): void
 }
 
@@ -38,16 +53,8 @@ export interface NavigatorState {
   busy: boolean
 }
 
-function safely(fn: () => unknown): void {
-  try {
-    const r = fn()
-    if (r && typeof (r as Promise<unknown>).catch === 'function') {
-      ;(r as Promise<unknown>).catch((e) => console.error('screen handler failed', e))
-    }
-  } catch (e) {
-    console.error('screen handler failed', e)
-  }
-}
+export const PAGE_MISSING = '页面不存在'
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 export class AppNavigator implements Navigator {
   readonly state: NavigatorState = shallowReactive({
@@ -60,6 +67,8 @@ export class AppNavigator implements Navigator {
   private nextId = 1
   /** Navigations run one after another so a double tap cannot interleave them. */
   private queue: Promise<void> = Promise.resolve()
+  /** An address opened without a session: shown once the login relaunches the app. */
+  private afterLogin: RouteUrl | undefined
 
   constructor(
     private readonly loader: ScreenLoader,
@@ -91,52 +100,33 @@ export class AppNavigator implements Navigator {
     return this.state.stack.length
   }
 
-  push(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      const page = await this.create(url, 'push')
-      if (!page) return
-      const below = this.visible()
-      this.state.stack.push(page)
-      if (below) safely(() => below.model.onHide?.())
-      await this.open(page)
-    })
+  push(url: RouteUrl): Promise<void> {
+    return this.enqueue(() => this.pushNow(url))
   }
 
-  replace(url: string): Promise<void> {
-    return this.enqueue(async () => {
-      const page = await this.create(url, 'none')
-      if (!page) return
-      const s = this.state.stack
-      if (s.length) {
-        const old = s.pop()!
-        this.unload(old)
-      } else {
-        // A tab screen stays alive; the new screen stands over it.
-        const tab = this.visible()
-        if (tab) safely(() => tab.model.onHide?.())
-      }
-      s.push(page)
-      await this.open(page)
-    })
+  replace(url: RouteUrl): Promise<void> {
+    return this.enqueue(() => this.replaceNow(url))
   }
 
-  relaunch(url: string): Promise<void> {
+  relaunch(url: RouteUrl): Promise<void> {
     return this.enqueue(async () => {
-      const { path } = parseUrl(url)
-      const route = findRoute(path)
+      // A login relaunches at the start screen: an address that waited for it opens instead.
+      const waiting = this.afterLogin
+      this.afterLogin = undefined
       for (const p of this.state.stack.splice(0)) this.unload(p)
       for (const key of Object.keys(this.state.tabs)) {
         this.unload(this.state.tabs[key]!)
         delete this.state.tabs[key]
       }
+      const route = findRoute(parseUrl(url).path)
       if (route?.tab) {
         const page = await this.ensureTab(url)
         if (page) this.activateTab(page)
       } else {
-        const page = await this.create(url, 'none')
-        if (!page) return
-        this.state.stack.push(page)
-        await this.open(page)
+        await this.pushNow(url, 'none')
+      }
+      if (waiting && parseUrl(url).path === START_PATH && this.hasLogin()) {
+        await this.openAtNow(waiting)
       }
     })
   }
@@ -153,38 +143,46 @@ export class AppNavigator implements Navigator {
     const top = this.visible()
     if (!top) return false
     if (top.route.tab && this.state.stack.length === 0) return false
-    let kept = false
-    try {
-      kept = top.model.onBack?.() === true
-    } catch (e) {
-      console.error('screen handler failed', e)
-    }
+    const kept = callSafely(() => top.model.onBack?.()) === true
     if (!kept) this.back(1)
     return true
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: RouteUrl): Promise<void> {
     return this.enqueue(async () => {
       const page = await this.ensureTab(url)
       if (page) this.activateTab(page)
     })
   }
 
-  /** A tap on a tab-bar item: the tab screen may refuse to show (login gate). */
-  tapTab(path: string): Promise<void> {
+  /**
+   * A tap on a tab-bar item. A tab that needs a session is decided here, before its screen is
+   * created or sends anything; a tab screen may also refuse itself (`onTabTap` false).
+   */
+  tapTab(path: RoutePath): Promise<void> {
     return this.enqueue(async () => {
+      const route = findRoute(path)
+      if (!route?.tab) return
+      if (route.tapGate && !this.hasLogin()) {
+        await this.replaceNow(LOGIN_PATH)
+        return
+      }
       const page = await this.ensureTab(path)
       if (!page) return
-      let allowed = true
-      try {
-        allowed = page.model.onTabTap?.() !== false
-      } catch (e) {
-        console.error('screen handler failed', e)
-      }
-      if (!allowed) return
+      if (callSafely(() => page.model.onTabTap?.()) === false) return
       if (this.state.currentTab === path && this.state.stack.length === 0) return
       this.activateTab(page)
     })
+  }
+
+  /**
+   * Opens an address from outside (the browser's address bar, a reload): a tab's address shows
+   * that tab; any other screen opens above the current tab, so back leads there. A screen that
+   * needs a session opens the login screen first and follows once the login relaunches the app.
+   * An address that names no route shows "页面不存在".
+   */
+  openAt(address: string): Promise<void> {
+    return this.enqueue(() => this.openAtNow(address))
   }
 
   setTitle(screen: Screen, text: string): void {
@@ -203,6 +201,56 @@ export class AppNavigator implements Navigator {
     return this.queue
   }
 
+  private hasLogin(): boolean {
+    return !!this.app?.session.state.hasLogin
+  }
+
+  private async openAtNow(address: string): Promise<void> {
+    const { path } = parseUrl(address)
+    if (path === '' || path === '/') return
+    const url = toRouteUrl(address.split('#')[0] ?? '')
+    const route = url && findRoute(path)
+    if (!url || !route) {
+      this.app?.msg(PAGE_MISSING)
+      return
+    }
+    if (!route.guest && !this.hasLogin()) {
+      this.afterLogin = url
+      await this.pushNow(LOGIN_PATH)
+      return
+    }
+    if (route.tab) {
+      const page = await this.ensureTab(url)
+      if (page) this.activateTab(page)
+      return
+    }
+    await this.pushNow(url)
+  }
+
+  private async pushNow(url: RouteUrl, entered: Page['entered'] = 'push'): Promise<void> {
+    const page = await this.create(url, entered)
+    if (!page) return
+    const below = this.visible()
+    this.state.stack.push(page)
+    if (below) callSafely(() => below.model.onHide?.())
+    this.open(page)
+  }
+
+  private async replaceNow(url: RouteUrl): Promise<void> {
+    const page = await this.create(url, 'none')
+    if (!page) return
+    const s = this.state.stack
+    if (s.length) {
+      this.unload(s.pop()!)
+    } else {
+      // A tab screen stays alive; the new screen stands over it.
+      const tab = this.visible()
+      if (tab) callSafely(() => tab.model.onHide?.())
+    }
+    s.push(page)
+    this.open(page)
+  }
+
   private pageOf(screen: Screen): Page | undefined {
     const all = [...this.state.stack, ...Object.values(this.state.tabs)]
     return all.find((p) => p.model === screen)
@@ -215,11 +263,11 @@ export class AppNavigator implements Navigator {
     for (let i = 0; i < n; i++) this.unload(s.pop()!)
     const top = this.visible()
     this.history.changed(top)
-    if (top) safely(() => top.model.onShow?.())
+    if (top) callSafely(() => top.model.onShow?.())
   }
 
   /** The tab screen of `url`, created (and opened) the first time it is asked for. */
-  private async ensureTab(url: string): Promise<Page | undefined> {
+  private async ensureTab(url: RouteUrl): Promise<Page | undefined> {
     const { path } = parseUrl(url)
     if (!findRoute(path)?.tab) {
       console.error('not a tab route', path)
@@ -230,7 +278,7 @@ export class AppNavigator implements Navigator {
     const page = await this.create(url, 'tab')
     if (!page) return undefined
     this.state.tabs[path] = page
-    safely(() => page.model.onOpen?.(page.params))
+    callSafely(() => page.model.onOpen?.(page.params))
     return page
   }
 
@@ -240,28 +288,31 @@ export class AppNavigator implements Navigator {
     const hadStack = this.state.stack.length > 0
     for (const p of this.state.stack.splice(0)) this.unload(p)
     // Stacked screens hid the tab below them already; a tab shown directly hides now.
-    if (before && !hadStack && before !== page) safely(() => before.model.onHide?.())
+    if (before && !hadStack && before !== page) callSafely(() => before.model.onHide?.())
     this.state.currentTab = page.route.path
     this.history.changed(page)
-    safely(() => page.model.onShow?.())
+    callSafely(() => page.model.onShow?.())
   }
 
-  private async open(page: Page): Promise<void> {
+  private open(page: Page): void {
     this.history.changed(page)
-    safely(() => page.model.onOpen?.(page.params))
-    safely(() => page.model.onShow?.())
+    callSafely(() => page.model.onOpen?.(page.params))
+    callSafely(() => page.model.onShow?.())
   }
 
   private unload(page: Page): void {
-    safely(() => page.model.onUnload?.())
+    // The login screen that an address waited behind was left without a login.
+    if (page.route.path === LOGIN_PATH) this.afterLogin = undefined
+    callSafely(() => page.model.onUnload?.())
+    page.scope.close()
   }
 
-  private async create(url: string, entered: Page['entered']): Promise<Page | undefined> {
+  private async create(url: RouteUrl, entered: Page['entered']): Promise<Page | undefined> {
     if (!this.app) throw new Error('navigator used before the app was attached')
     const { path, params } = parseUrl(url)
     const route = findRoute(path)
     if (!route) {
-      this.app.msg('页面不存在')
+      this.app.msg(PAGE_MISSING)
       return undefined
     }
     let mod: ScreenModule
@@ -269,19 +320,30 @@ export class AppNavigator implements Navigator {
       mod = await this.loader(route)
     } catch (e) {
       console.error('screen failed to load', path, e)
-      this.app.msg('页面加载失败，请检查网络后重试')
+      this.app.msg(PAGE_LOAD_FAILED)
       return undefined
     }
-    const model = new mod.Model(this.app)
+    const scope = new ScreenScope()
+    let model: Screen
+    try {
+      model = new mod.Model(scopedContext(this.app, scope))
+    } catch (e) {
+      console.error('screen failed to start', path, e)
+      scope.close()
+      this.app.msg(PAGE_LOAD_FAILED)
+      return undefined
+    }
     return reactive({
       id: this.nextId++,
       route: markRaw(route),
       params,
+      url: buildUrl(route.path as RoutePath, params),
       model: markRaw(model),
       view: markRaw(mod.View),
       title: route.title,
       buttons: (route.buttons ?? []).map(() => ({})),
       entered,
+      scope: markRaw(scope),
     }) as Page
   }
 

@@ -1,5 +1,6 @@
 // The route table: every screen of the app with its title, title-bar controls and options.
-// Screens are found by path (src/pages/<area>/<screen>.ts + .vue) and loaded lazily.
+// Route paths are typed from it: a path that is not in the table does not compile. The screen
+// of a route is loaded lazily by the loaders of shell/screens.ts.
 
 export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'lightblue'
 
@@ -17,11 +18,11 @@ export interface TitleButton {
 }
 
 export interface RouteDef {
-  path: string
+  readonly path: string
   /** Title-bar text at open; '' for an empty title. */
-  title: string
-  titleBar?: TitleBarStyle
-  buttons?: TitleButton[]
+  readonly title: string
+  readonly titleBar?: TitleBarStyle
+  readonly buttons?: readonly TitleButton[]
   /** A search field in place of the title (home page). */
   searchPlaceholder?: string
   tab?: boolean
@@ -29,12 +30,21 @@ export interface RouteDef {
   pullDownOff?: boolean
   /** Slides in from the bottom (login). */
   slideUp?: boolean
+  /**
+   * Opens without a session. The address of any other route, opened or reloaded in the
+   * browser, shows the login screen first and then the screen.
+   */
+  guest?: boolean
+  /** Tab screens: a tap on the tab without a session opens the login screen instead. */
+  tapGate?: boolean
+  /** GET paths the screen asks for when it opens; started early when it is the start screen. */
+  early?: readonly string[]
 }
 
 const filter2 = (key?: string): TitleButton => ({ icon: 'filter', glyph: 'e620', key })
 const filterE60D = (key?: string): TitleButton => ({ icon: 'filter', glyph: 'e60d', key })
 
-export const ROUTES: RouteDef[] = [
+const TABLE = [
   {
     path: '/pages/index/index',
     title: '',
@@ -44,10 +54,16 @@ export const ROUTES: RouteDef[] = [
       { icon: 'announce', glyph: 'e744' },
     ],
     tab: true,
+    guest: true,
+    early: [
+      '/app/v1/page-config/bannerList/1',
+      '/app/v1/page-config/serviceCategory',
+      '/app/v1/page-config/brandList',
+    ],
   },
-  { path: '/pages/public/login', title: '', titleBar: 'none', slideUp: true },
-  { path: '/pages/public/service', title: '用户协议与隐私政策' },
-  { path: '/pages/product/product', title: '详情展示', titleBar: 'transparent' },
+  { path: '/pages/public/login', title: '', titleBar: 'none', slideUp: true, guest: true },
+  { path: '/pages/public/service', title: '用户协议与隐私政策', guest: true },
+  { path: '/pages/product/product', title: '详情展示', titleBar: 'transparent', guest: true },
   { path: '/pages/set/set', title: '设置' },
   { path: '/pages/userinfo/userinfo', title: '修改资料' },
   { path: '/pages/cart/cart', title: '购物车', tab: true },
@@ -58,8 +74,9 @@ export const ROUTES: RouteDef[] = [
     buttons: [{ icon: 'settings', glyph: 'e60f' }],
     noBounce: true,
     tab: true,
+    guest: true,
   },
-  { path: '/pages/detail/detail', title: '', titleBar: 'transparent' },
+  { path: '/pages/detail/detail', title: '', titleBar: 'transparent', guest: true },
   { path: '/pages/order/order', title: '我的订单', buttons: [{ text: '筛选' }], noBounce: true },
   {
     path: '/pages/order/orderApproval',
@@ -89,19 +106,30 @@ export const ROUTES: RouteDef[] = [
   { path: '/pages/order/workOrderDetail', title: '订单详情' },
   { path: '/pages/order/priceSituation', title: '商品价格情况' },
   { path: '/pages/order/reimbursement', title: '申请报销' },
-  { path: '/pages/address/address', title: '收货地址' },
+  { path: '/pages/address/address', title: '收货地址', guest: true },
   { path: '/pages/address/addressManage', title: '' },
   { path: '/pages/money/pay', title: '支付' },
   { path: '/pages/money/paySuccess', title: '支付成功' },
   { path: '/pages/notice/notice', title: '通知' },
-  { path: '/pages/category/category', title: '分类', noBounce: true, tab: true },
-  { path: '/pages/product/list', title: '商品列表', pullDownOff: true },
-  { path: '/pages/product/officeList', title: '办公用品', pullDownOff: true },
-  { path: '/pages/search/search', title: '搜索页面', pullDownOff: true },
-  { path: '/pages/technical/service', title: '技术服务', pullDownOff: true },
-  { path: '/pages/technical/serviceDetail', title: '技术服务详情', pullDownOff: true },
-  { path: '/pages/store/store', title: '品牌商城', pullDownOff: true },
-  { path: '/pages/store/detail', title: '品牌商城', titleBar: 'lightblue', pullDownOff: true },
+  { path: '/pages/category/category', title: '分类', noBounce: true, tab: true, tapGate: true },
+  { path: '/pages/product/list', title: '商品列表', pullDownOff: true, guest: true },
+  { path: '/pages/product/officeList', title: '办公用品', pullDownOff: true, guest: true },
+  { path: '/pages/search/search', title: '搜索页面', pullDownOff: true, guest: true },
+  { path: '/pages/technical/service', title: '技术服务', pullDownOff: true, guest: true },
+  {
+    path: '/pages/technical/serviceDetail',
+    title: '技术服务详情',
+    pullDownOff: true,
+    guest: true,
+  },
+  { path: '/pages/store/store', title: '品牌商城', pullDownOff: true, guest: true },
+  {
+    path: '/pages/store/detail',
+    title: '品牌商城',
+    titleBar: 'lightblue',
+    pullDownOff: true,
+    guest: true,
+  },
   { path: '/pages/download/index', title: '下载中心', pullDownOff: true },
   { path: '/pages/bidding/index', title: '竞价/招标' },
   { path: '/pages/dataAnalyze/dataAnalyze', title: '数据分析', noBounce: true },
@@ -123,35 +151,43 @@ export const ROUTES: RouteDef[] = [
     buttons: [{ text: '确定' }],
     noBounce: true,
   },
-  { path: '/pages/techServeManagement/techserve', title: '技术服务' },
-  { path: '/pages/techServeManagement/geneTest', title: '基因测试' },
-  { path: '/pages/techServeManagement/normalTest', title: '常规测试' },
+  { path: '/pages/techServeManagement/techserve', title: '技术服务', guest: true },
+  { path: '/pages/techServeManagement/geneTest', title: '基因测试', guest: true },
+  { path: '/pages/techServeManagement/normalTest', title: '常规测试', guest: true },
   { path: '/pages/information/index', title: '公司信息管理' },
-  { path: '/pages/technical/storeList', title: '商家列表', pullDownOff: true },
+  { path: '/pages/technical/storeList', title: '商家列表', pullDownOff: true, guest: true },
   { path: '/pages/setup/setup', title: '我的-设置' },
-  { path: '/pages/privacy/privacy', title: '隐私政策' },
+  { path: '/pages/privacy/privacy', title: '隐私政策', guest: true },
   { path: '/pages/bid/bidmanager', title: '竞价管理', buttons: [filter2()], noBounce: true },
   { path: '/pages/bid/biddetail', title: '竞价详情' },
   { path: '/pages/techservice/techservicemanager', title: '技术服务管理', buttons: [filter2()] },
   { path: '/pages/techservice/techservicedetail', title: '技术服务报价' },
-  { path: '/pages/workstation/index', title: '工作台', tab: true },
+  { path: '/pages/workstation/index', title: '工作台', tab: true, guest: true },
   { path: '/pages/setup/resetpassword', title: '修改密码' },
   { path: '/pages/information/baseinfo', title: '基本信息' },
   { path: '/pages/information/qualificationinfo', title: '技术服务资质信息' },
   { path: '/pages/information/bankinfo', title: '银行账户信息' },
   { path: '/pages/information/invoice', title: '发票信息' },
   { path: '/pages/information/courier', title: '快递地址信息' },
-  { path: '/pages/announcement/index', title: '公告' },
-  { path: '/pages/announcement/item', title: '公告详情' },
-]
+  { path: '/pages/announcement/index', title: '公告', guest: true },
+  { path: '/pages/announcement/item', title: '公告详情', guest: true },
+] as const satisfies readonly RouteDef[]
+
+/** Every route path of the table. */
+export type RoutePath = (typeof TABLE)[number]['path']
+
+export const ROUTES: readonly (RouteDef & { readonly path: RoutePath })[] = TABLE
+
+/** A route address: a path of the table, with or without its query string. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export interface TabDef {
-  path: string
+  path: RoutePath
   text: string
   icon: 'home' | 'category' | 'workstation' | 'cart' | 'user'
 }
 
-export const TABS: TabDef[] = [
+export const TABS: readonly TabDef[] = [
   { path: '/pages/index/index', text: '首页', icon: 'home' },
   { path: '/pages/category/category', text: '分类', icon: 'category' },
   { path: '/pages/workstation/index', text: '工作台', icon: 'workstation' },
@@ -159,11 +195,25 @@ export const TABS: TabDef[] = [
   { path: '/pages/user/user', text: '我的', icon: 'user' },
 ]
 
-export const START_PATH = '/pages/index/index'
-export const LOGIN_PATH = '/pages/public/login'
+/** The start screen, also the first tab. */
+export const START_PATH = '/pages/index/index' satisfies RoutePath
+/** The login screen that every login gate opens. */
+export const LOGIN_PATH = '/pages/public/login' satisfies RoutePath
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
+}
+
+/** Whether a text from outside (an address, a stored value) names a route of the table. */
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
+}
+
+/** A route address from outside, checked against the table; undefined when it names none. */
+export function toRouteUrl(url: string): RouteUrl | undefined {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  return isRoutePath(path) ? (url as RouteUrl) : undefined
 }

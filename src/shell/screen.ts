@@ -5,6 +5,12 @@ import type { Settings } from '../config/settings'
 import type { SessionStore } from '../store/session'
 import type { ToastIcon } from '../platform/types'
 import type { RoleSet } from '../domain/roles'
+import type { RouteUrl } from './routes'
+import type { ScreenScope } from './scope'
+import type { EarlyCalls } from './early'
+
+export type { RouteUrl, RoutePath } from './routes'
+export type { ScreenScope, Latest } from './scope'
 
 export type RouteParams = Record<string, string>
 
@@ -31,13 +37,16 @@ export interface TitleButtonPatch {
   hidden?: boolean
 }
 
-/** The page stack as screens see it. URLs are built with `buildUrl` (shell/url.ts). */
+/**
+ * The page stack as screens see it. Addresses are paths of the route table, with parameters
+ * built by `buildUrl` (shell/url.ts); an address from outside is checked by `toRouteUrl`.
+ */
 export interface Navigator {
-  push(url: string): Promise<void>
-  replace(url: string): Promise<void>
-  relaunch(url: string): Promise<void>
+  push(url: RouteUrl): Promise<void>
+  replace(url: RouteUrl): Promise<void>
+  relaunch(url: RouteUrl): Promise<void>
   back(delta?: number): void
-  switchTab(url: string): Promise<void>
+  switchTab(url: RouteUrl): Promise<void>
   /** The screen directly below the current one. */
   prePage(): Screen | undefined
   current(): Screen | undefined
@@ -58,6 +67,15 @@ export interface AppContext extends Platform {
   nav: Navigator
   msg: Msg
   prePage(): Screen | undefined
+  /**
+   * The scope of the screen that received this context: `later(fn, ms)` for timers,
+   * `latest()` for "newest reply wins" counters, `track(req)` and `signal` for requests. The
+   * navigator closes it when the screen leaves the page stack; from then on the screen's
+   * `msg`, toasts, navigation and api calls do nothing.
+   */
+  scope: ScreenScope
+  /** Calls the start screen makes, started before its code has loaded (see shell/early.ts). */
+  early: EarlyCalls
 }
 
 export type ScreenClass = new (app: AppContext) => Screen

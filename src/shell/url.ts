@@ -1,10 +1,11 @@
 // Route addresses: one builder percent-encodes every parameter value; the navigator decodes once.
 import type { RouteParams } from './screen'
+import type { RoutePath, RouteUrl } from './routes'
 
 export type ParamValue = string | number | boolean | null | undefined | object
 
 /** `/pages/x/y` + params → `/pages/x/y?a=1&b=%26`. Records and lists travel as JSON text. */
-export function buildUrl(path: string, params?: Record<string, ParamValue>): string {
+export function buildUrl(path: RoutePath, params?: Record<string, ParamValue>): RouteUrl {
   if (!params) return path
   const parts: string[] = []
   for (const [k, v] of Object.entries(params)) {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { rejectionText, type ApiResult } from '../../request/types'
-import { asList } from '../index/featured'
+import { asList } from '../../domain/featured'
 
 export interface Notice {
   title?: string

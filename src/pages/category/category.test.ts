@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import CategoryScreen from './category'
-import { createTestApp, flush, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp } from '../../platform/testing/test-app'
 
 const tree = [
   { id: 7, name: '化学试剂', childCatList: [{ id: 71, name: '有机&无机', pid: 7 }] },
@@ -52,15 +52,5 @@ describe('category browser', () => {
     await screen.onOpen()
     expect(screen.state.flist).toEqual([])
     expect(app.ui.texts).toEqual(['稍后再试'])
-  })
-
-  it('the tab replaces itself by the login screen while logged out', async () => {
-    const app = createTestApp()
-    expect(new CategoryScreen(app).onTabTap()).toBe(false)
-    await flush()
-    expect(app.nav.log).toEqual([{ op: 'replace', url: '/pages/public/login' }])
-    const logged = createTestApp({ user: userWithRoles(['role_buyer']) })
-    expect(new CategoryScreen(logged).onTabTap()).toBe(true)
-    expect(logged.nav.log).toEqual([])
   })
 })

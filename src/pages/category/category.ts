@@ -1,9 +1,10 @@
 // Category tab: first-level categories on the left, the current one's children on the right.
+// Its tab needs a login; the navigator decides that before this screen is created (tapGate).
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
-import { asList } from '../index/featured'
+import { asList } from '../../domain/guards'
 
 export interface Category {
   id: number
@@ -30,12 +31,6 @@ export default class CategoryScreen implements Screen {
     const list = asList<Category>(r.data)
     this.state.flist = list
     if (list[0]) this.tabTap(list[0])
-  }
-
-  onTabTap(): boolean {
-    if (this.app.session.state.hasLogin) return true
-    void this.app.nav.replace('/pages/public/login')
-    return false
   }
 
   /** A first-level category: its children from the tree loaded at the start. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import IndexScreen, { SECTIONS } from './index'
 import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
-import type { FeaturedEntry } from './featured'
+import type { FeaturedEntry } from '../../domain/featured'
+import { findRoute, START_PATH } from '../../shell/routes'
+import { startEarlyCalls } from '../../startup'
 
 const banner = (n: number, extra: Partial<FeaturedEntry> = {}): FeaturedEntry => ({
   picUrl: `/files/banner-${n}.png`,
@@ -75,6 +77,26 @@ describe('home page loading', () => {
     expect(s.reagentList).toHaveLength(1)
     expect([s.materialList, s.instrumentList, s.techServiceList]).toEqual([[], [], []])
     expect(s.logoList).toEqual([])
+  })
+
+  it('takes over the calls started at launch, once; a later instance asks again', async () => {
+    const app = createTestApp()
+    scripted(app)
+    startEarlyCalls(app, findRoute(START_PATH)?.early)
+    expect(app.api.calls).toHaveLength(3)
+    const first = new IndexScreen(app)
+    expect(first.state.pending).toEqual({ banners: true, sections: true, brands: true })
+    await first.onOpen()
+    expect(app.api.calls).toHaveLength(3)
+    expect(first.state.swiperLength).toBe(2)
+    expect(first.state.pending).toEqual({ banners: false, sections: false, brands: false })
+    await new IndexScreen(app).onOpen()
+    expect(app.api.calls.map((c) => c.path).sort()).toEqual(
+      Object.values(first.url)
+        .filter((p) => p.includes('page-config'))
+        .flatMap((p) => [p, p])
+        .sort(),
+    )
   })
 
   it('follows the banner in view with counter index and band colour', async () => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
+import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
 import { settle } from '../../domain/reply'
 import { KEY_USER_INFO } from '../../store/keys'
 import {
@@ -12,7 +13,7 @@ import {
   showBanners,
   startCarousel,
   type FeaturedEntry,
-} from './featured'
+} from '../../domain/featured'
 
 interface ServiceCategory {
   pageConfigVOList?: FeaturedEntry[]
@@ -37,10 +38,14 @@ export const TILES = {
   store: '/pages/store/store',
   office: '/pages/product/officeList',
   techserve: '/pages/techServeManagement/techserve',
-} as const
+} as const satisfies Record<string, RoutePath>
 
-const LOGO_SLOTS = 6
-const LOGIN = '/pages/public/login'
+const SEARCH: RoutePath = '/pages/search/search'
+const ANNOUNCEMENTS: RoutePath = '/pages/announcement/index'
+const INSPECTION_DETAIL: RoutePath = '/pages/inspector/detail'
+
+/** Slots of the brand wall. */
+export const LOGO_SLOTS = 6
 
 export default class IndexScreen implements Screen {
   readonly url = {
@@ -60,6 +65,8 @@ export default class IndexScreen implements Screen {
     logoList: [] as FeaturedEntry[],
     curLogoIndex: 0,
     inspection: false,
+    /** Blocks whose reply has not come yet: they keep their final size meanwhile. */
+    pending: { banners: true, sections: true, brands: true },
   })
 
   constructor(private readonly app: AppContext) {}
@@ -70,14 +77,20 @@ export default class IndexScreen implements Screen {
     return this.load()
   }
 
-  /** The three page-configuration calls, each handled on its own. */
+  /**
+   * The three page-configuration calls, each handled on its own. At start-up they were sent
+   * before this screen's code had loaded; this screen takes them over.
+   */
   load(): Promise<void> {
     const { app, url, state } = this
-    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
+    const get = (path: string) => app.early.take(path) ?? app.api.get(path)
+    const banners = settle<FeaturedEntry[]>(app, get(url.bannerList)).then((r) => {
+      state.pending.banners = false
       // An empty list keeps the band colour as it was.
       if (r.ok) showBanners(state, r.data)
     })
-    const sections = settle<ServiceCategory[]>(app, app.api.get(url.serviceCategory)).then((r) => {
+    const sections = settle<ServiceCategory[]>(app, get(url.serviceCategory)).then((r) => {
+      state.pending.sections = false
       if (!r.ok) return
       const cats = asList<ServiceCategory>(r.data)
       SECTIONS.forEach((s, i) => {
@@ -85,7 +98,8 @@ export default class IndexScreen implements Screen {
         if (cat) state[s.key] = asList<FeaturedEntry>(cat.pageConfigVOList)
       })
     })
-    const brands = settle<FeaturedEntry[]>(app, app.api.get(url.brandList)).then((r) => {
+    const brands = settle<FeaturedEntry[]>(app, get(url.brandList)).then((r) => {
+      state.pending.brands = false
       if (!r.ok) return
       const list = asList<FeaturedEntry>(r.data)
       state.allLogoList = list
@@ -98,7 +112,7 @@ export default class IndexScreen implements Screen {
   /** Login gate: without a user the login screen takes this screen's place. */
   private gate(): boolean {
     if (this.app.session.state.hasLogin) return true
-    void this.app.nav.replace(LOGIN)
+    void this.app.nav.replace(LOGIN_PATH)
     return false
   }
 
@@ -123,13 +137,13 @@ export default class IndexScreen implements Screen {
 
   onTitleSearch(): void {
     if (!this.gate()) return
-    void this.app.nav.push('/pages/search/search')
+    void this.app.nav.push(SEARCH)
   }
 
   /** "查看更多" of a section. */
   navToSearch(title: string): void {
     if (!this.gate()) return
-    void this.app.nav.push(buildUrl('/pages/search/search', { type: title, source: 'home' }))
+    void this.app.nav.push(buildUrl(SEARCH, { type: title, source: 'home' }))
   }
 
   navToTile(tile: keyof typeof TILES): void {
@@ -154,7 +168,7 @@ export default class IndexScreen implements Screen {
     if (index === 0) void this.scanOrder()
     else if (index === 1) {
       if (!this.gate()) return
-      void this.app.nav.push('/pages/announcement/index')
+      void this.app.nav.push(ANNOUNCEMENTS)
     }
   }
 
@@ -186,7 +200,7 @@ export default class IndexScreen implements Screen {
       return
     }
     void app.nav.push(
-      buildUrl('/pages/inspector/detail', {
+      buildUrl(INSPECTION_DETAIL, {
         id: String(id),
         source: 'scanCode',
         checkEwmId: r.data?.checkEwmId === undefined ? '' : String(r.data.checkEwmId),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
 import { buildUrl, parseUrl } from '../../shell/url'
+import type { RoutePath } from '../../shell/routes'
 import { KEY_ADDRESS, KEY_ORDER_CREATE } from '../../store/keys'
 import CreateOrderScreen, { first10, type Confirmation } from './createOrder'
 import type { AddressRecord } from '../address/address'
@@ -60,7 +61,7 @@ function confirmation(over: Partial<Confirmation> = {}): Confirmation {
 let app: TestApp
 let screen: CreateOrderScreen
 
-function openWith(path: string, params: Record<string, string>) {
+function openWith(path: RoutePath, params: Record<string, string>) {
   screen.onOpen(parseUrl(buildUrl(path, params)).params)
 }
 

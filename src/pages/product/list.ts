@@ -3,9 +3,9 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
-import { asList, productUrl } from '../index/featured'
+import { asList, productUrl } from '../../domain/featured'
 import type { Category } from '../category/category'
-import { nextItemPage } from '../index/paging'
+import { nextItemPage } from '../../domain/paging'
 
 export interface ProductRow {
   id: number | string

@@ -11,7 +11,7 @@ import {
   showBanners,
   startCarousel,
   type FeaturedEntry,
-} from '../index/featured'
+} from '../../domain/featured'
 import type { Category } from '../category/category'
 
 export interface OfficeBlock {

@@ -6,9 +6,9 @@ import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { KEY_ADDRESS } from '../../store/keys'
-import { storeUrl, textOf } from '../index/featured'
+import { storeUrl, textOf } from '../../domain/featured'
 import { areaFields, showAreaList, type Warehouse } from './sales-area'
-import { recordById } from '../index/record'
+import { recordById } from '../../domain/record'
 
 export interface ItemSupplier {
   supplierCompany?: string

@@ -4,6 +4,7 @@ import type { AppContext, Screen } from '../../shell/screen'
 import { rejectionText } from '../../request/types'
 import type { SessionRecord } from '../../store/session'
 import { KEY_SAVE_PW, KEY_SAVE_UN } from '../../store/keys'
+import { isRecord } from '../../domain/guards'
 
 export const PLATFORM_NAME = 'Varekon'
 export const AGREEMENT_TIP = '登录Varekon采购端app，请先阅读并同意《用户协议与隐私政策》'
@@ -16,10 +17,6 @@ const LONG_TOAST = 5000
 
 function hasErrorCode(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 export default class LoginScreen implements Screen {

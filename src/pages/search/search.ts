@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { KEY_OLD_KEYS } from '../../store/keys'
-import { asList, productUrl } from '../index/featured'
-import { nextItemPage } from '../index/paging'
+import { asList, productUrl } from '../../domain/featured'
+import { nextItemPage } from '../../domain/paging'
 
 export interface SearchRow {
   id: number | string

@@ -2,11 +2,12 @@
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
+import type { RouteUrl } from '../../shell/routes'
 import { rejectionText } from '../../request/types'
 
 export interface SetupEntry {
   text: string
-  url: string
+  url: RouteUrl
   icon: string
 }
 
@@ -27,7 +28,7 @@ export default class SetupScreen implements Screen {
     return this.app.session.hasLogin
   }
 
-  open(url: string): void {
+  open(url: RouteUrl): void {
     void this.app.nav.push(url)
   }
 

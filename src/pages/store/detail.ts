@@ -1,7 +1,7 @@
 // Store screen: one supplier's profile; the title becomes the company name.
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { recordById } from '../index/record'
+import { recordById } from '../../domain/record'
 import { areaFields, showAreaList, type Warehouse } from '../product/sales-area'
 
 export interface StoreProfile {

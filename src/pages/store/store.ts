@@ -11,7 +11,7 @@ import {
   startCarousel,
   storeUrl,
   type FeaturedEntry,
-} from '../index/featured'
+} from '../../domain/featured'
 
 export interface StoreEntry extends FeaturedEntry {
   linkMobile?: string

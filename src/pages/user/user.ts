@@ -1,12 +1,13 @@
 // The mine tab: who is logged in and the shortcuts to the user's work screens.
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
+import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
 import { entriesFor, noFlags, type RoleEntry } from '../../domain/entries'
 import type { SessionRecord } from '../../store/session'
 import { KEY_USER_INFO } from '../../store/keys'
 
 export interface MineEntry extends RoleEntry {
-  url: string
+  url: RoutePath
 }
 
 export const MINE_ENTRIES: readonly MineEntry[] = [
@@ -54,13 +55,12 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
   },
 ]
 
-const WORKSTATION = '/pages/workstation/index'
+const WORKSTATION: RoutePath = '/pages/workstation/index'
+const SETUP: RoutePath = '/pages/setup/setup'
 
 export default class UserScreen implements Screen {
-  readonly url = {
-    setup: '/pages/setup/setup',
-    login: '/pages/public/login',
-  } as const
+  /** Server API paths: the mine tab calls none. */
+  readonly url = {} as const
 
   readonly state = reactive({
     user: {} as SessionRecord,
@@ -89,17 +89,17 @@ export default class UserScreen implements Screen {
     return entriesFor(MINE_ENTRIES, this.state)
   }
 
-  open(url: string): void {
+  open(url: RoutePath): void {
     if (url === WORKSTATION) void this.app.nav.switchTab(url)
     else void this.app.nav.push(url)
   }
 
   goLogin(): void {
-    void this.app.nav.push(this.url.login)
+    void this.app.nav.push(LOGIN_PATH)
   }
 
   /** The settings icon of the title bar. */
   onTitleButton(index: number): void {
-    if (index === 0) void this.app.nav.push(this.url.setup)
+    if (index === 0) void this.app.nav.push(SETUP)
   }
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
+import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
 import type { RoleFlags } from '../../domain/roles'
 import { entriesFor, noFlags, type RoleEntry } from '../../domain/entries'
 import { KEY_USER_INFO } from '../../store/keys'
@@ -40,15 +41,18 @@ export const WORK_ENTRIES: readonly WorkEntry[] = [
   { key: '5', type: '', text: '库存管理', icon: 'logistics', roles: ['inspection'] },
 ]
 
-const DIRECT: Record<string, string> = {
+const DIRECT: Record<string, RoutePath> = {
   '0': '/pages/order/orderManager',
   '3': '/pages/inspector/manager',
   '4': '/pages/finance/manager',
   '5': '/pages/inventory/manager',
 }
 
+const APPROVAL: RoutePath = '/pages/order/orderApproval'
+
 export default class WorkstationScreen implements Screen {
-  readonly url = { approval: '/pages/order/orderApproval', login: '/pages/public/login' } as const
+  /** Server API paths: the workstation calls none. */
+  readonly url = {} as const
 
   readonly state = reactive<RoleFlags>(noFlags())
 
@@ -77,10 +81,10 @@ export default class WorkstationScreen implements Screen {
   /** Opens the screen of an entry. */
   open(key: string, type: string): void {
     const direct = DIRECT[key]
-    void this.app.nav.push(direct ?? buildUrl(this.url.approval, { key, type }))
+    void this.app.nav.push(direct ?? buildUrl(APPROVAL, { key, type }))
   }
 
   goLogin(): void {
-    void this.app.nav.push(this.url.login)
+    void this.app.nav.push(LOGIN_PATH)
   }
 }

@@ -10,6 +10,8 @@ import { FakeNav } from './fake-nav'
 import { FakeApi } from './fake-api'
 import { FakeCrypto, FakeMedia, FakeRuntime, FakeScanner } from './fake-runtime'
 import type { Transport } from '../types'
+import { ScreenScope } from '../../shell/scope'
+import { EarlyCalls } from '../../shell/early'
 
 export interface TestApp extends AppContext {
   storage: MemoryStorage
@@ -72,6 +74,9 @@ export function createTestApp(
     roles: new RoleSet(storage),
     msg: makeMsg(ui),
     prePage: () => nav.prePage(),
+    // A test closes it to play the screen leaving the stack.
+    scope: new ScreenScope(),
+    early: new EarlyCalls(),
   }
 }
 

@@ -9,9 +9,13 @@ import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
 import { createWebUi } from './ui'
 
-export function createWebPlatform(opts: { transportTimeout?: number } = {}): Platform {
+export function createWebPlatform(opts: {
+  /** Storage keys kept encrypted, never in clear text. */
+  secretKeys: readonly string[]
+  transportTimeout?: number
+}): Platform {
   return {
-    storage: createWebStorage(),
+    storage: createWebStorage(opts.secretKeys),
     transport: createWebTransport(opts.transportTimeout ?? 60000),
     ui: createWebUi(),
     runtime: createWebRuntime(),
@@ -20,5 +24,3 @@ export function createWebPlatform(opts: { transportTimeout?: number } = {}): Pla
     crypto: webCrypto,
   }
 }
-
-export { closeTopOverlay, openOverlay, overlayCount } from './overlays'

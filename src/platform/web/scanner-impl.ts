@@ -3,7 +3,7 @@
 
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { chooseFiles } from './media'
-import { openOverlay } from './overlays'
+import { openOverlay } from '../../shell/overlays'
 
 const FORMATS = [
   'qr_code',

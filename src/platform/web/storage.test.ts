@@ -35,13 +35,14 @@ const session = { access_token: ACCESS, refresh_token: REFRESH, user: { id: 7, n
 function world() {
   const local = new MemoryLocalStorage()
   const idb = new IDBFactory()
-  const make = (extra: WebStorageOptions = {}) =>
+  const make = (extra: Partial<WebStorageOptions> = {}) =>
     new WebStorage({
       localStorage: local,
       indexedDB: idb,
       subtle: globalThis.crypto.subtle,
       getRandomValues: (a) => globalThis.crypto.getRandomValues(a),
       secureContext: true,
+      secretKeys: ['userInfo', 'savePw'],
       ...extra,
     })
   return { local, idb, make }

@@ -7,14 +7,14 @@
 // Without a secure context (plain http) WebCrypto is missing: secrets then stay in memory.
 
 import type { KeyValueStorage } from '../types'
-import { SECRET_KEYS } from '../../store/keys'
 
 export interface WebStorageOptions {
   /** Prefix of the localStorage keys. */
   prefix?: string
   /** Name of the IndexedDB database that holds the key and the secrets. */
   dbName?: string
-  secretKeys?: readonly string[]
+  /** The keys whose values are secrets; the app names them (the storage knows no key). */
+  secretKeys: readonly string[]
   /** Injected for tests; default: the page's globals. */
   localStorage?: Storage | null
   indexedDB?: IDBFactory | null
@@ -103,10 +103,10 @@ export class WebStorage implements KeyValueStorage {
   private readyPromise: Promise<void> | undefined
   private queue: Promise<void> = Promise.resolve()
 
-  constructor(opts: WebStorageOptions = {}) {
+  constructor(opts: WebStorageOptions) {
     this.prefix = opts.prefix ?? 'lumo:'
     this.dbName = opts.dbName ?? 'lumo-secure'
-    this.secret = new Set(opts.secretKeys ?? SECRET_KEYS)
+    this.secret = new Set(opts.secretKeys)
     this.local = opts.localStorage !== undefined ? opts.localStorage : pageLocalStorage()
     const g = globalThis as {
       indexedDB?: IDBFactory
@@ -326,10 +326,11 @@ export class WebStorage implements KeyValueStorage {
   }
 }
 
-export function createWebStorage(opts?: WebStorageOptions): WebStorage {
-  const storage = new WebStorage(opts)
+/** The page's storage, following changes other tabs make. */
+export function createWebStorage(secretKeys: readonly string[]): WebStorage {
+  const storage = new WebStorage({ secretKeys })
   const w = globalThis as { addEventListener?: Window['addEventListener'] }
-  if (!opts && typeof w.addEventListener === 'function') {
+  if (typeof w.addEventListener === 'function') {
     w.addEventListener('storage', (e) => storage.handleStorageEvent(e))
   }
   return storage

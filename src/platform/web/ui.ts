@@ -15,7 +15,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
-import { openOverlay } from './overlays'
+import { openOverlay } from '../../shell/overlays'
 
 export const SCROLL_TOP_EVENT = 'app:scrolltop'
 

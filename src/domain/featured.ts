@@ -1,6 +1,10 @@
 // Featured entries of the page configuration (banners, section items, brands, store goods)
 // and where a tap on one leads.
-import { buildUrl } from '../../shell/url'
+import { buildUrl } from '../shell/url'
+import type { RouteUrl } from '../shell/routes'
+import { asList, textOf } from './guards'
+
+export { asList, textOf }
 
 export interface FeaturedEntry {
   picUrl?: string
@@ -12,21 +16,16 @@ export interface FeaturedEntry {
   hyperlinkAddress?: string | number
 }
 
-/** A list from a reply, or an empty one when the reply holds something else. */
-export function asList<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
-}
-
-export function productUrl(id: unknown, extra: Record<string, string | number> = {}): string {
+export function productUrl(id: unknown, extra: Record<string, string | number> = {}): RouteUrl {
   return buildUrl('/pages/product/product', { id: textOf(id), ...extra })
 }
 
-export function storeUrl(id: unknown, extra: Record<string, string | number> = {}): string {
+export function storeUrl(id: unknown, extra: Record<string, string | number> = {}): RouteUrl {
   return buildUrl('/pages/store/detail', { id: textOf(id), ...extra })
 }
 
 /** The route a tap on an entry opens: product (type 1) or store (type 2); otherwise none. */
-export function entryUrl(e: FeaturedEntry | undefined): string | undefined {
+export function entryUrl(e: FeaturedEntry | undefined): RouteUrl | undefined {
   const type = Number(e?.hyperlinkType)
   if (type === 1) return productUrl(e?.hyperlinkAddress, { type: 1 })
   if (type === 2) return storeUrl(e?.hyperlinkAddress, { type: 2 })
@@ -37,10 +36,6 @@ export function entryUrl(e: FeaturedEntry | undefined): string | undefined {
 export function bandColour(e: FeaturedEntry | undefined): string {
   const c = e?.bgColor
   return typeof c === 'string' && c.trim() !== '' ? '#' + c.trim() : ''
-}
-
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
 }
 
 /** The carousel fields a banner screen keeps in its state. */

@@ -1,6 +1,6 @@
 // The record a detail screen shows, fetched by the `id` of its route.
-import type { AppContext, RouteParams } from '../../shell/screen'
-import { settle } from '../../domain/reply'
+import type { AppContext, RouteParams } from '../shell/screen'
+import { settle } from './reply'
 
 /** `base` + the percent-encoded id; undefined without an id, on a failed call or a reply that is no record. */
 export async function recordById<T extends object>(

@@ -1,5 +1,5 @@
 // The next page of the item query, shared by the product list and the search results.
-import type { LoadingType } from '../../domain/list'
+import type { LoadingType } from './list'
 
 export interface ItemPaging {
   query: { pageNum: number; pageSize: number; total: number }
