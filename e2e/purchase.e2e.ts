@@ -182,14 +182,14 @@ test('the buyer edits the cart, adds a first address and creates an order of two
   // "+" and "-" go to the server and come back as the line's quantity.
   const first = avail.nth(0)
   const q0 = Number(await first.getByLabel('数量', { exact: true }).inputValue())
-  await first.getByRole('button', { name: '增加数量' }).click()
+  await first.getByRole('button', { name: '增加', exact: true }).click()
   await expect(
     lines(page).filter({ hasNotText: '已下架' }).nth(0).getByLabel('数量', { exact: true }),
   ).toHaveValue(String(q0 + 1))
   await lines(page)
     .filter({ hasNotText: '已下架' })
     .nth(0)
-    .getByRole('button', { name: '减少数量' })
+    .getByRole('button', { name: '减少', exact: true })
     .click()
   await expect(
     lines(page).filter({ hasNotText: '已下架' }).nth(0).getByLabel('数量', { exact: true }),

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { JSDOM } from 'jsdom'
 import type { WindowLike } from 'dompurify'
-import { setPurifierWindow, toRichHtml } from './richtext'
+import { safeStyle, setPurifierWindow, toRichHtml } from './richtext'
 
 const esc = (html: string) =>
   html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -34,17 +34,34 @@ describe('toRichHtml in a DOM', () => {
     const out = toRichHtml(esc('<p><img src="https://img.test/a.png" width="1600"></p>'))
     const img = parse(out).querySelector('img')!
     expect(img.getAttribute('src')).toBe('https://img.test/a.png')
-    expect(img.getAttribute('style')).toMatch(/^max-width:100%/)
-    expect(img.getAttribute('style')).toContain('height:auto')
+    expect(img.getAttribute('style')).toBe('max-width:100%;height:auto')
   })
 
-  it('keeps tables, lists, text and style attributes', () => {
+  it('keeps "<img" written as text, in attribute values and in code, unchanged', () => {
+    const html = '<p title="a <img b">写法 &lt;img src=x&gt;</p><code>&lt;img style="x"&gt;</code>'
+    const d = parse(toRichHtml(esc(html)))
+    expect(d.querySelector('p')!.getAttribute('title')).toBe('a <img b')
+    expect(d.querySelector('p')!.textContent).toBe('写法 <img src=x>')
+    expect(d.querySelector('code')!.textContent).toBe('<img style="x">')
+    expect(d.querySelectorAll('img')).toHaveLength(0)
+  })
+
+  it('keeps tables, lists, text and the harmless part of style attributes', () => {
     const html =
-      '<table><tr><td style="color:red">规格</td><td>500ml</td></tr></table><ul><li>一</li></ul>'
+      '<table style="width:100%"><tr><td style="color:red;position:fixed;top:0">规格</td>' +
+      '<td style="z-index:9999">500ml</td></tr></table><ul><li>一</li></ul>'
     const d = parse(toRichHtml(esc(html)))
     expect(d.querySelectorAll('td')).toHaveLength(2)
+    expect(d.querySelector('table')!.getAttribute('style')).toBe('width:100%')
     expect(d.querySelector('td')!.getAttribute('style')).toBe('color:red')
+    expect(d.querySelectorAll('td')[1]!.hasAttribute('style')).toBe(false)
     expect(d.querySelector('li')!.textContent).toBe('一')
+  })
+
+  it("drops class, id and name, which would reach the app's own rules and globals", () => {
+    const d = parse(toRichHtml(esc('<div class="van-overlay" id="app" name="cookie">x</div>')))
+    const div = d.querySelector('div')!
+    expect(div.getAttributeNames()).toEqual([])
   })
 
   it('opens links in a new tab without handing over the page', () => {
@@ -62,6 +79,29 @@ describe('toRichHtml in a DOM', () => {
 
   it('gives nothing for empty or missing content', () => {
     expect([toRichHtml(''), toRichHtml(undefined), toRichHtml(null)]).toEqual(['', '', ''])
+  })
+})
+
+describe('safeStyle', () => {
+  it.each([
+    ['color:red; font-weight:bold', 'color:red;font-weight:bold'],
+    ['color: rgb(255, 0, 0); text-align:center', 'color:rgb(255, 0, 0);text-align:center'],
+    ['margin:0 0 8px;padding:4px 8px', 'margin:0 0 8px;padding:4px 8px'],
+    ['position:fixed;inset:0;z-index:99999', ''],
+    ['margin-top:-500px;color:blue', 'color:blue'],
+    ['transform:translate(0,-100px)', ''],
+    ['background-color:red;background-image:url(https://x.test/a.png)', 'background-color:red'],
+    ['background-color:url(javascript:alert(1))', ''],
+    ['color:expression(alert(1))', ''],
+    ['color:var(--van-primary-color)', ''],
+    ['color:\\72 ed', ''],
+    ['width:100%', 'width:100%'],
+    ['width:2000px', ''],
+    ['width:150%', ''],
+    ['font-size:14px !important', ''],
+    ['COLOR:Red', 'color:Red'],
+  ])('%s → %s', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept)
   })
 })
 

@@ -71,6 +71,18 @@ describe('ApiClient addresses and transfer', () => {
     await tick()
     expect(transport.last()?.headers).toEqual({ a: '1', b: '2' })
   })
+
+  it('adds per-call headers to that call only, before the interceptors run', async () => {
+    const transport = new FakeTransport()
+    const api = new ApiClient(transport, { baseURL: BASE, timeout: 1000, headers: { a: '1' } })
+    api.interceptors.request.use((c) => ({ headers: { ...c.headers, b: '2' } }))
+    api.put('/p', {}, { headers: { 'Idempotency-Key': 'k1', b: 'mine' } })
+    await tick()
+    expect(transport.last()?.headers).toEqual({ a: '1', b: '2', 'Idempotency-Key': 'k1' })
+    api.put('/p', {})
+    await tick()
+    expect(transport.last()?.headers).toEqual({ a: '1', b: '2' })
+  })
 })
 
 describe('ApiClient settlement', () => {

@@ -6,7 +6,7 @@ import type {
   TransportResponse,
   TransportTask,
 } from '../platform/types'
-import type { Api, Method, RequestData, RequestResult } from './types'
+import type { Api, CallOptions, Method, RequestData, RequestResult } from './types'
 import { CANCELLED, NO_REPLY, TIMED_OUT } from './types'
 
 export interface ApiClientConfig {
@@ -127,17 +127,17 @@ export class ApiClient implements Api {
     return this.config.timeout
   }
 
-  get<T = unknown>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('GET', path, data)
+  get<T = unknown>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('GET', path, data, options)
   }
-  post<T = unknown>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('POST', path, data)
+  post<T = unknown>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('POST', path, data, options)
   }
-  put<T = unknown>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('PUT', path, data)
+  put<T = unknown>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('PUT', path, data, options)
   }
-  delete<T = unknown>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('DELETE', path, data)
+  delete<T = unknown>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('DELETE', path, data, options)
   }
   connect<T = unknown>(path: string, data?: RequestData): RequestResult<T> {
     return this.request<T>('CONNECT', path, data)
@@ -153,7 +153,12 @@ export class ApiClient implements Api {
   }
 
   /** Starts one request and returns its result at once; the result settles exactly once. */
-  request<T = unknown>(method: Method, path: string, data?: RequestData): RequestResult<T> {
+  request<T = unknown>(
+    method: Method,
+    path: string,
+    data?: RequestData,
+    options?: CallOptions,
+  ): RequestResult<T> {
     const ctl = {
       abort: false,
       settled: false,
@@ -179,7 +184,7 @@ export class ApiClient implements Api {
       if (!ctl.settled) cancelHandle()
     }
 
-    void this.run(method, path, data, ctl, settle)
+    void this.run(method, path, data, ctl, settle, options?.headers)
     return result
   }
 
@@ -189,8 +194,9 @@ export class ApiClient implements Api {
     data: RequestData,
     ctl: { abort: boolean; task: TransportTask | undefined },
     settle: (ok: boolean, value: unknown) => void,
+    extraHeaders?: Record<string, string>,
   ): Promise<void> {
-    let config: RequestConfig = { headers: { ...this.config.headers } }
+    let config: RequestConfig = { headers: { ...this.config.headers, ...extraHeaders } }
     try {
       for (const ic of this.interceptors.request.handlers) {
         config = await ic(config, method, path, data)

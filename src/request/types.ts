@@ -9,12 +9,17 @@ export interface RequestResult<T = unknown> extends Promise<T> {
   cancel(): void
 }
 
+/** Per-call extras: headers added to this one request (the policy's own headers win). */
+export interface CallOptions {
+  headers?: Record<string, string>
+}
+
 /** What screens see of the configured client. Paths begin with "/app/". */
 export interface Api {
-  get<T = ApiResult>(path: string, data?: RequestData): RequestResult<T>
-  post<T = ApiResult>(path: string, data?: RequestData): RequestResult<T>
-  put<T = ApiResult>(path: string, data?: RequestData): RequestResult<T>
-  delete<T = ApiResult>(path: string, data?: RequestData): RequestResult<T>
+  get<T = ApiResult>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T>
+  post<T = ApiResult>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T>
+  put<T = ApiResult>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T>
+  delete<T = ApiResult>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T>
 }
 
 /** The Server API envelope. */

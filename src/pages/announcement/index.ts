@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { rejectionText, type ApiResult } from '../../request/types'
+import { RowPager, type RowPage } from '../../domain/list'
 import { asList } from '../../domain/featured'
 
 export interface Notice {
@@ -20,14 +21,25 @@ interface NoticePage {
 
 export type NoticeLoading = 'more' | 'loading' | 'noMore'
 
-export default class AnnouncementScreen implements Screen {
-  readonly url = { list: '/app/v1/notice/getListNoticeByRole' } as const
-
-  readonly state = reactive({
-    notices: [] as Notice[],
-    loadingType: 'more' as NoticeLoading,
-    curPage: 1,
-    tatalPage: 0,
+function noticeState(pager: RowPager<Notice>) {
+  return reactive({
+    /** Shallow: rows are shown, never edited. */
+    get notices(): Notice[] {
+      return pager.rows
+    },
+    /** The no-more state shows once a scroll to the end has found the last page received. */
+    get loadingType(): NoticeLoading {
+      const t = pager.state.loadingType
+      if (t === 'loading') return 'loading'
+      return this.atEnd ? 'noMore' : 'more'
+    },
+    get curPage(): number {
+      return pager.state.pageNum
+    },
+    get tatalPage(): number {
+      return pager.state.pageCount
+    },
+    atEnd: false,
     init: true,
     data: { type: 1, status: 1, curPage: 1, pageSize: 10 } as {
       type: number
@@ -37,17 +49,29 @@ export default class AnnouncementScreen implements Screen {
       pageNum?: number
     },
   })
+}
+
+export default class AnnouncementScreen implements Screen {
+  readonly url = { list: '/app/v1/notice/getListNoticeByRole' } as const
+
+  /** The announcements, page by page; the view renders one block per page. */
+  readonly pager: RowPager<Notice> = new RowPager<Notice>({ fetch: (n) => this.fetch(n) })
+
+  readonly state = noticeState(this.pager)
 
   constructor(private readonly app: AppContext) {}
 
   /** The reply's `success` is not judged; a reply without `data` is a failure. */
-  private async fetch(): Promise<NoticePage | undefined> {
+  private async fetch(pageNum: number): Promise<RowPage<Notice> | undefined> {
     const { state, app } = this
     state.data.type = app.session.state.hasLogin ? 2 : 1
+    // From the second page on the record carries `pageNum`; its `curPage` stays 1.
+    if (pageNum > 1) state.data.pageNum = pageNum
     try {
       const body = await app.api.post<ApiResult<NoticePage>>(this.url.list, { ...state.data })
       const data = body && typeof body === 'object' ? body.data : undefined
-      return data && typeof data === 'object' ? data : undefined
+      if (!data || typeof data !== 'object') return undefined
+      return { rows: asList<Notice>(data.records), pages: Number(data.pages) || 0 }
     } catch (reason) {
       app.msg(rejectionText(reason))
       return undefined
@@ -55,32 +79,19 @@ export default class AnnouncementScreen implements Screen {
   }
 
   async onOpen(): Promise<void> {
-    const { state } = this
-    if (state.loadingType === 'loading') return
-    state.loadingType = 'loading'
-    const page = await this.fetch()
-    state.init = false
-    state.loadingType = 'more'
-    if (!page) return
-    state.tatalPage = Number(page.pages) || 0
-    state.notices = asList<Notice>(page.records)
+    if (this.pager.state.loadingType === 'loading') return
+    await this.pager.first()
+    this.state.init = false
   }
 
-  async onReachBottom(): Promise<void> {
+  onReachBottom(): Promise<void> {
     const { state } = this
+    if (this.pager.state.loadingType === 'loading') return Promise.resolve()
     if (state.curPage >= state.tatalPage) {
-      state.loadingType = 'noMore'
-      return
+      state.atEnd = true
+      return Promise.resolve()
     }
-    if (state.loadingType === 'loading') return
-    state.loadingType = 'loading'
-    state.data.pageNum = state.curPage + 1
-    const page = await this.fetch()
-    state.loadingType = 'more'
-    if (!page) return
-    state.notices.push(...asList<Notice>(page.records))
-    state.curPage += 1
-    state.tatalPage = Number(page.pages) || 0
+    return this.pager.next()
   }
 
   navToItem(item: Notice): void {

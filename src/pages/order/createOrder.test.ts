@@ -404,16 +404,98 @@ describe('"提交订单"', () => {
   it.each([
     [{ message: '订单服务不可用', description: '忽略' }, '订单服务不可用'],
     [{ description: '网关超时' }, '网关超时'],
-    ['网络请求时间超时', '网络请求时间超时'],
-  ])('a transport failure %j toasts %s and clears busy', async (reason, text) => {
-    app.api.on('PUT', CREATE, { pending: true })
+  ])('a refusal by status %j toasts %s and clears busy', async (reason, text) => {
+    app.api.on('PUT', CREATE, { body: reason, status: 503 })
     await openCart()
     chooseAll()
-    const done = screen.submit()
-    await flush()
-    app.api.deferred[0]!.reject(reason)
-    await done
+    await screen.submit()
     expect(app.ui.lastToast()?.text).toBe(text)
-    expect(screen.state.busy).toBe(false)
+    expect([screen.state.busy, app.ui.modals]).toEqual([false, []])
+  })
+})
+
+describe('one order, one attempt', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    app = createTestApp({ user: userWithRoles(['role_buyer']) })
+    screen = new CreateOrderScreen(app)
+    app.api.ok('POST', '/app/v1/order/getRecentEmail', '')
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const keys = () => app.api.callsTo('PUT', CREATE).map((c) => c.headers?.['Idempotency-Key'])
+
+  it.each([
+    ['a time-out', { fail: '网络请求时间超时' }],
+    ['a dropped connection', { fail: '' }],
+    ['a reply that is no JSON', { body: '<html>502 Bad Gateway</html>' }],
+    ['a cut-off reply', { body: '{"success":tr' }],
+    ['an empty reply', { body: null }],
+  ])(
+    'after %s says the order may exist, offers the order list and keeps the key',
+    async (_n, lost) => {
+      app.api.once('PUT', CREATE, lost)
+      app.api.ok('PUT', CREATE, null)
+      await openCart()
+      chooseAll()
+      await screen.submit()
+      expect(app.ui.modals).toEqual([
+        {
+          title: '订单提交结果未知',
+          content:
+            '网络异常，未收到服务器的答复，订单可能已经创建成功。请先到订单列表查看，确认没有订单后再重新提交。',
+          showCancel: true,
+          confirmText: '查看订单',
+          cancelText: '留在本页',
+        },
+      ])
+      expect(app.ui.texts).toEqual([])
+      expect(app.nav.last()).toEqual({ op: 'push', url: '/pages/order/orderManager' })
+      expect(screen.state.busy).toBe(false)
+      // Sent again, it is the same attempt.
+      await screen.submit()
+      const [first, again] = keys()
+      expect(first).toMatch(/^[0-9a-f-]{36}$/)
+      expect(again).toBe(first)
+      expect(app.ui.lastToast()?.text).toBe('创建成功，正在跳转')
+    },
+  )
+
+  it('staying on the screen after a lost reply keeps the button usable', async () => {
+    app.api.once('PUT', CREATE, { fail: '' })
+    app.ui.modalAnswers = ['cancel']
+    await openCart()
+    chooseAll()
+    await screen.submit()
+    expect([screen.state.busy, app.nav.log]).toEqual([false, []])
+  })
+
+  it.each([
+    ['a remark', () => (screen.state.shopInfo[1]!.remarks = '请上午送达')],
+    ['the approver', () => screen.chooseReviewer(screen.reviewers[1]!)],
+    ['the invoice type', () => screen.chooseInvoiceType({ id: '1', name: '普通' })],
+    ['the address', () => (screen.state.address = addr(2, '上海市'))],
+  ])('changing %s after a lost reply makes a new attempt', async (_n, change) => {
+    app.api.on('PUT', CREATE, { fail: '' })
+    await openCart()
+    chooseAll()
+    await screen.submit()
+    await screen.submit()
+    change()
+    await screen.submit()
+    const [a, b, c] = keys()
+    expect(b).toBe(a)
+    expect(c).not.toBe(a)
+  })
+
+  it('after a clear refusal the next try is a new attempt', async () => {
+    app.api.on('PUT', CREATE, { body: { success: false, prompt: '库存不足' } })
+    await openCart()
+    chooseAll()
+    await screen.submit()
+    await screen.submit()
+    const [a, b] = keys()
+    expect(b).not.toBe(a)
+    expect(app.ui.modals).toEqual([])
   })
 })

@@ -62,6 +62,12 @@ export const DIALOG_INVOICE_TYPE = 3
 
 const BUSY_CLEAR_DELAY = 200
 
+/** The header that makes a repeated create call answer with the order already made. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+export const ORDER_UNKNOWN_TITLE = '订单提交结果未知'
+export const ORDER_UNKNOWN_TEXT =
+  '网络异常，未收到服务器的答复，订单可能已经创建成功。请先到订单列表查看，确认没有订单后再重新提交。'
+
 /** The first ten characters of a chosen name. */
 export function first10(text: unknown): string {
   return Array.from(text === undefined || text === null ? '' : String(text))
@@ -85,6 +91,7 @@ export default class CreateOrderScreen implements Screen {
     create: '/app/v1/order/create',
     address: '/pages/address/address',
     home: '/pages/index/index',
+    orderList: '/pages/order/orderManager',
   } as const
 
   readonly state = reactive({
@@ -108,6 +115,8 @@ export default class CreateOrderScreen implements Screen {
   /** The choice dialog's motion: 0 hidden, 2 moving, 1 shown. */
   readonly panel = new SlidePanel()
 
+  /** The order attempt in progress: its key and the order it was made for. */
+  private attempt: { key: string; print: string } | undefined
   private confirmSeq = 0
   private emailAsked = false
   private timers = new Set<ReturnType<typeof setTimeout>>()
@@ -324,33 +333,62 @@ export default class CreateOrderScreen implements Screen {
     }
   }
 
+  /**
+   * The key of the order attempt for `body`: kept while the same order is sent again (after a
+   * reply was lost the server may hold it already), new once anything in the order changed.
+   */
+  private attemptKey(body: Record<string, unknown>): string {
+    const print = JSON.stringify(body)
+    if (!this.attempt || this.attempt.print !== print) {
+      this.attempt = { key: this.app.crypto.uuid(), print }
+    }
+    return this.attempt.key
+  }
+
   async submit(): Promise<void> {
     const problem = this.check()
     if (problem) return this.app.msg(problem)
     if (this.state.busy) return
     this.state.busy = true
+    const order = this.createBody()
+    const headers = { [IDEMPOTENCY_HEADER]: this.attemptKey(order) }
     let body: unknown
     try {
-      body = await this.app.api.put(this.url.create, this.createBody())
+      body = await this.app.api.put(this.url.create, order, { headers })
     } catch (reason) {
-      this.app.msg(
-        rejectionText(reason, 'message') ||
-          rejectionText(reason) ||
-          (typeof reason === 'string' ? reason : ''),
-      )
-      this.state.busy = false
-      this.later(BUSY_CLEAR_DELAY, () => (this.state.busy = false))
-      return
+      if (isRecord(reason)) {
+        // The server answered and refused: say why; the same order goes again with its key.
+        this.app.msg(rejectionText(reason, 'message') || rejectionText(reason))
+        this.state.busy = false
+        return
+      }
+      // No answer or a cut-off one: the order may exist already.
+      return this.replyLost()
     }
+    if (!isRecord(body) || typeof body.success !== 'boolean') return this.replyLost()
     this.later(BUSY_CLEAR_DELAY, () => (this.state.busy = false))
-    const reply = isRecord(body) ? body : {}
-    if (reply.success === true) {
+    if (body.success) {
       this.app.msg('创建成功，正在跳转')
       this.app.storage.remove(KEY_ADDRESS)
       void this.app.nav.switchTab(this.url.home)
       return
     }
+    // A clear refusal: nothing was created, so the next try is a new attempt.
+    this.attempt = undefined
     this.state.busy = false
-    this.app.msg(reply.prompt)
+    this.app.msg(body.prompt)
+  }
+
+  /** The create call got no readable reply: offer the order list rather than a second tap. */
+  private async replyLost(): Promise<void> {
+    const answer = await this.app.ui.modal({
+      title: ORDER_UNKNOWN_TITLE,
+      content: ORDER_UNKNOWN_TEXT,
+      showCancel: true,
+      confirmText: '查看订单',
+      cancelText: '留在本页',
+    })
+    this.state.busy = false
+    if (answer === 'confirm') void this.app.nav.push(this.url.orderList)
   }
 }

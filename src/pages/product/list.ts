@@ -5,7 +5,7 @@ import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { asList, productUrl } from '../../domain/featured'
 import type { Category } from '../category/category'
-import { nextItemPage } from '../../domain/paging'
+import { RowPager, type LoadingType, type RowPage } from '../../domain/list'
 
 export interface ProductRow {
   id: number | string
@@ -20,7 +20,7 @@ interface ItemPage {
   total?: number
 }
 
-export type LoadingType = 'more' | 'loading' | 'nomore'
+export type { LoadingType }
 
 /** Item query: every field is sent, empty texts included. */
 export interface ItemQuery {
@@ -47,18 +47,32 @@ export function startQuery(): ItemQuery {
 
 export const SORT_TABS = ['综合排序', '销量优先', '价格'] as const
 
-export default class ListScreen implements Screen {
-  readonly url = { query: '/app/v1/items/query', category: '/app/v1/category' } as const
-
-  readonly state = reactive({
+function listState(pager: RowPager<ProductRow>) {
+  return reactive({
     query: startQuery(),
-    goodsList: [] as ProductRow[],
-    loadingType: 'more' as LoadingType,
+    /** Shallow: rows are shown, never edited. */
+    get goodsList(): ProductRow[] {
+      return pager.rows
+    },
+    get loadingType(): LoadingType {
+      return pager.state.loadingType
+    },
     filterIndex: 0,
     priceOrder: 0,
     cateList: [] as Category[],
     cateId: 0 as number | string,
   })
+}
+
+export default class ListScreen implements Screen {
+  readonly url = { query: '/app/v1/items/query', category: '/app/v1/category' } as const
+
+  /** The rows, page by page; the view renders one block per page. */
+  readonly pager: RowPager<ProductRow> = new RowPager<ProductRow>({
+    fetch: (n) => this.search(n),
+  })
+
+  readonly state = listState(this.pager)
 
   /** Category panel: 0 hidden, 2 moving, 1 shown. */
   readonly cateMask = new SlidePanel()
@@ -81,32 +95,26 @@ export default class ListScreen implements Screen {
     if (r.ok) this.state.cateList = asList<Category>(r.data)
   }
 
-  /** First page: rows replaced; the footer judged by the reply's total. */
+  /** First page: rows replaced, the footer judged by the reply's total. */
   private async loadFirst(): Promise<void> {
-    const { state } = this
-    const page = await this.search()
+    await this.pager.first()
     this.app.ui.hideLoading()
-    if (!page) return
-    state.goodsList = asList<ProductRow>(page.itemList)
-    state.query.total = Number(page.total) || 0
-    state.loadingType = state.query.total <= state.query.pageSize ? 'nomore' : 'more'
   }
 
-  private async search(): Promise<ItemPage | undefined> {
-    const r = await settle<ItemPage>(
-      this.app,
-      this.app.api.post(this.url.query, { ...this.state.query }),
-    )
-    return r.ok ? (r.data ?? {}) : undefined
+  /** The item query for page n; on success its total is kept in the query. */
+  private async search(pageNum: number): Promise<RowPage<ProductRow> | undefined> {
+    const q = this.state.query
+    q.pageNum = pageNum
+    const r = await settle<ItemPage>(this.app, this.app.api.post(this.url.query, { ...q }))
+    if (!r.ok) return undefined
+    const page = r.data && typeof r.data === 'object' ? r.data : {}
+    const total = Number(page.total)
+    q.total = Number.isFinite(total) && total >= 0 ? total : 0
+    return { rows: asList<ProductRow>(page.itemList), total: q.total }
   }
 
-  onReachBottom(): Promise<void> | void {
-    return nextItemPage(
-      this.state,
-      () => this.state.goodsList,
-      () => this.search(),
-      (v) => asList<ProductRow>(v),
-    )
+  onReachBottom(): Promise<void> {
+    return this.pager.next()
   }
 
   /** Sort tab n: 0 综合排序, 1 销量优先, 2 价格 (rising, falling, rising …). */
@@ -129,14 +137,8 @@ export default class ListScreen implements Screen {
     }
     if (n !== 2) state.priceOrder = 0
     this.app.ui.scrollToTop(300)
-    q.pageNum = 1
     this.app.ui.showLoading('正在加载')
-    return this.search().then((page) => {
-      this.app.ui.hideLoading()
-      if (!page) return
-      state.goodsList = asList<ProductRow>(page.itemList)
-      state.loadingType = state.goodsList.length >= q.total ? 'nomore' : 'more'
-    })
+    return this.loadFirst()
   }
 
   toggleCateMask(open: boolean): void {
@@ -151,6 +153,7 @@ export default class ListScreen implements Screen {
     this.toggleCateMask(false)
     this.app.ui.scrollToTop(300)
     state.query = startQuery()
+    this.pager.reset()
     // The marks follow the query, which starts without a sort.
     state.filterIndex = 0
     state.priceOrder = 0

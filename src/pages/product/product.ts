@@ -7,7 +7,7 @@ import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { KEY_ADDRESS } from '../../store/keys'
 import { storeUrl, textOf } from '../../domain/featured'
-import { areaFields, showAreaList, type Warehouse } from './sales-area'
+import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
 import { recordById } from '../../domain/record'
 
 export interface ItemSupplier {

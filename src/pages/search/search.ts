@@ -4,7 +4,7 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { KEY_OLD_KEYS } from '../../store/keys'
 import { asList, productUrl } from '../../domain/featured'
-import { nextItemPage } from '../../domain/paging'
+import { RowPager, type LoadingType, type RowPage } from '../../domain/list'
 
 export interface SearchRow {
   id: number | string
@@ -22,7 +22,7 @@ interface ItemPage {
   total?: number
 }
 
-export type LoadingType = 'more' | 'loading' | 'nomore'
+export type { LoadingType }
 
 export const HOT_KEYWORDS = ['键盘', '鼠标', '酒精', '耗材', '试剂'] as const
 const HISTORY_MAX = 10
@@ -41,10 +41,8 @@ export function readHistory(raw: unknown): string[] | undefined {
   return Array.isArray(v) ? v.map((k) => (typeof k === 'string' ? k : String(k))) : []
 }
 
-export default class SearchScreen implements Screen {
-  readonly url = { query: '/app/v1/items/query' } as const
-
-  readonly state = reactive({
+function searchState(pager: RowPager<SearchRow>) {
+  return reactive({
     defaultKeyword: '请输入关键字（货号、公司、名称等）',
     keyword: '',
     oldKeywordList: [] as string[],
@@ -52,10 +50,24 @@ export default class SearchScreen implements Screen {
     forbid: '',
     isShowKeywordList: false,
     isSearch: false,
-    productList: [] as SearchRow[],
-    loadingType: 'more' as LoadingType,
+    /** Shallow: rows are shown, never edited. */
+    get productList(): SearchRow[] {
+      return pager.rows
+    },
+    get loadingType(): LoadingType {
+      return pager.state.loadingType
+    },
     query: { pageNum: 1, pageSize: 10, total: 0, keyword: '' },
   })
+}
+
+export default class SearchScreen implements Screen {
+  readonly url = { query: '/app/v1/items/query' } as const
+
+  /** The results, page by page; the view renders one block per page. */
+  readonly pager: RowPager<SearchRow> = new RowPager<SearchRow>({ fetch: (n) => this.query(n) })
+
+  readonly state = searchState(this.pager)
 
   constructor(private readonly app: AppContext) {}
 
@@ -72,7 +84,7 @@ export default class SearchScreen implements Screen {
 
   /** The box's "input": results go; an empty box brings the keyword blocks back. */
   onInput(text: string): void {
-    this.state.productList = []
+    this.pager.reset()
     if (text === '') {
       this.state.isSearch = false
       this.state.isShowKeywordList = false
@@ -89,30 +101,24 @@ export default class SearchScreen implements Screen {
     state.keyword = keyword
     this.saveKeyword(keyword)
     state.query.keyword = keyword
-    state.query.pageNum = 1
-    const page = await this.query()
-    if (!page) return
-    state.productList = asList<SearchRow>(page.itemList)
-    state.query.total = Number(page.total) || 0
-    state.loadingType = state.query.total <= state.query.pageSize ? 'nomore' : 'more'
+    await this.pager.first()
   }
 
   onReachBottom(): Promise<void> | void {
     if (!this.state.isSearch) return
-    return nextItemPage(
-      this.state,
-      () => this.state.productList,
-      () => this.query(),
-      (v) => asList<SearchRow>(v),
-    )
+    return this.pager.next()
   }
 
-  private async query(): Promise<ItemPage | undefined> {
-    const r = await settle<ItemPage>(
-      this.app,
-      this.app.api.post(this.url.query, { ...this.state.query }),
-    )
-    return r.ok ? (r.data ?? {}) : undefined
+  /** The search query for page n; on success its total is kept in the query. */
+  private async query(pageNum: number): Promise<RowPage<SearchRow> | undefined> {
+    const q = this.state.query
+    q.pageNum = pageNum
+    const r = await settle<ItemPage>(this.app, this.app.api.post(this.url.query, { ...q }))
+    if (!r.ok) return undefined
+    const page = r.data && typeof r.data === 'object' ? r.data : {}
+    const total = Number(page.total)
+    q.total = Number.isFinite(total) && total >= 0 ? total : 0
+    return { rows: asList<SearchRow>(page.itemList), total: q.total }
   }
 
   /** Newest first, no repeats, at most ten. */

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { recordById } from '../../domain/record'
-import { areaFields, showAreaList, type Warehouse } from '../product/sales-area'
+import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
 
 export interface StoreProfile {
   logoFileName?: string

@@ -1,10 +1,12 @@
-import type { Api, RequestData, RequestResult } from '../../request/types'
+import type { Api, CallOptions, RequestData, RequestResult } from '../../request/types'
 import { CANCELLED, NO_REPLY } from '../../request/types'
 
 export interface ApiCall {
   method: string
   path: string
   data: RequestData
+  /** Per-call headers, when the screen gave any. */
+  headers?: Record<string, string>
 }
 
 /** A scripted answer: a body that resolves (status 200) or rejects (other status), or a failure text. */
@@ -61,21 +63,27 @@ export class FakeApi implements Api {
     return this.calls.filter((c) => c.method === method && matches(match, c.path))
   }
 
-  get<T>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('GET', path, data)
+  get<T>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('GET', path, data, options)
   }
-  post<T>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('POST', path, data)
+  post<T>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('POST', path, data, options)
   }
-  put<T>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('PUT', path, data)
+  put<T>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('PUT', path, data, options)
   }
-  delete<T>(path: string, data?: RequestData): RequestResult<T> {
-    return this.request<T>('DELETE', path, data)
+  delete<T>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T> {
+    return this.request<T>('DELETE', path, data, options)
   }
 
-  request<T>(method: string, path: string, data?: RequestData): RequestResult<T> {
+  request<T>(
+    method: string,
+    path: string,
+    data?: RequestData,
+    options?: CallOptions,
+  ): RequestResult<T> {
     const call: ApiCall = { method, path, data: data === undefined ? undefined : clone(data) }
+    if (options?.headers) call.headers = { ...options.headers }
     this.calls.push(call)
     const reply = this.answer(call)
     let settle!: { resolve(v: T): void; reject(r: unknown): void }

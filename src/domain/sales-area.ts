@@ -1,6 +1,6 @@
 // The sales-area line of product and store screens: the first area, " ..." when there are more.
-import type { AppContext } from '../../shell/screen'
-import { toRichHtml } from '../../domain/richtext'
+import type { AppContext } from '../shell/screen'
+import { toRichHtml } from './richtext'
 
 export interface Warehouse {
   prov?: string
