@@ -11,6 +11,10 @@ import { noticeModule } from './routes/notice'
 import { cartModule } from './routes/cart'
 import { addressModule } from './routes/address'
 import { orderModule } from './routes/order'
+import { bidModule } from './routes/bid'
+import { techServiceModule } from './routes/techservice'
+import { informationModule } from './routes/information'
+import { downloadModule } from './routes/download'
 
 export const areas: AreaModule[] = [
   authArea,
@@ -23,4 +27,8 @@ export const areas: AreaModule[] = [
   cartModule,
   addressModule,
   orderModule,
+  bidModule,
+  techServiceModule,
+  informationModule,
+  downloadModule,
 ]
