@@ -43,7 +43,7 @@ test('a route whose screen is not built yet shows its title and the building not
   page,
 }) => {
   await openApp(page)
-  await pushRoute(page, '/pages/download/index')
-  await expect(screen(page).locator('h1')).toHaveText('下载中心')
+  await pushRoute(page, '/pages/dataAnalyze/dataAnalyze')
+  await expect(screen(page).locator('h1')).toHaveText('数据分析')
   await expect(screen(page).getByText('页面建设中')).toBeVisible()
 })
