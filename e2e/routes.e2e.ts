@@ -88,7 +88,9 @@ for (const [role, paths] of byRole) {
         await expectRoute(page, path)
         const s = screen(page)
         await expect(s).toHaveCount(1)
-        await page.waitForLoadState('networkidle')
+        // Let the screen's first calls settle (a screen with a web view may never be idle).
+        await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+        await expect(page.locator('.van-toast--loading')).toBeHidden()
         await expect(page.getByText('页面不存在')).toHaveCount(0)
         if (BUILT_ELSEWHERE.has(path)) return
         await expect(s.getByText('页面建设中')).toHaveCount(0)
