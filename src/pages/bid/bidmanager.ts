@@ -29,6 +29,22 @@ export const BID_STATUS: Record<string, string> = {
   '-4': '竞价失败',
 }
 
+/** Badge colours: waiting in amber, running in blue, done in green, failures in red or grey. */
+const BID_COLOR: Record<string, string> = {
+  '0': '#F7B500',
+  '1': '#0495D2',
+  '2': '#293653',
+  '3': '#6DD400',
+  '-1': '#E02020',
+  '-2': '#B3C1C8',
+  '-3': '#B3C1C8',
+  '-4': '#E02020',
+}
+
+export function bidBadgeColor(row: BidRow): string {
+  return BID_COLOR[String(row.status)] ?? ''
+}
+
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The badge text of a row, '' for a code the table does not know. */

@@ -18,14 +18,18 @@ export interface TechRequest {
 }
 
 /** Status codes in the filter's order, with their badge texts. */
-export const TECH_STATUS: readonly { status: number; name: string }[] = [
-  { status: 1, name: '报价中' },
-  { status: 2, name: '选择供应商' },
-  { status: 4, name: '待生成订单' },
-  { status: 5, name: '已生成订单' },
-  { status: -1, name: '已取消' },
-  { status: -3, name: '报价失败' },
+export const TECH_STATUS: readonly { status: number; name: string; color: string }[] = [
+  { status: 1, name: '报价中', color: '#0495D2' },
+  { status: 2, name: '选择供应商', color: '#F7B500' },
+  { status: 4, name: '待生成订单', color: '#F7B500' },
+  { status: 5, name: '已生成订单', color: '#6DD400' },
+  { status: -1, name: '已取消', color: '#B3C1C8' },
+  { status: -3, name: '报价失败', color: '#E02020' },
 ]
+
+export function techBadgeColor(row: TechRequest): string {
+  return TECH_STATUS.find((s) => String(s.status) === String(row.status))?.color ?? ''
+}
 
 export const STATUS_CHOICES = ['全部', ...TECH_STATUS.map((s) => s.name)]
 
