@@ -89,9 +89,16 @@ describe('the bid list', () => {
     expect((await bids(body)).status).toBe(status)
   })
 
-  it('refuses one date alone and needs a user', async () => {
-    const r = await bids({ ...empty, bidStartTimeStr: '2026-12-01' })
-    expect(r.body).toMatchObject({ success: false, prompt: '起止时间需要同时选择或者不选' })
+  it.each([
+    [{ bidStartTimeStr: '2026-12-01' }, '起止时间需要同时选择或者不选'],
+    [{ bidStartTimeStr: '2026-12-05', bidEndTimeStr: '2026-12-01' }, '起始时间不能晚于结束时间'],
+    [{ bidStartTimeStr: '2026-02-30', bidEndTimeStr: '2026-03-01' }, '日期格式应为 YYYY-MM-DD'],
+  ])('refuses the dates %j', async (dates, prompt) => {
+    const r = await bids({ ...empty, ...dates })
+    expect(r.body).toMatchObject({ success: false, prompt })
+  })
+
+  it('needs a user', async () => {
     expect((await s.call('POST', BIDS, { body: {} })).status).toBe(401)
   })
 
