@@ -94,8 +94,8 @@ test('a route whose screen is not built yet shows its title and the building not
   page,
 }) => {
   await login(page, 'buyer')
-  await pushRoute(page, '/pages/download/index')
-  await expect(title(page)).toHaveText('下载中心')
+  await pushRoute(page, '/pages/dataAnalyze/dataAnalyze')
+  await expect(title(page)).toHaveText('数据分析')
   await expect(screen(page).getByText('页面建设中')).toBeVisible()
 })
 

@@ -11,6 +11,11 @@ import { noticeModule } from './routes/notice'
 import { cartModule } from './routes/cart'
 import { addressModule } from './routes/address'
 import { orderModule } from './routes/order'
+import { approvalModule } from './routes/approval'
+import { bidModule } from './routes/bid'
+import { techServiceModule } from './routes/techservice'
+import { informationModule } from './routes/information'
+import { downloadModule } from './routes/download'
 
 export const areas: AreaModule[] = [
   authArea,
@@ -23,4 +28,9 @@ export const areas: AreaModule[] = [
   cartModule,
   addressModule,
   orderModule,
+  approvalModule,
+  bidModule,
+  techServiceModule,
+  informationModule,
+  downloadModule,
 ]

@@ -168,11 +168,13 @@ describe('order creation', () => {
 
   it('records a buy-now purchase as one approval document with one supplier order', async () => {
     const ready = await buyerReady()
+    // The demo data holds orders of this buyer already; the new one comes first.
+    const before = await stored()
     const r = await create(createBody(ready))
     expect(r.body.success).toBe(true)
     expect(String(r.body.data.lumoOrderId)).toMatch(/^\d{8}\d{5}$/)
     const [order, ...rest] = await stored()
-    expect(rest).toEqual([])
+    expect(rest).toEqual(before)
     expect(order).toMatchObject({
       lumoOrderId: r.body.data.lumoOrderId,
       status: 0,
@@ -316,10 +318,11 @@ describe('order creation', () => {
       ],
     ])('refuses %s and records nothing', async (_name, change) => {
       const ready = await buyerReady()
+      const before = await stored()
       const r = await create(createBody(ready, await change()))
       expect(r.body.success).toBe(false)
       expect(r.body.prompt).not.toBe('')
-      expect(await stored()).toEqual([])
+      expect(await stored()).toEqual(before)
     })
   })
 })

@@ -1,0 +1,28 @@
+// A test-mode server with a handle on its database, for tests of the approval road.
+import type Database from 'better-sqlite3'
+import { createApp } from '../src/app'
+import { areas } from '../src/areas'
+import type { FastifyInstance } from 'fastify'
+
+export async function appWithDb(
+  now?: () => number,
+): Promise<{ app: FastifyInstance; db: Database.Database }> {
+  let db!: Database.Database
+  const app = await createApp(
+    { mode: 'test', logRequests: false },
+    {
+      now,
+      modules: [...areas, { name: 'probe', routes: (_app, ctx) => void (db = ctx.db) }],
+    },
+  )
+  return { app, db }
+}
+
+/** The supplier order numbers of the demo data at `status`, in seed order. */
+export function subsAt(db: Database.Database, status: number): number[] {
+  return (
+    db
+      .prepare('SELECT supplier_order_id AS n FROM supplier_order WHERE status = ? ORDER BY id')
+      .all(status) as { n: number }[]
+  ).map((r) => r.n)
+}

@@ -1,0 +1,17 @@
+// View helper for paged lists in the page body: a page too short to scroll can never reach its
+// end, so when the rows do not fill the screen the next page is asked for at once.
+import { nextTick, watch, type Ref } from 'vue'
+
+export function fillScreen(
+  root: Ref<HTMLElement | null>,
+  count: () => number,
+  more: () => boolean,
+  next: () => unknown,
+): void {
+  watch(count, async () => {
+    await nextTick()
+    const body = root.value?.parentElement
+    if (!body || body.clientHeight === 0) return
+    if (body.scrollHeight <= body.clientHeight + 60 && more()) void next()
+  })
+}

@@ -1,0 +1,31 @@
+// The company-information hub: one row per screen.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import type { EntryRow } from '../../domain/entries'
+
+export interface InfoEntry extends EntryRow {
+  url: string
+}
+
+export const INFO_ENTRIES: InfoEntry[] = [
+  { text: '基本信息', icon: 'description', url: '/pages/information/baseinfo', color: '#1989fa' },
+  {
+    text: '技术服务资质信息',
+    icon: 'medal-o',
+    url: '/pages/information/qualificationinfo',
+    color: '#07c160',
+  },
+  { text: '发票信息', icon: 'balance-list-o', url: '/pages/information/invoice', color: '#ff976a' },
+  { text: '银行账户信息', icon: 'card', url: '/pages/information/bankinfo', color: '#7232dd' },
+  { text: '快递地址信息', icon: 'location-o', url: '/pages/information/courier', color: '#ee0a24' },
+]
+
+export default class InformationScreen implements Screen {
+  readonly state = reactive({ entries: INFO_ENTRIES })
+
+  constructor(private readonly app: AppContext) {}
+
+  open(e: InfoEntry): void {
+    void this.app.nav.push(e.url)
+  }
+}

@@ -1,0 +1,48 @@
+// The supplier record that every company-information screen reads, and its parts.
+import type { AppContext } from '../../shell/screen'
+import { rejectionText } from '../../request/types'
+
+export interface SupplierRecord {
+  lumoSupplierDO?: {
+    company?: string
+    director?: string
+    guaranty?: string | number
+    companyAddress?: string
+    servicePhone?: string
+  }
+  lumoUserDO?: {
+    nick?: string
+    mobile?: string
+    qq?: string
+    bankAccountName?: string
+    bankBranch?: string
+    bankAccountNum?: string
+    bankBigAmountNum?: string
+  }
+  supplierAddress?: { linkMan?: string; linkManPhone?: string; detailedAddress?: string }
+  invoice?: { invoiceTitle?: string; taxNumber?: string; email?: string }
+  qualifications?: { pname?: string; cname?: string; advContetnt?: string }[]
+}
+
+export const SELF_ALL = '/app/v1/supplier-user/selfAll'
+
+/**
+ * The supplier data call: its `data` whatever `success` says (a refusal also shows its
+ * prompt); a rejection shows its description and yields nothing.
+ */
+export async function loadSupplier(app: AppContext): Promise<SupplierRecord | undefined> {
+  let body: unknown
+  try {
+    body = await app.api.post(SELF_ALL, {})
+  } catch (reason) {
+    app.msg(rejectionText(reason))
+    return undefined
+  }
+  if (!body || typeof body !== 'object') return undefined
+  const b = body as { success?: unknown; prompt?: unknown; data?: unknown }
+  if (b.success === false) app.msg(b.prompt)
+  return b.data && typeof b.data === 'object' ? (b.data as SupplierRecord) : undefined
+}
+
+export const val = (v: unknown): string =>
+  v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)

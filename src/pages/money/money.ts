@@ -1,0 +1,7 @@
+// A registered screen of the payment pages that shows nothing.
+import { reactive } from 'vue'
+import type { Screen } from '../../shell/screen'
+
+export default class MoneyScreen implements Screen {
+  readonly state = reactive({})
+}

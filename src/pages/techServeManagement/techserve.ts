@@ -1,0 +1,41 @@
+// The technical-service catalogue: the first-level service types as tiles.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+
+export interface ServiceType {
+  id?: number | string
+  name?: string
+  content?: string
+  contentBgPicUrl?: string
+  contentPicUrl?: string
+  techServiceTypeDOS?: ServiceType[]
+  [key: string]: unknown
+}
+
+/** Tiles take six background styles in turn: position n uses style (n mod 6) + 1. */
+export function tileStyle(n: number): number {
+  return (n % 6) + 1
+}
+
+export default class TechServeScreen implements Screen {
+  readonly url = { types: '/app/v1/tech-service-type/get2LevelTechService' } as const
+
+  readonly state = reactive({ list: [] as ServiceType[], loaded: false })
+
+  constructor(private readonly app: AppContext) {}
+
+  async onOpen(): Promise<void> {
+    const out = await settle<ServiceType[]>(this.app, this.app.api.get(this.url.types))
+    this.state.loaded = true
+    if (!out.ok) return
+    this.state.list = Array.isArray(out.data)
+      ? out.data.filter((t) => t && typeof t === 'object')
+      : []
+  }
+
+  open(type: ServiceType): void {
+    void this.app.nav.push(buildUrl('/pages/techServeManagement/geneTest', { data: type }))
+  }
+}

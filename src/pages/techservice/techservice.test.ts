@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest'
+import TechServiceManagerScreen, { techBadge, techLines } from './techservicemanager'
+import TechServiceDetailScreen, { feeOf } from './techservicedetail'
+import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import type { ApiCall } from '../../platform/testing/fake-api'
+
+const LIST = '/app/v1/tech-service/list'
+
+function serve(app: TestApp, total: number) {
+  app.api.on('POST', LIST, (call: ApiCall) => {
+    const page = Number((call.data as { pageNum: number }).pageNum)
+    const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
+    return {
+      body: {
+        success: true,
+        data: { total, records: Array.from({ length: n }, (_, i) => ({ id: page * 100 + i })) },
+      },
+    }
+  })
+}
+
+function list(total: number) {
+  const app = createTestApp({ user: userWithRoles(['SUBJECT_LEADER']) })
+  serve(app, total)
+  return { app, screen: new TechServiceManagerScreen(app) }
+}
+
+describe('technical-service request list', () => {
+  it.each([
+    [10, 'nomore', 1],
+    [11, 'more', 2],
+  ])('total %i leaves the list at "%s" after page 1', async (total, state, calls) => {
+    const { app, screen } = list(total)
+    await screen.onOpen()
+    expect(screen.tab.loadingType).toBe(state)
+    await screen.onReachBottom()
+    expect(app.api.callsTo('POST', LIST)).toHaveLength(calls)
+  })
+
+  it('a failed list call ends the list, so scrolling does not retry', async () => {
+    const { app, screen } = list(30)
+    app.api.once('POST', LIST, { fail: '' })
+    await screen.onOpen()
+    await screen.onReachBottom()
+    expect(screen.tab.loadingType).toBe('nomore')
+    expect(app.api.calls).toHaveLength(1)
+  })
+
+  it('"检索" sends the name, the dates and a chosen status, and closes the panel', async () => {
+    const { app, screen } = list(30)
+    await screen.onOpen()
+    screen.onTitleButton()
+    screen.state.form.title = '测序'
+    screen.state.startDate = '2026-12-01'
+    screen.state.endDate = '2026-12-20'
+    screen.state.statusIndex = 5
+    await screen.search()
+    expect(app.api.calls.at(-1)!.data).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      title: '测序',
+      createTimeStart: '2026-12-01',
+      createTimeEnd: '2026-12-20',
+      status: -1,
+    })
+    expect(screen.state.filter).toBe(false)
+  })
+
+  it('"检索" with "全部" sends no status; one date alone is refused and keeps the rows', async () => {
+    const { app, screen } = list(30)
+    await screen.onOpen()
+    screen.state.endDate = '2026-12-20'
+    await screen.search()
+    expect(app.ui.texts).toEqual(['起止时间需要同时选择或者不选'])
+    expect(screen.tab.newOrderList).toHaveLength(10)
+    screen.state.endDate = ''
+    await screen.search()
+    expect(app.api.calls.at(-1)!.data).not.toHaveProperty('status')
+  })
+
+  it('"重置" keeps the rows on screen until "检索"', async () => {
+    const { app, screen } = list(30)
+    await screen.onOpen()
+    screen.state.statusIndex = 2
+    screen.state.startDate = '2026-12-01'
+    screen.reset()
+    expect(screen.state).toMatchObject({ statusIndex: 0, startDate: '', endDate: '' })
+    expect(screen.tab.query).toEqual({ pageNum: 1, pageSize: 10 })
+    expect(screen.tab.newOrderList).toHaveLength(10)
+    expect(app.api.calls).toHaveLength(1)
+  })
+
+  it('rows: badge by status, an empty fee hides the budget line', () => {
+    expect(techBadge({ status: 4 })).toBe('待生成订单')
+    expect(techBadge({ status: 3 })).toBe('')
+    expect(techLines({ id: 1, title: '测序', fee: '', createTime: 't' })).toEqual([
+      'ID: 1',
+      '技术服务名称: 测序',
+      '创建时间: t',
+    ])
+  })
+})
+
+describe('technical-service quotes', () => {
+  it.each([
+    ['null', '暂无'],
+    ['', '暂无'],
+    [undefined, '暂无'],
+    ['1200.00', '1200.00'],
+  ])('fee %j reads "%s"', (fee, text) => {
+    expect(feeOf(fee)).toBe(text)
+  })
+
+  it('keeps the quotes and gives a quote without content no rich text', async () => {
+    const app = createTestApp({ user: userWithRoles(['role_buyer']) })
+    app.api.ok('GET', '/app/v1/tech-service/listDetail/3', {
+      wonSellerNick: '青禾',
+      buyerFeeStr: 'null',
+      buyerContent: '&lt;p&gt;样品&lt;/p&gt;',
+      techServiceInfoVOList: [
+        { sellerNick: 'A', fee: 'null' },
+        { sellerNick: 'B', content: '&lt;b&gt;x&lt;/b&gt;' },
+      ],
+    })
+    const screen = new TechServiceDetailScreen(app)
+    await screen.onOpen({ id: '3' })
+    expect(screen.header).toBe('供应商竞价信息 | 中标供应商: 青禾')
+    expect(screen.state.buyerHtml).toContain('样品')
+    expect(screen.state.quotes.map((q) => q.contentHtml)).toEqual(['', 'x'])
+  })
+
+  it('shows the prompt of a refused reply and nothing for a transport failure', async () => {
+    const app = createTestApp({ user: userWithRoles(['role_buyer']) })
+    app.api.once('GET', /listDetail\/1$/, { body: { success: false, prompt: '技术服务不存在' } })
+    app.api.once('GET', /listDetail\/2$/, { body: { description: '服务器忙' }, status: 500 })
+    await new TechServiceDetailScreen(app).onOpen({ id: '1' })
+    await new TechServiceDetailScreen(app).onOpen({ id: '2' })
+    expect(app.ui.texts).toEqual(['技术服务不存在'])
+  })
+})

@@ -1,0 +1,74 @@
+// One technical-service request with the quotes the suppliers made on it.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { toRichHtml } from '../../domain/richtext'
+import type { ApiResult } from '../../request/types'
+
+export interface TechQuote {
+  sellerNick?: string
+  servicePhone?: string
+  fee?: string | number | null
+  content?: string
+  contentHtml?: string
+  [key: string]: unknown
+}
+
+interface TechDetail {
+  wonSellerNick?: string
+  title?: string
+  buyerNick?: string
+  buyerFeeStr?: string | null
+  buyerContent?: string
+  techServiceInfoVOList?: TechQuote[]
+}
+
+export const NONE = '暂无'
+
+/** An amount the server sends as the text "null" (or not at all) reads "暂无". */
+export function feeOf(v: unknown): string {
+  if (v === undefined || v === null || v === '' || v === 'null') return NONE
+  return String(v)
+}
+
+export default class TechServiceDetailScreen implements Screen {
+  readonly url = { detail: '/app/v1/tech-service/listDetail/' } as const
+
+  readonly state = reactive({
+    detail: {} as TechDetail,
+    buyerHtml: '',
+    quotes: [] as TechQuote[],
+  })
+
+  constructor(private readonly app: AppContext) {}
+
+  async onOpen(params: Record<string, string>): Promise<void> {
+    const id = (params.id ?? '').trim()
+    if (!id) return
+    // A transport failure shows nothing here: only a refused reply has a prompt to show.
+    let body: ApiResult<TechDetail> | undefined
+    try {
+      body = await this.app.api.get<ApiResult<TechDetail>>(this.url.detail + encodeURIComponent(id))
+    } catch {
+      return
+    }
+    if (!body || typeof body !== 'object') return
+    if (body.success !== true) {
+      this.app.msg(body.prompt)
+      return
+    }
+    const d: TechDetail = body.data && typeof body.data === 'object' ? body.data : {}
+    this.state.detail = d
+    this.state.buyerHtml = toRichHtml(typeof d.buyerContent === 'string' ? d.buyerContent : '')
+    const list = Array.isArray(d.techServiceInfoVOList) ? d.techServiceInfoVOList : []
+    this.state.quotes = list
+      .filter((q) => q && typeof q === 'object')
+      .map((q) => ({
+        ...q,
+        contentHtml: toRichHtml(typeof q.content === 'string' ? q.content : ''),
+      }))
+  }
+
+  get header(): string {
+    return '供应商竞价信息 | 中标供应商: ' + (this.state.detail.wonSellerNick ?? '')
+  }
+}
