@@ -2,9 +2,10 @@
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import type { EntryRow } from '../../domain/entries'
+import type { RoutePath } from '../../shell/routes'
 
 export interface InfoEntry extends EntryRow {
-  url: string
+  url: RoutePath
 }
 
 export const INFO_ENTRIES: InfoEntry[] = [
