@@ -11,6 +11,7 @@ import { noticeModule } from './routes/notice'
 import { cartModule } from './routes/cart'
 import { addressModule } from './routes/address'
 import { orderModule } from './routes/order'
+import { statsModule } from './routes/stats'
 
 export const areas: AreaModule[] = [
   authArea,
@@ -23,4 +24,5 @@ export const areas: AreaModule[] = [
   cartModule,
   addressModule,
   orderModule,
+  statsModule,
 ]
