@@ -74,20 +74,37 @@ function valueAxis(name: string, values: number[], position: 'left' | 'right', g
 interface TipItem {
   name?: string
   seriesName?: string
+  seriesIndex?: number
   value?: unknown
   dataIndex?: number
 }
 
+/** The value of a data point as written (amounts keep their two decimals). */
+function textOf(texts: (string | number)[][], p: TipItem): string {
+  const t = texts[p.seriesIndex ?? 0]?.[p.dataIndex ?? -1]
+  return t === undefined ? String(p.value ?? '') : String(t)
+}
+
 /** "<category> <series>:<value>", one line per series of the category touched. */
-function axisTip(categories: Category[]) {
+function axisTip(categories: Category[], texts: (string | number)[][]) {
   return (params: TipItem | TipItem[]) => {
     const list = Array.isArray(params) ? params : [params]
     return list
       .map((p) => {
         const cat = categories[p.dataIndex ?? -1]?.name ?? p.name ?? ''
-        return escapeHtml(`${cat} ${p.seriesName ?? ''}:${String(p.value ?? '')}`)
+        return escapeHtml(`${cat} ${p.seriesName ?? ''}:${textOf(texts, p)}`)
       })
       .join('<br>')
+  }
+}
+
+function valueLabel(texts: (string | number)[][], extra: Record<string, unknown> = {}) {
+  return {
+    show: true,
+    position: 'top',
+    fontSize: FONT,
+    formatter: (p: TipItem) => textOf(texts, p),
+    ...extra,
   }
 }
 
@@ -125,6 +142,7 @@ function scrolling(count: number, bar: boolean) {
       height: 12,
       bottom: 4,
       showDetail: false,
+      showDataShadow: false,
       brushSelect: false,
       borderColor: 'transparent',
       fillerColor: 'rgba(25, 137, 250, 0.25)',
@@ -141,6 +159,7 @@ export function mixChart(
   scrollBar: boolean,
 ): Chart {
   const colNumbers = columns.values.map(Number)
+  const texts = [columns.values, line.values]
   return {
     empty: categories.length === 0,
     summary: categories.map(
@@ -154,7 +173,7 @@ export function mixChart(
         trigger: 'axis',
         confine: true,
         triggerOn: 'mousemove|click',
-        formatter: axisTip(categories),
+        formatter: axisTip(categories, texts),
       },
       xAxis: categoryAxis(categories),
       yAxis: [
@@ -169,7 +188,7 @@ export function mixChart(
           data: colNumbers,
           yAxisIndex: 0,
           barWidth: 30,
-          label: { show: true, position: 'top', fontSize: FONT },
+          label: valueLabel(texts),
         },
         {
           type: 'line',
@@ -178,7 +197,13 @@ export function mixChart(
           yAxisIndex: 1,
           symbol: 'circle',
           symbolSize: 6,
-          label: { show: true, position: 'top', fontSize: FONT, color: COLORS[1] },
+          // Written on a light ground: the line crosses the columns.
+          label: valueLabel(texts, {
+            color: COLORS[1],
+            backgroundColor: 'rgba(255, 255, 255, 0.85)',
+            padding: [1, 3],
+            borderRadius: 3,
+          }),
         },
       ],
     },
@@ -192,6 +217,7 @@ export function barChart(
   axisName: string,
 ): Chart {
   const numbers = series.values.map(Number)
+  const texts = [series.values]
   return {
     empty: categories.length === 0,
     summary: categories.map((c, i) => `${c.full}：${series.name} ${series.values[i] ?? 0}`),
@@ -202,7 +228,7 @@ export function barChart(
         trigger: 'axis',
         confine: true,
         triggerOn: 'mousemove|click',
-        formatter: axisTip(categories),
+        formatter: axisTip(categories, texts),
       },
       xAxis: categoryAxis(categories),
       yAxis: valueAxis(axisName, numbers, 'left', true),
@@ -212,7 +238,7 @@ export function barChart(
           name: series.name,
           data: numbers,
           barWidth: 20,
-          label: { show: true, position: 'top', fontSize: FONT },
+          label: valueLabel(texts),
         },
       ],
     },
@@ -233,7 +259,9 @@ export function pieChart(slices: Slice[], money: boolean, rose: boolean): Chart 
       legend: {
         show: true,
         type: 'scroll',
-        bottom: 0,
+        top: 4,
+        left: 8,
+        right: 8,
         itemWidth: 12,
         itemHeight: 8,
         textStyle: { fontSize: FONT },
@@ -247,8 +275,11 @@ export function pieChart(slices: Slice[], money: boolean, rose: boolean): Chart 
       series: [
         {
           type: 'pie',
-          center: ['50%', '46%'],
-          radius: rose ? ['12%', '58%'] : ['0%', '58%'],
+          center: ['50%', '57%'],
+          radius: rose ? ['10%', '50%'] : ['0%', '50%'],
+          // Slivers go unlabelled; their figures are in the tooltip and the text alternative.
+          minShowLabelAngle: 8,
+          labelLayout: { hideOverlap: true },
           roseType: rose ? 'radius' : undefined,
           data: slices.map((s) => ({ name: s.name, value: s.value })),
           avoidLabelOverlap: true,

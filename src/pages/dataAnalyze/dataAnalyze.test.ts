@@ -392,6 +392,7 @@ describe('the analyses', () => {
       showPie: false,
       showPreference: false,
       showTable: false,
+      noData: true,
     })
   })
 

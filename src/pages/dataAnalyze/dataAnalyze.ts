@@ -129,6 +129,8 @@ export default class DataAnalyzeScreen implements Screen {
     roseTitle: string
     showPreference: boolean
     showTable: boolean
+    /** the selected analysis answered without anything to draw */
+    noData: boolean
   } {
     const s = this.state
     const t = s.dataShowType
@@ -147,6 +149,7 @@ export default class DataAnalyzeScreen implements Screen {
       roseTitle: ROSE_TITLES[t] ?? '',
       showPreference: flag && t >= 3,
       showTable: flag && t === 2,
+      noData: kept.flag === false,
     }
   }
 
