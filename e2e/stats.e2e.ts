@@ -102,7 +102,7 @@ test('an institute head with two institutes chooses one and sees the overview, m
 })
 
 test('a buyer sees the person scope only: totals, no team chart, no pie', async ({ page }) => {
-  await openDashboard(page, 'buyer')
+  await openDashboard(page, 'polybuyer')
   const s = screen(page)
   const totals = s.locator('.da__totals dd')
   await expect(totals.first()).not.toHaveText('0')

@@ -308,11 +308,25 @@ describe('the demo history', () => {
       instiuteId: 1,
     })
     expect(suppliers.body.data.x!.length).toBeGreaterThan(12)
-    const buyer = await s.post('buyer', '/app/v1/statistics/personAll', {
+    const buyer = await s.post('polybuyer', '/app/v1/statistics/personAll', {
       ...threeMonths,
-      buyerId: 1,
+      buyerId: 9002,
     })
     expect(Number(buyer.body.data.num)).toBeGreaterThan(0)
+  })
+
+  it("leaves the other areas' demo buyers without orders", async () => {
+    for (const [user, buyerId] of [
+      ['buyer', 1],
+      ['leader', 2],
+    ] as const) {
+      const r = await s.post(user, '/app/v1/statistics/personAll', {
+        startTime: '2000-01-01',
+        endTime: '2100-01-01',
+        buyerId,
+      })
+      expect(r.body.data).toMatchObject({ num: 0, buyerName: [] })
+    }
   })
 
   it('has a year of history with one month without purchases', async () => {

@@ -197,13 +197,17 @@ const PEOPLE = [
   },
   { id: 9006, username: 'laserbuyer', nick: '许工', roles: ['role_buyer'], depts: [901, 911] },
   { id: 9007, username: 'metrobuyer', nick: '唐工', roles: ['role_buyer'], depts: [901, 912] },
+  { id: 9008, username: 'chembuyer', nick: '孙博士', roles: ['role_buyer'], depts: [1, 11] },
+  { id: 9009, username: 'chembuyer2', nick: '钟研究员', roles: ['role_buyer'], depts: [1, 11] },
 ]
 
-/** Buyers of the history: user, team, institute, team leader (reviewer), weight. */
+/**
+ * Buyers of the history: user, team, institute, team leader (reviewer), weight. The history
+ * has buyers of its own, so the demo accounts of the other areas start without orders.
+ */
 const BUYERS: { user: number; team: number; institute: number; reviewer: number; w: number }[] = [
-  { user: 1, team: 11, institute: 1, reviewer: 2, w: 3 },
-  { user: 2, team: 11, institute: 1, reviewer: 2, w: 1 },
-  { user: 2, team: 10, institute: 1, reviewer: 2, w: 1 },
+  { user: 9008, team: 11, institute: 1, reviewer: 2, w: 3 },
+  { user: 9009, team: 11, institute: 1, reviewer: 2, w: 1.5 },
   { user: 9004, team: 10, institute: 1, reviewer: 2, w: 1.5 },
   { user: 9002, team: 12, institute: 1, reviewer: 7, w: 2.5 },
   { user: 9003, team: 12, institute: 1, reviewer: 7, w: 2 },
