@@ -97,8 +97,9 @@ test('an institute head with two institutes chooses one and sees the overview, m
   await s.getByRole('button', { name: '品牌偏好 （总金额）' }).click()
   await expect(s.getByRole('heading', { name: '采购金额最大品牌TOP10' })).toBeVisible()
   await expect(chart(page, '采购金额最大品牌占比TOP10').locator('li').last()).toHaveText(/^其它：/)
-  await s.getByRole('heading', { name: '采购金额最大品牌TOP10' }).scrollIntoViewIfNeeded()
   await still(page, 'stats-institute-brands')
+  await chart(page, '采购金额最大品牌占比TOP10').scrollIntoViewIfNeeded()
+  await shot(page, 'stats-institute-brands-rose')
 })
 
 test('a buyer sees the person scope only: totals, no team chart, no pie', async ({ page }) => {
@@ -115,6 +116,14 @@ test('a buyer sees the person scope only: totals, no team chart, no pie', async 
   await s.getByRole('button', { name: '商品偏好 （采购数）' }).click()
   await expect(s.getByRole('heading', { name: '采购总数量最多的商品TOP10' })).toBeVisible()
   await still(page, 'stats-buyer-goods')
+  await chart(page, '采购总数量最多的商品占比TOP10').scrollIntoViewIfNeeded()
+  await shot(page, 'stats-buyer-goods-rose')
+
+  // The charts follow the screen's width.
+  const canvas = chart(page, '采购总数量最多的商品TOP10').locator('canvas').first()
+  await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(390)
+  await page.setViewportSize({ width: 360, height: 780 })
+  await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(360)
 })
 
 test('a period without purchases shows "当前时间段暂无数据"', async ({ page }) => {

@@ -518,7 +518,8 @@ export function seedStatsHistory(db: Database.Database, today: Date): void {
           }
           if (used.has(g.id)) continue
           used.add(g.id)
-          const qty = g.cents > 100000 ? 1 : 1 + Math.floor(Math.pow(rnd(), 2) * 12)
+          const most = g.cents > 100000 ? 1 : g.cents > 30000 ? 2 : 12
+          const qty = 1 + Math.floor(Math.pow(rnd(), 2) * most)
           lines.push({ g, qty })
         }
         const goodsCents = lines.reduce((s, l) => s + l.g.cents * l.qty, 0)

@@ -280,7 +280,8 @@ export function pieChart(slices: Slice[], money: boolean, rose: boolean): Chart 
           // Slivers go unlabelled; their figures are in the tooltip and the text alternative.
           minShowLabelAngle: 8,
           labelLayout: { hideOverlap: true },
-          roseType: rose ? 'radius' : undefined,
+          // Equal angles, radius by value: ten entries stay legible beside a large rest.
+          roseType: rose ? 'area' : undefined,
           data: slices.map((s) => ({ name: s.name, value: s.value })),
           avoidLabelOverlap: true,
           label: { show: true, fontSize: FONT, formatter: '{b}\n{d}%' },
