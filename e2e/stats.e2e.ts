@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { test, expect, expectRoute, login, screen, shot, tapTab } from './helpers'
 
 /** Opens the dashboard from the mine tab's entry. */
@@ -19,6 +20,16 @@ async function still(page: Page, name: string): Promise<void> {
   await expect(screen(page).locator('figure.chart-view:not([data-drawn])')).toHaveCount(0)
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await shot(page, name)
+}
+
+/** No accessibility rule broken on the dashboard as it stands. */
+async function expectAccessible(page: Page): Promise<void> {
+  const axe = await new AxeBuilder({ page })
+    .include('section.app-page[data-route="/pages/dataAnalyze/dataAnalyze"]')
+    .analyze()
+  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+    [],
+  )
 }
 
 async function pickYear(page: Page, which: '起始日期' | '结束日期', year: number): Promise<void> {
@@ -58,6 +69,7 @@ test('an institute head with two institutes chooses one and sees the overview, m
   await expect(totals).toHaveCount(3)
   await expect(totals.first()).not.toHaveText('0')
   await still(page, 'stats-institute-overview')
+  await expectAccessible(page)
 
   await s.getByRole('button', { name: '月度采购统计' }).click()
   await expect(s.getByRole('button', { name: '月度采购统计' })).toHaveAttribute(
@@ -91,6 +103,7 @@ test('an institute head with two institutes chooses one and sees the overview, m
     '采购订单数',
   ])
   await still(page, 'stats-institute-suppliers')
+  await expectAccessible(page)
   await s.getByRole('heading', { name: '各供应商销售情况' }).scrollIntoViewIfNeeded()
   await shot(page, 'stats-institute-supplier-table')
 
