@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultPeriod, figure, shortName, toWan } from './figures'
+import { defaultPeriod, figure, pickerColumns, shortName, toWan } from './figures'
 import { axisTop, escapeHtml } from './charts'
 
 describe('the default period', () => {
@@ -27,6 +27,17 @@ describe('the default period', () => {
   ] as const)('opened on %j: %s to %s', ([y, m, d], before, date) => {
     expect(defaultPeriod(new Date(y, m - 1, d))).toEqual({ beforeDate: before, date })
   })
+})
+
+it.each([
+  ['2025-03-15', ['2025', '03', '15']],
+  ['2025-02-31', ['2025', '02', '28']],
+  ['2024-02-31', ['2024', '02', '29']],
+  ['2025-04-31', ['2025', '04', '30']],
+  ['', []],
+  ['15/03/2025', []],
+])('the date picker shows %s as %j', (text, columns) => {
+  expect(pickerColumns(text)).toEqual(columns)
 })
 
 describe('figures', () => {

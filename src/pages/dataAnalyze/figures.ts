@@ -54,3 +54,14 @@ export function totalOf(v: unknown): string | number {
   if (typeof v === 'string' && v.trim() !== '') return v
   return 0
 }
+
+/**
+ * A date text as the date picker's columns. A day its month lacks (a start date computed from
+ * the 31st) shows as the month's last day; the text itself is sent as it is.
+ */
+export function pickerColumns(text: string): string[] {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return []
+  const last = new Date(Number(m[1]), Number(m[2]), 0).getDate()
+  return [m[1]!, m[2]!, pad(Math.min(Number(m[3]), last))]
+}
