@@ -16,6 +16,7 @@ import { bidModule } from './routes/bid'
 import { techServiceModule } from './routes/techservice'
 import { informationModule } from './routes/information'
 import { downloadModule } from './routes/download'
+import { statsModule } from './routes/stats'
 
 export const areas: AreaModule[] = [
   authArea,
@@ -33,4 +34,5 @@ export const areas: AreaModule[] = [
   techServiceModule,
   informationModule,
   downloadModule,
+  statsModule,
 ]

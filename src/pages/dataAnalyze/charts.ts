@@ -1,0 +1,293 @@
+// Chart options of the dashboard as plain objects for the chart view, each with its text
+// alternative (the figures in full, for screen readers). No chart library is imported here.
+
+export interface Chart {
+  /** The chart library's option object. */
+  option: Record<string, unknown>
+  /** One line per category or slice: full name and figures. */
+  summary: string[]
+  /** Nothing to draw: the view shows its empty message. */
+  empty: boolean
+}
+
+export interface Category {
+  /** as charted (shortened) */
+  name: string
+  /** as received, for the text alternative */
+  full: string
+}
+
+export interface Slice extends Category {
+  value: number
+}
+
+const FONT = 11
+const COLORS = [
+  '#1989fa',
+  '#07c160',
+  '#ff976a',
+  '#7232dd',
+  '#ee0a24',
+  '#00b5c8',
+  '#ffc300',
+  '#3b5cb8',
+  '#ef7a9e',
+  '#6fba2c',
+  '#a0a4ad',
+]
+
+/** Tooltips are HTML: names from the server are written as text. */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+}
+
+/** The axis top: at least 5, split into 5 round steps. */
+export function axisTop(values: number[]): { max: number; interval: number } {
+  const top = Math.max(0, ...values.filter(Number.isFinite))
+  if (top <= 5) return { max: 5, interval: 1 }
+  const raw = top / 5
+  const p = Math.pow(10, Math.floor(Math.log10(raw)))
+  const step = [1, 2, 2.5, 5, 10].map((f) => f * p).find((s) => s >= raw - 1e-9) ?? 10 * p
+  return { max: step * 5, interval: step }
+}
+
+function valueAxis(name: string, values: number[], position: 'left' | 'right', grid: boolean) {
+  const { max, interval } = axisTop(values)
+  return {
+    type: 'value',
+    name,
+    position,
+    min: 0,
+    max,
+    interval,
+    nameTextStyle: { fontSize: FONT, align: position === 'left' ? 'left' : 'right' },
+    axisLabel: { fontSize: FONT },
+    splitLine: grid
+      ? { show: true, lineStyle: { type: 'dashed', color: '#e5e6eb' } }
+      : { show: false },
+  }
+}
+
+interface TipItem {
+  name?: string
+  seriesName?: string
+  seriesIndex?: number
+  value?: unknown
+  dataIndex?: number
+}
+
+/** The value of a data point as written (amounts keep their two decimals). */
+function textOf(texts: (string | number)[][], p: TipItem): string {
+  const t = texts[p.seriesIndex ?? 0]?.[p.dataIndex ?? -1]
+  return t === undefined ? String(p.value ?? '') : String(t)
+}
+
+/** "<category> <series>:<value>", one line per series of the category touched. */
+function axisTip(categories: Category[], texts: (string | number)[][]) {
+  return (params: TipItem | TipItem[]) => {
+    const list = Array.isArray(params) ? params : [params]
+    return list
+      .map((p) => {
+        const cat = categories[p.dataIndex ?? -1]?.name ?? p.name ?? ''
+        return escapeHtml(`${cat} ${p.seriesName ?? ''}:${textOf(texts, p)}`)
+      })
+      .join('<br>')
+  }
+}
+
+function valueLabel(texts: (string | number)[][], extra: Record<string, unknown> = {}) {
+  return {
+    show: true,
+    position: 'top',
+    fontSize: FONT,
+    formatter: (p: TipItem) => textOf(texts, p),
+    ...extra,
+  }
+}
+
+function base() {
+  return {
+    backgroundColor: '#fff',
+    animation: true,
+    color: COLORS,
+    textStyle: { fontSize: FONT },
+    legend: { show: true, top: 4, itemWidth: 14, itemHeight: 10, textStyle: { fontSize: FONT } },
+  }
+}
+
+function categoryAxis(categories: Category[]) {
+  return {
+    type: 'category',
+    data: categories.map((c) => c.name),
+    splitLine: { show: false },
+    axisTick: { alignWithLabel: true },
+    axisLabel: { fontSize: FONT, rotate: 40, interval: 0, hideOverlap: false },
+  }
+}
+
+/** Six categories in view, scrolled by dragging; the scroll bar when asked for. */
+function scrolling(count: number, bar: boolean) {
+  if (count <= 6) return []
+  const window = { startValue: 0, endValue: 5, zoomLock: true }
+  const inside = { type: 'inside', ...window, zoomOnMouseWheel: false, moveOnMouseWheel: true }
+  if (!bar) return [inside]
+  return [
+    inside,
+    {
+      type: 'slider',
+      ...window,
+      height: 12,
+      bottom: 4,
+      showDetail: false,
+      showDataShadow: false,
+      brushSelect: false,
+      borderColor: 'transparent',
+      fillerColor: 'rgba(25, 137, 250, 0.25)',
+      handleSize: 0,
+    },
+  ]
+}
+
+/** Columns of the first series against the right axis, a line of the second against the left. */
+export function mixChart(
+  categories: Category[],
+  columns: { name: string; values: string[] },
+  line: { name: string; values: number[] },
+  scrollBar: boolean,
+): Chart {
+  const colNumbers = columns.values.map(Number)
+  const texts = [columns.values, line.values]
+  return {
+    empty: categories.length === 0,
+    summary: categories.map(
+      (c, i) =>
+        `${c.full}：${columns.name} ${columns.values[i] ?? '0.00'}，${line.name} ${line.values[i] ?? 0}`,
+    ),
+    option: {
+      ...base(),
+      grid: { left: 12, right: 12, top: 52, bottom: scrollBar ? 24 : 8, containLabel: true },
+      tooltip: {
+        trigger: 'axis',
+        confine: true,
+        triggerOn: 'mousemove|click',
+        formatter: axisTip(categories, texts),
+      },
+      xAxis: categoryAxis(categories),
+      yAxis: [
+        valueAxis(columns.name, colNumbers, 'right', true),
+        valueAxis(line.name, line.values, 'left', false),
+      ],
+      dataZoom: scrolling(categories.length, scrollBar),
+      series: [
+        {
+          type: 'bar',
+          name: columns.name,
+          data: colNumbers,
+          yAxisIndex: 0,
+          barWidth: 30,
+          label: valueLabel(texts),
+        },
+        {
+          type: 'line',
+          name: line.name,
+          data: line.values,
+          yAxisIndex: 1,
+          symbol: 'circle',
+          symbolSize: 6,
+          // Written on a light ground: the line crosses the columns.
+          label: valueLabel(texts, {
+            color: COLORS[1],
+            backgroundColor: 'rgba(255, 255, 255, 0.85)',
+            padding: [1, 3],
+            borderRadius: 3,
+          }),
+        },
+      ],
+    },
+  }
+}
+
+/** One column series against one value axis. */
+export function barChart(
+  categories: Category[],
+  series: { name: string; values: (string | number)[] },
+  axisName: string,
+): Chart {
+  const numbers = series.values.map(Number)
+  const texts = [series.values]
+  return {
+    empty: categories.length === 0,
+    summary: categories.map((c, i) => `${c.full}：${series.name} ${series.values[i] ?? 0}`),
+    option: {
+      ...base(),
+      grid: { left: 12, right: 12, top: 52, bottom: 8, containLabel: true },
+      tooltip: {
+        trigger: 'axis',
+        confine: true,
+        triggerOn: 'mousemove|click',
+        formatter: axisTip(categories, texts),
+      },
+      xAxis: categoryAxis(categories),
+      yAxis: valueAxis(axisName, numbers, 'left', true),
+      series: [
+        {
+          type: 'bar',
+          name: series.name,
+          data: numbers,
+          barWidth: 20,
+          label: valueLabel(texts),
+        },
+      ],
+    },
+  }
+}
+
+/**
+ * Slices with names and values. Amounts travel as yuan × 100 (whole numbers); their tooltip
+ * and text alternative show yuan with two decimals, counts are shown as they are.
+ */
+export function pieChart(slices: Slice[], money: boolean, rose: boolean): Chart {
+  const shown = (v: number) => (money ? (v / 100).toFixed(2) : String(v))
+  return {
+    empty: slices.length === 0,
+    summary: slices.map((s) => `${s.full}：${shown(s.value)}`),
+    option: {
+      ...base(),
+      legend: {
+        show: true,
+        type: 'scroll',
+        top: 4,
+        left: 8,
+        right: 8,
+        itemWidth: 12,
+        itemHeight: 8,
+        textStyle: { fontSize: FONT },
+      },
+      tooltip: {
+        trigger: 'item',
+        confine: true,
+        triggerOn: 'mousemove|click',
+        formatter: (p: TipItem) => escapeHtml(`${p.name ?? ''}:${shown(Number(p.value) || 0)}`),
+      },
+      series: [
+        {
+          type: 'pie',
+          center: ['50%', '57%'],
+          radius: rose ? ['10%', '50%'] : ['0%', '50%'],
+          // Slivers go unlabelled; their figures are in the tooltip and the text alternative.
+          minShowLabelAngle: 8,
+          labelLayout: { hideOverlap: true },
+          // Equal angles, radius by value: ten entries stay legible beside a large rest.
+          roseType: rose ? 'area' : undefined,
+          data: slices.map((s) => ({ name: s.name, value: s.value })),
+          avoidLabelOverlap: true,
+          label: { show: true, fontSize: FONT, formatter: '{b}\n{d}%' },
+          labelLine: { show: true, length: 15, length2: 8 },
+        },
+      ],
+    },
+  }
+}
