@@ -477,7 +477,8 @@ export function seedStatsHistory(db: Database.Database, today: Date): void {
         Math.floor(rnd() * 60),
       )
       const time = timeText(when)
-      const number = dayNumber * 100000 + n
+      // Numbers from 50001 in a day, clear of the documents other seeds and the buyers number from 1.
+      const number = dayNumber * 100000 + 50000 + n
       const person = nick.get(buyer.user)
       const [prov, city, area, address] = ADDRESS[buyer.institute]!
       const lumoId = insOrder.run(

@@ -49,7 +49,11 @@ describe('technical-service catalogue', () => {
     const app = createTestApp()
     app.api.ok('GET', '/app/v1/tech-service-seller/getListByLevel2Id/4', [])
     const normal = new NormalTestScreen(app)
-    await normal.onOpen(paramsOf(buildUrl('/pages/techServeManagement/normalTest', { data: { id: 4, name: '其他' } })))
+    await normal.onOpen(
+      paramsOf(
+        buildUrl('/pages/techServeManagement/normalTest', { data: { id: 4, name: '其他' } }),
+      ),
+    )
     expect(normal.state).toMatchObject({ loaded: true, list: [] })
     const types = new TechServeScreen(app)
     await types.onOpen()
