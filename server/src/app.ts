@@ -66,6 +66,9 @@ export async function createApp(
     return503OnClosing: true,
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: frameworkErrorHandler,
+    // Schemas check what arrives as it is: no coercion (false would become null, 0 a text),
+    // nothing removed, no defaults filled in. Handlers read values tolerantly themselves.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     clientErrorHandler,
   })
   app.addHook('onClose', async () => db.close())

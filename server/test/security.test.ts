@@ -183,7 +183,10 @@ describe('supplier accounts', () => {
     const purchaser = routes.filter((r) => !open.some((re) => re.test(r.url)))
     expect(purchaser.length).toBeGreaterThan(10)
     for (const r of purchaser) {
-      const res = await call(a, r.method, concrete(r.url), { token: supplier.access_token })
+      const res = await call(a, r.method, concrete(r.url), {
+        token: supplier.access_token,
+        data: r.method === 'GET' ? undefined : {},
+      })
       expect(res.statusCode, `${r.method} ${r.url}`).toBe(403)
       expect(res.json().description).toBe('请使用采购端账户登录！')
     }

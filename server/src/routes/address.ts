@@ -6,6 +6,7 @@ import { areaList } from '@vant/area-data'
 import type { AreaModule } from '../context'
 import { fail, ok } from '../context'
 import { bodyOf, nowText, text, toInt } from '../db/shop-util'
+import { body, flag, id, pageNum, pageSize, params, chars } from '../schemas'
 
 export interface AddressRow {
   id: number
@@ -92,18 +93,35 @@ export function regionsOf(code: string): { areaID: string; area: string }[] | nu
   return []
 }
 
+const ADDRESS_FORM = body({
+  id,
+  name: chars(100),
+  phone: chars(40),
+  prov: chars(60),
+  city: chars(60),
+  area: chars(60),
+  address: chars(400),
+  postCode: chars(20),
+  default: flag,
+})
+
 export const addressModule: AreaModule = {
   name: 'address',
   routes(app, ctx) {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }
+    const form = { ...user, schema: { body: ADDRESS_FORM } }
 
-    app.post('/app/v1/recv-address/addressList', user, async (req) => {
-      const records = addressesOf(db, req.authUser!.id)
-      return ok({ records, total: records.length })
-    })
+    app.post(
+      '/app/v1/recv-address/addressList',
+      { ...user, schema: { body: body({ pageNum, pageSize }, true) } },
+      async (req) => {
+        const records = addressesOf(db, req.authUser!.id)
+        return ok({ records, total: records.length })
+      },
+    )
 
-    app.post('/app/v1/recv-address/addAddress', user, async (req) => {
+    app.post('/app/v1/recv-address/addAddress', form, async (req) => {
       const body = bodyOf(req)
       const checked = checkAddress(body)
       if ('prompt' in checked) return fail(checked.prompt)
@@ -143,7 +161,7 @@ export const addressModule: AreaModule = {
       return ok({ id: Number(id) })
     })
 
-    app.put('/app/v1/recv-address/modifyAddress', user, async (req) => {
+    app.put('/app/v1/recv-address/modifyAddress', form, async (req) => {
       const body = bodyOf(req)
       const id = toInt(body.id)
       const userId = req.authUser!.id
@@ -178,7 +196,7 @@ export const addressModule: AreaModule = {
 
     app.delete<{ Params: { id: string } }>(
       '/app/v1/recv-address/delAddress/:id',
-      user,
+      { ...user, schema: { params: params('id') } },
       async (req) => {
         const id = toInt(req.params.id)
         const userId = req.authUser!.id
@@ -199,7 +217,7 @@ export const addressModule: AreaModule = {
 
     app.get<{ Params: { code: string } }>(
       '/app/v1/address-code/addressCode/:code',
-      user,
+      { ...user, schema: { params: params('code') } },
       async (req) => {
         const regions = regionsOf(req.params.code)
         return regions ? ok(regions) : fail('地区编码无效')

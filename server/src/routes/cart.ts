@@ -16,6 +16,8 @@ import {
   validQuantity,
   yuan,
 } from '../db/shop-util'
+import { body, id, list, params, record, whole } from '../schemas'
+import { MAX_ID } from '../limits'
 
 export interface CartLineRow {
   id: number
@@ -90,17 +92,25 @@ function lineOf(body: Record<string, unknown>): { itemId: unknown; quantity: unk
   }
 }
 
+const quantity = whole(MAX_ID)
+const CART_LINE = body({
+  cartForm: record({ itemId: id, quantity }),
+  itemId: id,
+  quantity,
+})
+
 export const cartModule: AreaModule = {
   name: 'cart',
   routes(app, ctx) {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }
+    const lineCall = { ...user, schema: { body: CART_LINE } }
 
     app.get('/app/v1/cart', user, async (req) =>
       ok({ groupCartItemsVOS: cartGroups(db, req.authUser!.id, originOf(ctx, req)) }),
     )
 
-    app.post('/app/v1/cart/add', user, async (req) => {
+    app.post('/app/v1/cart/add', lineCall, async (req) => {
       const line = lineOf(bodyOf(req))
       const itemId = toInt(line.itemId)
       const item = itemId === null ? undefined : getItem(db, itemId)
@@ -116,7 +126,7 @@ export const cartModule: AreaModule = {
       return ok(null)
     })
 
-    app.post('/app/v1/cart/modify', user, async (req) => {
+    app.post('/app/v1/cart/modify', lineCall, async (req) => {
       const line = lineOf(bodyOf(req))
       const itemId = toInt(line.itemId)
       const item = itemId === null ? undefined : getItem(db, itemId)
@@ -136,27 +146,35 @@ export const cartModule: AreaModule = {
       return ok(null)
     })
 
-    app.delete<{ Params: { id: string } }>('/app/v1/cart/delCart/:id', user, async (req) => {
-      const id = toInt(req.params.id)
-      const changes =
-        id === null
-          ? 0
-          : db
-              .prepare('DELETE FROM shop_cart_item WHERE id = ? AND user_id = ?')
-              .run(id, req.authUser!.id).changes
-      return changes ? ok(null) : fail('购物车中没有该商品')
-    })
+    app.delete<{ Params: { id: string } }>(
+      '/app/v1/cart/delCart/:id',
+      { ...user, schema: { params: params('id') } },
+      async (req) => {
+        const id = toInt(req.params.id)
+        const changes =
+          id === null
+            ? 0
+            : db
+                .prepare('DELETE FROM shop_cart_item WHERE id = ? AND user_id = ?')
+                .run(id, req.authUser!.id).changes
+        return changes ? ok(null) : fail('购物车中没有该商品')
+      },
+    )
 
-    app.delete('/app/v1/cart/delCartByIds', user, async (req) => {
-      const raw = bodyOf(req).cartIds ?? []
-      if (!Array.isArray(raw)) return fail('请选择要删除的商品')
-      const ids = raw.map(toInt)
-      if (ids.some((x) => x === null)) return fail('请选择要删除的商品')
-      const del = db.prepare('DELETE FROM shop_cart_item WHERE id = ? AND user_id = ?')
-      db.transaction(() => {
-        for (const id of ids) del.run(id, req.authUser!.id)
-      })()
-      return ok(null)
-    })
+    app.delete(
+      '/app/v1/cart/delCartByIds',
+      { ...user, schema: { body: body({ cartIds: list(id, 1000) }, true) } },
+      async (req) => {
+        const raw = bodyOf(req).cartIds ?? []
+        if (!Array.isArray(raw)) return fail('请选择要删除的商品')
+        const ids = raw.map(toInt)
+        if (ids.some((x) => x === null)) return fail('请选择要删除的商品')
+        const del = db.prepare('DELETE FROM shop_cart_item WHERE id = ? AND user_id = ?')
+        db.transaction(() => {
+          for (const id of ids) del.run(id, req.authUser!.id)
+        })()
+        return ok(null)
+      },
+    )
   },
 }

@@ -20,6 +20,17 @@ import {
   unitCents,
   yuan,
 } from '../db/shop-util'
+import {
+  body,
+  flag as flagSchema,
+  keyword,
+  pageNum,
+  pageSize,
+  params,
+  chars,
+  whole,
+} from '../schemas'
+import { MAX_ID } from '../limits'
 
 interface ConfigRow {
   groupName: string
@@ -174,6 +185,18 @@ function getSupplier(db: Database.Database, id: number): SupplierRow | undefined
     .get(id) as SupplierRow | undefined
 }
 
+/** The product search body; every field may be sent empty. */
+const ITEM_QUERY = body({
+  keyword,
+  catParentName: chars(100),
+  catName: chars(100),
+  itemSalesDESC: flagSchema,
+  orderPriceASC: flagSchema,
+  pageNum,
+  pageSize,
+  total: whole(MAX_ID),
+})
+
 export const catalogueModule: AreaModule = {
   name: 'catalogue',
   schema: SHOP_SCHEMA,
@@ -182,10 +205,11 @@ export const catalogueModule: AreaModule = {
     const { db } = ctx
     const publicCall = { preHandler: ctx.requireClient }
     const visitorCall = { preHandler: clientOrUser(ctx) }
+    const withId = { schema: { params: params('id') } }
 
     app.get<{ Params: { kind: string } }>(
       '/app/v1/page-config/bannerList/:kind',
-      publicCall,
+      { ...publicCall, schema: { params: params('kind') } },
       async (req) => {
         const kind = toInt(req.params.kind)
         if (kind === null || kind < 1 || kind > 3) return ok([])
@@ -273,76 +297,88 @@ export const catalogueModule: AreaModule = {
 
     app.post('/app/v1/category', publicCall, async () => ok(categoryTree(db)))
 
-    app.get<{ Params: { id: string } }>('/app/v1/category/:id', publicCall, async (req) => {
-      const id = toInt(req.params.id)
-      const tree = categoryTree(db)
-      const top = tree.find((c) => c.id === id)
-      if (top) return ok(top)
-      const leaf = tree.flatMap((c) => c.childCatList).find((c) => c.id === id)
-      if (leaf) return ok({ ...leaf, childCatList: [] })
-      return fail('分类不存在')
-    })
+    app.get<{ Params: { id: string } }>(
+      '/app/v1/category/:id',
+      { ...publicCall, ...withId },
+      async (req) => {
+        const id = toInt(req.params.id)
+        const tree = categoryTree(db)
+        const top = tree.find((c) => c.id === id)
+        if (top) return ok(top)
+        const leaf = tree.flatMap((c) => c.childCatList).find((c) => c.id === id)
+        if (leaf) return ok({ ...leaf, childCatList: [] })
+        return fail('分类不存在')
+      },
+    )
 
-    app.post('/app/v1/items/query', visitorCall, async (req) => {
-      const origin = originOf(ctx, req)
-      const { rows, total } = searchItems(db, bodyOf(req))
-      return ok({
-        itemList: rows.map((r) => ({
-          id: r.id,
-          image: picUrl(origin, 'product', r.imageLabel),
-          name: r.name,
-          realPriceYuan: yuan(unitCents(r)),
-          priceYuan: yuan(r.priceCents),
-          itemSales: r.itemSales,
-          promoDesc: r.promoCents > 0 ? (r.activityName ?? '') : '',
-          brandName: r.brandName ?? '',
-          catParentName: r.catParentName,
-          catName: r.catName,
-          supplierCompany: r.supplierCompany,
-        })),
-        total,
-      })
-    })
+    app.post(
+      '/app/v1/items/query',
+      { ...visitorCall, schema: { body: ITEM_QUERY } },
+      async (req) => {
+        const origin = originOf(ctx, req)
+        const { rows, total } = searchItems(db, bodyOf(req))
+        return ok({
+          itemList: rows.map((r) => ({
+            id: r.id,
+            image: picUrl(origin, 'product', r.imageLabel),
+            name: r.name,
+            realPriceYuan: yuan(unitCents(r)),
+            priceYuan: yuan(r.priceCents),
+            itemSales: r.itemSales,
+            promoDesc: r.promoCents > 0 ? (r.activityName ?? '') : '',
+            brandName: r.brandName ?? '',
+            catParentName: r.catParentName,
+            catName: r.catName,
+            supplierCompany: r.supplierCompany,
+          })),
+          total,
+        })
+      },
+    )
 
-    app.get<{ Params: { id: string } }>('/app/v1/items/:id', visitorCall, async (req) => {
-      const id = toInt(req.params.id)
-      const item = id === null ? undefined : getItem(db, id)
-      if (!item) return fail('商品不存在')
-      const origin = originOf(ctx, req)
-      const s = getSupplier(db, item.supplierId)!
-      return ok({
-        id: item.id,
-        image: picUrl(origin, 'product', item.imageLabel),
-        realPriceYuan: yuan(unitCents(item)),
-        priceYuan: yuan(item.priceCents),
-        name: item.name,
-        itemDesc: item.itemDesc ?? '',
-        promoDesc: item.promoCents > 0 ? (item.activityName ?? '') : '',
-        warehouses: warehousesOf(db, 'item', item.id),
-        itemSales: item.itemSales,
-        brandName: item.brandName ?? '',
-        supplierPartId: item.supplierPartId,
-        sku: item.sku ?? '',
-        specifications: item.specifications ?? '',
-        catName: item.catName,
-        cycleName: item.cycleName ?? '',
-        itemDetail: richText(item.itemDetail, origin),
-        status: item.onShelf ? 1 : -1,
-        sellerId: item.supplierId,
-        itemSupplierVO: {
-          supplierCompany: s.company,
-          linkMan: s.linkMan,
-          linkMobile: s.linkMobile,
-          servicePhone: s.servicePhone,
-          companyAddress: s.companyAddress,
-          deposit: yuan(s.depositCents),
-        },
-      })
-    })
+    app.get<{ Params: { id: string } }>(
+      '/app/v1/items/:id',
+      { ...visitorCall, ...withId },
+      async (req) => {
+        const id = toInt(req.params.id)
+        const item = id === null ? undefined : getItem(db, id)
+        if (!item) return fail('商品不存在')
+        const origin = originOf(ctx, req)
+        const s = getSupplier(db, item.supplierId)!
+        return ok({
+          id: item.id,
+          image: picUrl(origin, 'product', item.imageLabel),
+          realPriceYuan: yuan(unitCents(item)),
+          priceYuan: yuan(item.priceCents),
+          name: item.name,
+          itemDesc: item.itemDesc ?? '',
+          promoDesc: item.promoCents > 0 ? (item.activityName ?? '') : '',
+          warehouses: warehousesOf(db, 'item', item.id),
+          itemSales: item.itemSales,
+          brandName: item.brandName ?? '',
+          supplierPartId: item.supplierPartId,
+          sku: item.sku ?? '',
+          specifications: item.specifications ?? '',
+          catName: item.catName,
+          cycleName: item.cycleName ?? '',
+          itemDetail: richText(item.itemDetail, origin),
+          status: item.onShelf ? 1 : -1,
+          sellerId: item.supplierId,
+          itemSupplierVO: {
+            supplierCompany: s.company,
+            linkMan: s.linkMan,
+            linkMobile: s.linkMobile,
+            servicePhone: s.servicePhone,
+            companyAddress: s.companyAddress,
+            deposit: yuan(s.depositCents),
+          },
+        })
+      },
+    )
 
     app.get<{ Params: { id: string } }>(
       '/app/v1/supplier-shop/shopDetail/:id',
-      { preHandler: ctx.requireUser },
+      { preHandler: ctx.requireUser, ...withId },
       async (req) => {
         const id = toInt(req.params.id)
         const s = id === null ? undefined : getSupplier(db, id)

@@ -6,13 +6,17 @@ import type { AreaModule } from '../context'
 import { ok, paging } from '../context'
 import { deviceOf } from '../plugins/tokens'
 import { bodyOf, escapeHtml, originOf, toInt } from '../db/shop-util'
+import { body, pageNum, pageSize, whole } from '../schemas'
 
 export const noticeModule: AreaModule = {
   name: 'notice',
   routes(app, ctx) {
     app.post(
       '/app/v1/notice/getListNoticeByRole',
-      { preHandler: ctx.requireClient },
+      {
+        preHandler: ctx.requireClient,
+        schema: { body: body({ type: whole(10), pageNum, curPage: pageNum, pageSize }, true) },
+      },
       async (req) => {
         const body = bodyOf(req)
         const staff = toInt(body.type) === 2 && app.lumo.tokens.deviceSignedIn(deviceOf(req))
