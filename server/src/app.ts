@@ -152,6 +152,10 @@ export async function createApp(
       const problem = signatures.check(req)
       if (problem) throw new ApiError(400, { description: problem })
     })
+    // A call without a body is checked and handled as one with an empty object.
+    signed.addHook('preValidation', async (req) => {
+      if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {}
+    })
     for (const m of modules) await m.routes(signed, ctx)
   })
   for (const m of modules) await m.publicRoutes?.(app, ctx)

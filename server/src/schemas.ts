@@ -70,11 +70,12 @@ export function list(items: Schema, max: number): Schema {
   return { type: 'array', items, maxItems: max }
 }
 
-/** A JSON object body; `optional`: the call may come without a body at all. */
-export function body(properties: Record<string, Schema>, optional = false): Schema {
-  const out: Schema = { properties }
-  if (!optional) out.type = 'object'
-  return out
+/**
+ * A JSON object body. A call without any body is checked as an empty object (the signed
+ * scope hands `{}` on), so fields the handler needs are its own business to require.
+ */
+export function body(properties: Record<string, Schema>): Schema {
+  return { type: 'object', properties }
 }
 
 /** Route params: each a bounded text. */

@@ -114,7 +114,7 @@ export const addressModule: AreaModule = {
 
     app.post(
       '/app/v1/recv-address/addressList',
-      { ...user, schema: { body: body({ pageNum, pageSize }, true) } },
+      { ...user, schema: { body: body({ pageNum, pageSize }) } },
       async (req) => {
         const records = addressesOf(db, req.authUser!.id)
         return ok({ records, total: records.length })

@@ -163,7 +163,7 @@ export const cartModule: AreaModule = {
 
     app.delete(
       '/app/v1/cart/delCartByIds',
-      { ...user, schema: { body: body({ cartIds: list(id, 1000) }, true) } },
+      { ...user, schema: { body: body({ cartIds: list(id, 1000) }) } },
       async (req) => {
         const raw = bodyOf(req).cartIds ?? []
         if (!Array.isArray(raw)) return fail('请选择要删除的商品')

@@ -15,7 +15,7 @@ export const noticeModule: AreaModule = {
       '/app/v1/notice/getListNoticeByRole',
       {
         preHandler: ctx.requireClient,
-        schema: { body: body({ type: whole(10), pageNum, curPage: pageNum, pageSize }, true) },
+        schema: { body: body({ type: whole(10), pageNum, curPage: pageNum, pageSize }) },
       },
       async (req) => {
         const body = bodyOf(req)

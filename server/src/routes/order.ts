@@ -184,7 +184,7 @@ export const orderModule: AreaModule = {
 
     app.post(
       '/app/v1/order/getRecentEmail',
-      { ...user, schema: { body: body({}, true) } },
+      { ...user, schema: { body: body({}) } },
       async (req) => {
         const userId = req.authUser!.id
         const last = db

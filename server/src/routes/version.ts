@@ -24,7 +24,7 @@ export const versionArea: AreaModule = {
       {
         preHandler: ctx.requireClient,
         schema: {
-          body: body({ appId: chars(100), version: chars(40), endpoint: chars(100) }, true),
+          body: body({ appId: chars(100), version: chars(40), endpoint: chars(100) }),
         },
       },
       async (req) => {
