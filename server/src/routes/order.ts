@@ -6,7 +6,8 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { fail, ok } from '../context'
 import { bodyOf, originOf, toInt, yuan } from '../db/shop-util'
-import { ORDER_SCHEMA } from '../db/order'
+import { ORDER_SCHEMA, orderCreateQueries } from '../db/order'
+import { cartQueries } from '../db/cart'
 import { ORDER_IDEMPOTENCY_SCHEMA } from '../db/order-idempotency'
 import { MAX_IDEMPOTENCY_KEY } from '../limits'
 import { refuse } from '../plugins/errors'
@@ -160,9 +161,7 @@ export const orderModule: AreaModule = {
         if (!Array.isArray(raw) || raw.length === 0) return fail('请选择商品')
         const ids = raw.map(toInt)
         const userId = req.authUser!.id
-        const get = db.prepare(
-          'SELECT id, item_id AS itemId, quantity FROM shop_cart_item WHERE id = ? AND user_id = ?',
-        )
+        const get = cartQueries(db).line
         const lines: Line[] = []
         for (const id of ids) {
           const row =
@@ -187,15 +186,10 @@ export const orderModule: AreaModule = {
       { ...user, schema: { body: body({}) } },
       async (req) => {
         const userId = req.authUser!.id
-        const last = db
-          .prepare(
-            `SELECT receiver_invoice_email AS email FROM order_lumo
-           WHERE buyer_id = ? AND receiver_invoice_email <> '' ORDER BY id DESC LIMIT 1`,
-          )
-          .get(userId) as { email: string } | undefined
+        const q = orderCreateQueries(db)
+        const last = q.lastInvoiceEmail.get(userId) as { email: string } | undefined
         if (last) return ok(last.email)
-        const own = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
-          { email: string } | undefined
+        const own = q.ownEmail.get(userId) as { email: string } | undefined
         return ok(own?.email ?? '')
       },
     )

@@ -10,6 +10,11 @@ const MAX = 64
 export const userArea: AreaModule = {
   name: 'user',
   routes(app, ctx) {
+    const q = {
+      hash: ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?'),
+      setHash: ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+      endSessions: ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?'),
+    }
     app.put(
       '/app/v1/user/updatePassword',
       {
@@ -24,17 +29,16 @@ export const userArea: AreaModule = {
         const oripasswd = typeof body.oripasswd === 'string' ? body.oripasswd : ''
         const passwd = typeof body.passwd === 'string' ? body.passwd : ''
         const user = req.authUser!
-        const row = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as
-          { password_hash: string } | undefined
+        const row = q.hash.get(user.id) as { password_hash: string } | undefined
         if (!oripasswd || !(await verifyPassword(oripasswd, row?.password_hash)))
           return fail('原密码错误')
         if (passwd.length < MIN) return fail('新密码至少6位')
         if (passwd.length > MAX) return fail('新密码不能超过64位')
         const hash = hashPassword(passwd)
         ctx.db.transaction(() => {
-          ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
+          q.setHash.run(hash, user.id)
           // Every session of the account ends, this one included: the app logs in anew.
-          ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
+          q.endSessions.run(user.id)
         })()
         return ok(null)
       },
