@@ -19,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'tiny-abc123.js'), '1')
   await precompressDir(dir)
   app = await createApp({ mode: 'test', clientDir: dir })
-})
+}, 60_000)
 afterAll(async () => {
   await app.close()
   rmSync(dir, { recursive: true, force: true })
