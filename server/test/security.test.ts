@@ -226,6 +226,7 @@ describe('login throttling', () => {
     const locked = await attempt('buyer', 'lumo123456')
     expect(locked.statusCode).toBe(429)
     expect(locked.json().error_description).toBe('密码错误次数过多，请15分钟后再试')
+    expect(locked.headers['retry-after']).toBe('900')
     // Another account from another device is not affected.
     expect((await attempt('leader', 'lumo123456', 'd-other')).statusCode).toBe(200)
     advance(10 * 60_000)

@@ -53,6 +53,7 @@ export const authArea: AreaModule = {
       }
       const wait = svc().throttles.captcha.take(dev)
       if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)))
         const text = '获取验证码过于频繁，请稍后再试'
         throw new ApiError(429, { error_description: text, description: text })
       }
@@ -84,6 +85,7 @@ export const authArea: AreaModule = {
         const account = username.trim().toLowerCase()
         const wait = Math.max(perAccount.waitFor(account), perAddress.waitFor(req.ip))
         if (wait > 0) {
+          reply.header('retry-after', String(Math.ceil(wait / 1000)))
           throw oauthError(
             429,
             'too_many_attempts',
