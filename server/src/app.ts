@@ -66,6 +66,9 @@ export async function createApp(
     return503OnClosing: true,
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: frameworkErrorHandler,
+    // Schemas check what arrives as it is: no coercion (false would become null, 0 a text),
+    // nothing removed, no defaults filled in. Handlers read values tolerantly themselves.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     clientErrorHandler,
   })
   app.addHook('onClose', async () => db.close())
@@ -148,6 +151,10 @@ export async function createApp(
     signed.addHook('onRequest', async (req) => {
       const problem = signatures.check(req)
       if (problem) throw new ApiError(400, { description: problem })
+    })
+    // A call without a body is checked and handled as one with an empty object.
+    signed.addHook('preValidation', async (req) => {
+      if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {}
     })
     for (const m of modules) await m.routes(signed, ctx)
   })

@@ -1,7 +1,8 @@
 // JSON-schema fragments for route bodies, queries and params. Fastify checks them before a
 // handler runs, so a wrong type or an out-of-range number answers 400 with a description
-// (plugins/errors.ts) instead of reaching SQL. Numbers arrive as numbers or digit texts (the
-// app passes ids on as the server wrote them); the handlers still read them tolerantly.
+// (plugins/errors.ts) instead of reaching SQL. Values are checked as they arrive (the app
+// instance does not coerce): numbers as numbers or digit texts, since the app passes ids on
+// as the server wrote them; the handlers still read them tolerantly.
 import { MAX_ID, MAX_KEYWORD, MAX_PAGE_NUM, MAX_PAGE_SIZE, MAX_TEXT } from './limits'
 
 type Schema = Record<string, unknown>
@@ -9,63 +10,72 @@ type Schema = Record<string, unknown>
 /** An id as a JSON number or a digit text; null where the app may send none yet. */
 export const id: Schema = {
   anyOf: [
+    { type: 'null' },
     { type: 'integer', minimum: -MAX_ID, maximum: MAX_ID },
     { type: 'string', maxLength: 20 },
-    { type: 'null' },
   ],
 }
 
-/** A whole number of at most `max` as a number or a digit text. */
+/**
+ * A number of at most `max` either way, as a number or a digit text. Fractions pass: the
+ * handler refuses them with the prompt the user reads.
+ */
 export function whole(max: number): Schema {
   return {
     anyOf: [
-      { type: 'integer', minimum: -max, maximum: max },
-      { type: 'string', maxLength: 20 },
       { type: 'null' },
+      { type: 'number', minimum: -max, maximum: max },
+      { type: 'string', maxLength: 20 },
     ],
   }
 }
 
 /** A text of at most `max` characters (numbers pass too: some clients send them). */
-export function text(max = MAX_TEXT): Schema {
+export function chars(max = MAX_TEXT): Schema {
   return {
-    anyOf: [{ type: 'string', maxLength: max }, { type: 'number' }, { type: 'null' }],
+    anyOf: [{ type: 'null' }, { type: 'string', maxLength: max }, { type: 'number' }],
   }
 }
 
 /** A yes/no flag as the app sends it: a boolean, "true"/"false", or '' for none. */
 export const flag: Schema = {
-  anyOf: [{ type: 'boolean' }, { type: 'string', maxLength: 5 }, { type: 'null' }],
+  anyOf: [{ type: 'null' }, { type: 'boolean' }, { type: 'string', maxLength: 5 }],
 }
 
 export const pageNum: Schema = {
   anyOf: [
+    { type: 'null' },
     { type: 'integer', minimum: 0, maximum: MAX_PAGE_NUM },
     { type: 'string', pattern: '^\\s*\\d{0,6}\\s*$' },
-    { type: 'null' },
   ],
 }
 
 export const pageSize: Schema = {
   anyOf: [
+    { type: 'null' },
     { type: 'integer', minimum: 0, maximum: MAX_PAGE_SIZE },
     { type: 'string', pattern: '^\\s*\\d{0,3}\\s*$' },
-    { type: 'null' },
   ],
 }
 
-export const keyword: Schema = text(MAX_KEYWORD)
+export const keyword: Schema = chars(MAX_KEYWORD)
+
+/** An object of the given properties (others pass through unchecked). */
+export function record(properties: Record<string, Schema>): Schema {
+  return { type: 'object', properties }
+}
 
 /** A list of at most `max` entries of one shape. */
 export function list(items: Schema, max: number): Schema {
   return { type: 'array', items, maxItems: max }
 }
 
-/** A JSON object body; `optional`: the call may come without a body at all. */
-export function body(properties: Record<string, Schema>, optional = false): Schema {
-  const out: Schema = { properties }
-  if (!optional) out.type = 'object'
-  return out
+/**
+ * A JSON object body. A call without any body is checked as an empty object (the signed
+ * scope hands `{}` on), so fields the handler needs are its own business to require.
+ */
+export function body(properties: Record<string, Schema>): Schema {
+  return { type: 'object', properties }
 }
 
 /** Route params: each a bounded text. */

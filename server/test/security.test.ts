@@ -183,7 +183,10 @@ describe('supplier accounts', () => {
     const purchaser = routes.filter((r) => !open.some((re) => re.test(r.url)))
     expect(purchaser.length).toBeGreaterThan(10)
     for (const r of purchaser) {
-      const res = await call(a, r.method, concrete(r.url), { token: supplier.access_token })
+      const res = await call(a, r.method, concrete(r.url), {
+        token: supplier.access_token,
+        data: r.method === 'GET' ? undefined : {},
+      })
       expect(res.statusCode, `${r.method} ${r.url}`).toBe(403)
       expect(res.json().description).toBe('请使用采购端账户登录！')
     }
@@ -223,6 +226,7 @@ describe('login throttling', () => {
     const locked = await attempt('buyer', 'lumo123456')
     expect(locked.statusCode).toBe(429)
     expect(locked.json().error_description).toBe('密码错误次数过多，请15分钟后再试')
+    expect(locked.headers['retry-after']).toBe('900')
     // Another account from another device is not affected.
     expect((await attempt('leader', 'lumo123456', 'd-other')).statusCode).toBe(200)
     advance(10 * 60_000)

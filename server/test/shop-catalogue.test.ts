@@ -193,6 +193,23 @@ describe('product search', () => {
     expect(byPart.itemList.map((r) => r.id)).toEqual([one.id])
   })
 
+  it('gives the same total on every page: full, last, exactly at the end and past it', async () => {
+    const body = { catParentName: '办公用品', catName: '电脑外设' }
+    const all = await allRows(body)
+    const n = all.length
+    for (const [pageSize, pageNum] of [
+      [5, 1],
+      [5, Math.ceil(n / 5)],
+      [n, 1],
+      [n, 2],
+      [n + 1, 1],
+      [5, 999],
+    ] as const) {
+      const page = await query({ ...body, pageSize, pageNum })
+      expect(page.total, `size ${pageSize}, page ${pageNum}`).toBe(n)
+    }
+  })
+
   it('treats % and _ in the keyword as plain characters', async () => {
     const all = await query({ keyword: '' })
     const percent = await query({ keyword: '%' })

@@ -1,5 +1,6 @@
 // Tables of the whole road of an order: approval documents, supplier orders, their lines,
 // logs and flow steps. Amounts are integer cents; users are referred to by id.
+import { perDatabase } from './statements'
 
 export const ORDER_SCHEMA = `
 -- The approval document of one order creation.
@@ -108,3 +109,43 @@ CREATE TABLE order_flow (
 );
 CREATE INDEX order_flow_lumo ON order_flow(lumo_id);
 `
+
+/** The statements of order creation, prepared once per database. */
+export const orderCreateQueries = perDatabase((db) => ({
+  supplier: db.prepare(
+    `SELECT id, company, delivery_fee_cents AS feeCents, free_delivery_from_cents AS freeFromCents
+     FROM shop_supplier WHERE id = ?`,
+  ),
+  maxOrderNumber: db.prepare(
+    'SELECT MAX(lumo_order_id) AS m FROM order_lumo WHERE lumo_order_id > ? AND lumo_order_id < ?',
+  ),
+  insertLumo: db.prepare(
+    `INSERT INTO order_lumo (lumo_order_id, buyer_id, team_id, institute_id, status, reviewer_id, order_source,
+             bid_id, receive_address_id, prov, city, area, address, post_code, receiver_name, receiver_phone,
+             invoice_id, invoice_type, invoice_name, invoice_tax_number, invoice_phone, invoice_address,
+             invoice_bank_name, invoice_bank_account, receiver_invoice_email, goods_cents, deliver_fee_cents,
+             amount_cents, create_time, update_time)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  insSo: db.prepare(
+    `INSERT INTO supplier_order (supplier_order_id, lumo_id, lumo_order_id, seller_id, status, goods_cents,
+           deliver_fee_cents, amount_cents, buyer_comment, create_time, update_time)
+         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+  ),
+  insLine: db.prepare(
+    `INSERT INTO order_item (supplier_order_row_id, item_id, item_name, brand_name, supplier_part_id, sku,
+           specifications, cycle, image_label, price_cents, discount_price_cents, quantity, arrival_quantity, amount_cents)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  ),
+  insFlow: db.prepare(
+    'INSERT INTO order_flow (lumo_id, supplier_order_row_id, scope, step, flow_type, user_id) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  insertLog: db.prepare(
+    'INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time) VALUES (?, NULL, ?, ?, ?, ?)',
+  ),
+  lastInvoiceEmail: db.prepare(
+    `SELECT receiver_invoice_email AS email FROM order_lumo
+     WHERE buyer_id = ? AND receiver_invoice_email <> '' ORDER BY id DESC LIMIT 1`,
+  ),
+  ownEmail: db.prepare('SELECT email FROM users WHERE id = ?'),
+}))

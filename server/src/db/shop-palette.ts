@@ -26,7 +26,8 @@ const BANNER_HUES: Record<string, [number, number]> = {
 
 /** The two hues of a tile: the main one and the one its gradient runs to. */
 export function tileHues(kind: string, label: string): { hue: number; hue2: number } {
-  const chosen = kind === 'banner' ? BANNER_HUES[label] : undefined
+  const chosen =
+    kind === 'banner' && Object.hasOwn(BANNER_HUES, label) ? BANNER_HUES[label] : undefined
   if (chosen) return { hue: chosen[0], hue2: chosen[1] }
   const seed = labelHash(label)
   const hue = seed % 360

@@ -1,16 +1,8 @@
-// Deterministic demo data of the catalogue and of purchasing. A seeded PRNG makes every
+// Deterministic demo data of the catalogue (suppliers, brands, categories, products, page
+// configuration) and the seed helpers every shop area uses. A seeded PRNG makes every
 // database built from scratch identical, so tests and browser tests can name records by id.
 import type Database from 'better-sqlite3'
-import { USERS } from './people'
-import {
-  BANNERS,
-  BRANDS,
-  CATEGORIES,
-  NOTICE_TITLES,
-  REGIONS,
-  STAFF_NOTICE_TITLES,
-  SUPPLIERS,
-} from './shop-data'
+import { BANNERS, BRANDS, CATEGORIES, REGIONS, SUPPLIERS } from './shop-data'
 import { bannerBand } from './shop-palette'
 
 /** Notable records, for tests and for the teammates' browser tests. */
@@ -42,9 +34,10 @@ export function mulberry32(seed: number): () => number {
   }
 }
 
-const SEED_TIME = '2025-12-01 09:00:00'
+/** The moment the demo's standing records (carts, addresses) were made. */
+export const SEED_TIME = '2025-12-01 09:00:00'
 
-function pad(n: number, w = 2): string {
+export function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0')
 }
 
@@ -56,10 +49,11 @@ export function formatTime(d: Date): string {
   )
 }
 
-const wide = (label: string) =>
+/** A wide demo picture inside rich text. */
+export const wide = (label: string) =>
   `<img src="{{origin}}/files/pic/wide/${encodeURIComponent(label)}.svg" width="1200">`
 
-export function seedShop(db: Database.Database): void {
+export function seedCatalogue(db: Database.Database): void {
   const rnd = mulberry32(20251201)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
@@ -252,8 +246,6 @@ export function seedShop(db: Database.Database): void {
   db.prepare('UPDATE shop_item SET bid_id = 1 WHERE id = ?').run(firstOfLeaf.get(301))
 
   seedPageConfig(db, firstOfLeaf)
-  seedNotices(db)
-  seedPeopleData(db)
 }
 
 function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>): void {
@@ -397,111 +389,4 @@ function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>)
       }
     }
   })
-}
-
-function seedNotices(db: Database.Database): void {
-  const ins = db.prepare(
-    'INSERT INTO shop_notice (id, title, content, scope, status, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-  )
-  // Staff notices stand among the public ones; ids run from the newest.
-  const order: { title: string; scope: number }[] = []
-  NOTICE_TITLES.forEach((t, i) => {
-    order.push({ title: t, scope: 1 })
-    const staff = STAFF_NOTICE_TITLES[(i - 3) / 6]
-    if (i % 6 === 3 && staff) order.push({ title: staff, scope: 2 })
-  })
-  order.forEach((n, i) => {
-    const id = i + 1
-    const day = new Date(2025, 11, 28 - i, 9 + (i % 8), (i * 13) % 60, 0)
-    let content = `<p>各位用户：</p><p>${n.title}，详情如下。请相关人员知悉并做好安排。</p><p>平台运营中心</p>`
-    if (id === 2)
-      content = `<p>本次活动的流程如下图所示：</p><p>${wide('活动流程图')}</p><p>如有疑问请联系客服。</p>`
-    if (id === 3) content = ''
-    ins.run(id, n.title, content, n.scope, 1, formatTime(day))
-  })
-  // A withdrawn draft is never listed.
-  ins.run(100, '（草稿）尚未发布的公告', '<p>草稿</p>', 1, 0, '2025-12-29 10:00:00')
-}
-
-function seedPeopleData(db: Database.Database): void {
-  // Carts: the buyer holds lines of two stores and one off-shelf line; the leader one line.
-  const promoted = db
-    .prepare(
-      'SELECT id FROM shop_item WHERE supplier_id = 1 AND on_shelf = 1 AND promo_cents > 0 ORDER BY id LIMIT 1',
-    )
-    .get() as { id: number }
-  const plain = db
-    .prepare(
-      'SELECT id FROM shop_item WHERE supplier_id = 1 AND on_shelf = 1 AND promo_cents = 0 AND id <> ? ORDER BY id LIMIT 1',
-    )
-    .get(promoted.id) as { id: number }
-  const office = db
-    .prepare('SELECT id FROM shop_item WHERE supplier_id = 5 AND on_shelf = 1 ORDER BY id LIMIT 1')
-    .get() as { id: number }
-  const insCart = db.prepare(
-    'INSERT INTO shop_cart_item (id, user_id, item_id, quantity, create_time) VALUES (?, ?, ?, ?, ?)',
-  )
-  insCart.run(1, 1, promoted.id, 2, SEED_TIME)
-  insCart.run(2, 1, plain.id, 1, SEED_TIME)
-  insCart.run(3, 1, office.id, 3, SEED_TIME)
-  insCart.run(4, 1, SHOP_IDS.offShelfItem, 1, SEED_TIME)
-  insCart.run(5, 2, office.id, 1, SEED_TIME)
-
-  // Addresses: the leader has two; the buyer starts with none.
-  const insAddr = db.prepare(
-    `INSERT INTO shop_address (user_id, name, phone, prov, city, area, address, post_code, is_default, gmt_create, gmt_modify)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  insAddr.run(
-    2,
-    '王组长',
-    '13800000002',
-    '江苏省',
-    '南京市',
-    '玄武区',
-    '青岚路1号 催化楼302',
-    '210000',
-    1,
-    SEED_TIME,
-    SEED_TIME,
-  )
-  insAddr.run(
-    2,
-    '王组长',
-    '13800000002',
-    '北京市',
-    '北京市',
-    '海淀区',
-    '中关村南街8号 B座5层',
-    '',
-    0,
-    SEED_TIME,
-    SEED_TIME,
-  )
-
-  // Two invoice profiles for every user who buys.
-  const insInv = db.prepare(
-    `INSERT INTO shop_invoice_profile (user_id, invoice_title, tax_number, address, phone, bank_name, bank_account)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const u of USERS.filter((x) => x.roles.includes('role_buyer'))) {
-    insInv.run(
-      u.id,
-      '青岚材料研究所',
-      '12100000MB0000001X',
-      '江苏省南京市玄武区青岚路1号',
-      '025-80000001',
-      '青岚银行南京玄武支行',
-      '6222000000000000001',
-    )
-    insInv.run(
-      u.id,
-      `青岚材料研究所（${u.nick}课题经费）`,
-      '12100000MB0000001X',
-      '江苏省南京市玄武区青岚路1号',
-      '025-80000002',
-      '青岚银行南京科创支行',
-      `62220000000000010${pad(u.id)}`,
-    )
-  }
 }

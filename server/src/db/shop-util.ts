@@ -2,6 +2,8 @@
 import type Database from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../context'
+import { MAX_QUANTITY } from '../limits'
+import { perDatabase } from './statements'
 
 /** Integer cents as the wire's yuan text, e.g. 1250 → "12.50". */
 export function yuan(cents: number): string {
@@ -67,11 +69,11 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
-export const QUANTITY_PROMPT = '数量需在1到9999之间'
+export const QUANTITY_PROMPT = `数量需在1到${MAX_QUANTITY}之间`
 
 export function validQuantity(v: unknown): number | null {
   const q = toInt(v)
-  return q !== null && q >= 1 && q <= 9999 ? q : null
+  return q !== null && q >= 1 && q <= MAX_QUANTITY ? q : null
 }
 
 export interface ItemRow {
@@ -109,8 +111,10 @@ export const ITEM_SELECT = `
   LEFT JOIN shop_category cp ON cp.id = c.pid
   LEFT JOIN shop_brand b ON b.id = p.brand_id`
 
+const itemById = perDatabase((db) => db.prepare(`${ITEM_SELECT} WHERE p.id = ?`))
+
 export function getItem(db: Database.Database, id: number): ItemRow | undefined {
-  return db.prepare(`${ITEM_SELECT} WHERE p.id = ?`).get(id) as ItemRow | undefined
+  return itemById(db).get(id) as ItemRow | undefined
 }
 
 /** The price a buyer pays per unit: the list price less the promotion's fixed discount. */
@@ -129,8 +133,9 @@ export function promotionsOf(item: Pick<ItemRow, 'promoCents' | 'activityName'>)
     : null
 }
 
-export function nowText(): string {
-  const d = new Date()
+/** A moment of the server's clock (`ctx.now()`) as the wire's local time text. */
+export function nowText(at: number): string {
+  const d = new Date(at)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

@@ -113,8 +113,17 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     }
     const known = err.code ? FASTIFY_TEXTS[err.code] : undefined
     if (known) return reply.code(known[0]).send(errorBody(known[1]))
-    if ((err as FastifyError).validation) {
-      return reply.code(400).send(errorBody('请求参数无效'))
+    const validation = (err as FastifyError).validation
+    if (validation) {
+      // Names the part and the field the schema refused, never the value sent.
+      const where = `${(err as FastifyError).validationContext ?? ''}${validation[0]?.instancePath ?? ''}`
+      const text = `请求参数无效${where ? ` (${where.slice(0, 80)})` : ''}`
+      const body = errorBody(text)
+      // The token endpoint answers as OAuth does; the login screen shows error_description.
+      if (pathOf(req.url).startsWith('/app/oauth/')) {
+        Object.assign(body, { error: 'invalid_request', error_description: text })
+      }
+      return reply.code(400).send(body)
     }
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500
     if (status >= 400 && status < 500) {

@@ -7,6 +7,7 @@ import { drawCaptcha, randomCode } from '../plugins/captcha'
 import { minutesText } from '../plugins/throttle'
 import { verifyPassword } from '../db/password'
 import { basicOf, bearerOf, clientMatches, deviceOf, invalidClient } from '../plugins/tokens'
+import { body, query as querySchema, chars } from '../schemas'
 
 const TEST_CAPTCHA = '1234'
 
@@ -25,6 +26,19 @@ function oauthError(status: number, error: string, description: string): ApiErro
   return new ApiError(status, { error, error_description: description })
 }
 
+const tokenSchema = {
+  querystring: querySchema({ captcha: chars(20), refresh: chars(10) }),
+  body: body({
+    username: chars(100),
+    password: chars(200),
+    grant_type: chars(40),
+    scope: chars(40),
+    client_id: chars(100),
+    client_secret: chars(200),
+    refresh_token: chars(200),
+  }),
+}
+
 export const authArea: AreaModule = {
   name: 'auth',
   routes(app, ctx) {
@@ -32,13 +46,14 @@ export const authArea: AreaModule = {
     const svc = () => app.lumo
     const findUser = ctx.db.prepare('SELECT id, password_hash FROM users WHERE username = ?')
 
-    app.get('/app/captcha', async (req, reply) => {
+    app.get('/app/captcha', { schema: { querystring: querySchema({}) } }, async (req, reply) => {
       const dev = deviceOf(req)
       if (!dev || dev.length > 200) {
         throw new ApiError(400, { description: '缺少设备标识 (x-auth-token)' })
       }
       const wait = svc().throttles.captcha.take(dev)
       if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)))
         const text = '获取验证码过于频繁，请稍后再试'
         throw new ApiError(429, { error_description: text, description: text })
       }
@@ -50,7 +65,7 @@ export const authArea: AreaModule = {
         .send(drawCaptcha(code).toString('base64'))
     })
 
-    app.post('/app/oauth/token', async (req, reply) => {
+    app.post('/app/oauth/token', { schema: tokenSchema }, async (req, reply) => {
       const basic = basicOf(req)
       if (!basic || !clientMatches(config, basic.id, basic.secret)) throw invalidClient()
       const body = req.body
@@ -70,6 +85,7 @@ export const authArea: AreaModule = {
         const account = username.trim().toLowerCase()
         const wait = Math.max(perAccount.waitFor(account), perAddress.waitFor(req.ip))
         if (wait > 0) {
+          reply.header('retry-after', String(Math.ceil(wait / 1000)))
           throw oauthError(
             429,
             'too_many_attempts',
@@ -107,21 +123,25 @@ export const authArea: AreaModule = {
     })
 
     // The app sends its own bearer in Authorization here; only the token in the query counts.
-    app.get('/app/oauth/check_token', async (req, reply) => {
-      reply.header('cache-control', 'no-store')
-      const token = query(req, 'token').trim()
-      const live = token ? svc().tokens.lookup(token) : null
-      const user = live ? svc().tokens.userView(live.userId) : null
-      if (!live || !user) throw oauthError(400, 'invalid_token', '令牌无效或已过期')
-      return {
-        active: true,
-        exp: Math.floor(live.expires / 1000),
-        user_name: user.username,
-        client_id: config.clientId,
-        scope: ['all'],
-        authorities: user.authorities.map((a) => a.roleCode),
-      }
-    })
+    app.get(
+      '/app/oauth/check_token',
+      { schema: { querystring: querySchema({ token: chars(200) }) } },
+      async (req, reply) => {
+        reply.header('cache-control', 'no-store')
+        const token = query(req, 'token').trim()
+        const live = token ? svc().tokens.lookup(token) : null
+        const user = live ? svc().tokens.userView(live.userId) : null
+        if (!live || !user) throw oauthError(400, 'invalid_token', '令牌无效或已过期')
+        return {
+          active: true,
+          exp: Math.floor(live.expires / 1000),
+          user_name: user.username,
+          client_id: config.clientId,
+          scope: ['all'],
+          authorities: user.authorities.map((a) => a.roleCode),
+        }
+      },
+    )
 
     // Logging out always succeeds: the app logs out locally whatever the answer, and a 401
     // here would only add a second, misleading toast.

@@ -5,14 +5,21 @@
 import type { AreaModule } from '../context'
 import { ok, paging } from '../context'
 import { deviceOf } from '../plugins/tokens'
+import { NOTICE_SCHEMA, noticePage, seedNotices } from '../db/notice'
 import { bodyOf, escapeHtml, originOf, toInt } from '../db/shop-util'
+import { body, pageNum, pageSize, whole } from '../schemas'
 
 export const noticeModule: AreaModule = {
   name: 'notice',
+  schema: NOTICE_SCHEMA,
+  seed: seedNotices,
   routes(app, ctx) {
     app.post(
       '/app/v1/notice/getListNoticeByRole',
-      { preHandler: ctx.requireClient },
+      {
+        preHandler: ctx.requireClient,
+        schema: { body: body({ type: whole(10), pageNum, curPage: pageNum, pageSize }) },
+      },
       async (req) => {
         const body = bodyOf(req)
         const staff = toInt(body.type) === 2 && app.lumo.tokens.deviceSignedIn(deviceOf(req))
@@ -22,22 +29,7 @@ export const noticeModule: AreaModule = {
           pageNum: body.pageNum ?? body.curPage,
           pageSize: body.pageSize,
         })
-        const total = (
-          ctx.db
-            .prepare('SELECT COUNT(*) AS n FROM shop_notice WHERE status = 1 AND scope <= ?')
-            .get(scope) as { n: number }
-        ).n
-        const rows = ctx.db
-          .prepare(
-            `SELECT id, title, content, create_time AS createTime FROM shop_notice
-           WHERE status = 1 AND scope <= ? ORDER BY create_time DESC, id LIMIT ? OFFSET ?`,
-          )
-          .all(scope, pageSize, offset) as {
-          id: number
-          title: string
-          content: string
-          createTime: string
-        }[]
+        const { rows, total } = noticePage(ctx.db, scope, pageSize, offset)
         const origin = originOf(ctx, req)
         return ok({
           records: rows.map((r) => ({

@@ -6,11 +6,14 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { fail, ok } from '../context'
 import { bodyOf, originOf, toInt, yuan } from '../db/shop-util'
-import { ORDER_SCHEMA } from '../db/order'
+import { ORDER_SCHEMA, orderCreateQueries } from '../db/order'
+import { cartQueries } from '../db/cart'
 import { ORDER_IDEMPOTENCY_SCHEMA } from '../db/order-idempotency'
 import { MAX_IDEMPOTENCY_KEY } from '../limits'
 import { refuse } from '../plugins/errors'
 import { type Line, confirmation, createOrder, saleLine } from '../services/order'
+import { body, id, list, record, chars, whole } from '../schemas'
+import { MAX_ID } from '../limits'
 
 /** The create call's idempotency key (header `Idempotency-Key`), or null when none is sent. */
 function idempotencyKey(req: FastifyRequest): string | null {
@@ -111,6 +114,27 @@ export function listOrdersOf(db: Database.Database, buyerId: number) {
   })
 }
 
+const quantity = whole(MAX_ID)
+
+const CREATE_BODY = body({
+  bidId: id,
+  // A list of remarks per supplier, or the same list as JSON text.
+  commentJson: {
+    anyOf: [
+      { type: 'null' },
+      list(record({ sellerId: id, comment: chars(2000) }), 1000),
+      { type: 'string', maxLength: 100_000 },
+    ],
+  },
+  invoiceId: id,
+  invoiceType: whole(MAX_ID),
+  orderItems: list(record({ itemCycle: chars(100), itemId: id, quantity }), 1000),
+  receiverInvoiceEmail: chars(400),
+  receiveAddressId: id,
+  reviewer: id,
+  orderSource: whole(MAX_ID),
+})
+
 export const orderModule: AreaModule = {
   name: 'order',
   schema: ORDER_SCHEMA + ORDER_IDEMPOTENCY_SCHEMA,
@@ -118,53 +142,59 @@ export const orderModule: AreaModule = {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }
 
-    app.post('/app/v1/order/detailConfirm', user, async (req) => {
-      const body = bodyOf(req)
-      const line = saleLine(db, body.itemId, body.quantity)
-      if (typeof line === 'string') return fail(line)
-      return ok(confirmation(db, req.authUser!, [line], originOf(ctx, req)))
-    })
-
-    app.post('/app/v1/order/cartConfirm', user, async (req) => {
-      const raw = bodyOf(req).ids
-      if (!Array.isArray(raw) || raw.length === 0) return fail('请选择商品')
-      const ids = raw.map(toInt)
-      const userId = req.authUser!.id
-      const get = db.prepare(
-        'SELECT id, item_id AS itemId, quantity FROM shop_cart_item WHERE id = ? AND user_id = ?',
-      )
-      const lines: Line[] = []
-      for (const id of ids) {
-        const row =
-          id === null
-            ? undefined
-            : (get.get(id, userId) as { id: number; itemId: number; quantity: number } | undefined)
-        if (!row) return fail('购物车中没有该商品，请刷新购物车')
-        if (lines.some((l) => l.cartId === row.id)) continue
-        const line = saleLine(db, row.itemId, row.quantity)
+    app.post(
+      '/app/v1/order/detailConfirm',
+      { ...user, schema: { body: body({ itemId: id, prov: chars(60), quantity }) } },
+      async (req) => {
+        const body = bodyOf(req)
+        const line = saleLine(db, body.itemId, body.quantity)
         if (typeof line === 'string') return fail(line)
-        lines.push({ ...line, cartId: row.id })
-      }
-      // Lines in the cart's order: by supplier, then as they were added.
-      lines.sort((a, b) => a.item.supplierId - b.item.supplierId || a.cartId! - b.cartId!)
-      return ok(confirmation(db, req.authUser!, lines, originOf(ctx, req)))
-    })
+        return ok(confirmation(db, req.authUser!, [line], originOf(ctx, req)))
+      },
+    )
 
-    app.post('/app/v1/order/getRecentEmail', user, async (req) => {
-      const userId = req.authUser!.id
-      const last = db
-        .prepare(
-          `SELECT receiver_invoice_email AS email FROM order_lumo
-           WHERE buyer_id = ? AND receiver_invoice_email <> '' ORDER BY id DESC LIMIT 1`,
-        )
-        .get(userId) as { email: string } | undefined
-      if (last) return ok(last.email)
-      const own = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
-        { email: string } | undefined
-      return ok(own?.email ?? '')
-    })
+    app.post(
+      '/app/v1/order/cartConfirm',
+      { ...user, schema: { body: body({ ids: list(id, 1000), prov: chars(60) }) } },
+      async (req) => {
+        const raw = bodyOf(req).ids
+        if (!Array.isArray(raw) || raw.length === 0) return fail('请选择商品')
+        const ids = raw.map(toInt)
+        const userId = req.authUser!.id
+        const get = cartQueries(db).line
+        const lines: Line[] = []
+        for (const id of ids) {
+          const row =
+            id === null
+              ? undefined
+              : (get.get(id, userId) as
+                  { id: number; itemId: number; quantity: number } | undefined)
+          if (!row) return fail('购物车中没有该商品，请刷新购物车')
+          if (lines.some((l) => l.cartId === row.id)) continue
+          const line = saleLine(db, row.itemId, row.quantity)
+          if (typeof line === 'string') return fail(line)
+          lines.push({ ...line, cartId: row.id })
+        }
+        // Lines in the cart's order: by supplier, then as they were added.
+        lines.sort((a, b) => a.item.supplierId - b.item.supplierId || a.cartId! - b.cartId!)
+        return ok(confirmation(db, req.authUser!, lines, originOf(ctx, req)))
+      },
+    )
 
-    app.put('/app/v1/order/create', user, async (req) =>
+    app.post(
+      '/app/v1/order/getRecentEmail',
+      { ...user, schema: { body: body({}) } },
+      async (req) => {
+        const userId = req.authUser!.id
+        const q = orderCreateQueries(db)
+        const last = q.lastInvoiceEmail.get(userId) as { email: string } | undefined
+        if (last) return ok(last.email)
+        const own = q.ownEmail.get(userId) as { email: string } | undefined
+        return ok(own?.email ?? '')
+      },
+    )
+
+    app.put('/app/v1/order/create', { ...user, schema: { body: CREATE_BODY } }, async (req) =>
       createOrder(db, ctx.now, req.authUser!, bodyOf(req), idempotencyKey(req)),
     )
   },

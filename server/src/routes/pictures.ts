@@ -44,7 +44,7 @@ function wrap(label: string, perLine: number, maxLines: number): string[] {
 }
 
 export function drawTile(kind: string, label: string): string {
-  const [w, h] = SIZES[kind] ?? [400, 400]
+  const [w, h] = (Object.hasOwn(SIZES, kind) && SIZES[kind]) || [400, 400]
   const { hue, hue2 } = tileHues(kind, label)
   const font =
     "'PingFang SC','Hiragino Sans GB','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif"
@@ -103,7 +103,8 @@ export const picturesModule: AreaModule = {
       '/files/pic/:kind/:file',
       async (req, reply) => {
         const { kind, file } = req.params
-        if (!(kind in SIZES) || !file.endsWith('.svg')) {
+        // Own properties only: "constructor" or "__proto__" are no kind of picture.
+        if (!Object.hasOwn(SIZES, kind) || !file.endsWith('.svg')) {
           return reply.code(404).send({ description: '图片不存在' })
         }
         const label = Array.from(file.slice(0, -4)).slice(0, 60).join('')

@@ -49,13 +49,17 @@ ${body}
 }
 
 function sendPage(reply: FastifyReply, html: string) {
-  return reply
-    .header('content-security-policy', CSP)
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-cache')
-    .type('text/html; charset=utf-8')
-    .send(html)
+  return (
+    reply
+      .header('content-security-policy', CSP)
+      // The app shows these pages in a frame of its own origin, and only there.
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(html)
+  )
 }
 
 const AGREEMENT = page(

@@ -1,5 +1,6 @@
 // The version check at start-up.
 import type { AreaModule } from '../context'
+import { body, chars } from '../schemas'
 
 function parts(v: unknown): number[] | null {
   if (typeof v !== 'string') return null
@@ -18,23 +19,32 @@ export function atLeast(a: number[], b: number[]): boolean {
 export const versionArea: AreaModule = {
   name: 'version',
   routes(app, ctx) {
-    app.post('/app/v1/app-version/checkVersion', { preHandler: ctx.requireClient }, async (req) => {
-      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
-        string,
-        unknown
-      >
-      const latest = parts(ctx.config.latestVersion)!
-      const mine = parts(body.version)
-      if (mine && atLeast(mine, latest)) return { success: true, data: null, prompt: '' }
-      return {
-        success: false,
-        data: {
-          version: ctx.config.latestVersion,
-          updateType: ctx.config.updateType,
-          url: ctx.config.downloadUrl || `${ctx.origin(req)}/download`,
+    app.post(
+      '/app/v1/app-version/checkVersion',
+      {
+        preHandler: ctx.requireClient,
+        schema: {
+          body: body({ appId: chars(100), version: chars(40), endpoint: chars(100) }),
         },
-        prompt: '',
-      }
-    })
+      },
+      async (req) => {
+        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
+          string,
+          unknown
+        >
+        const latest = parts(ctx.config.latestVersion)!
+        const mine = parts(body.version)
+        if (mine && atLeast(mine, latest)) return { success: true, data: null, prompt: '' }
+        return {
+          success: false,
+          data: {
+            version: ctx.config.latestVersion,
+            updateType: ctx.config.updateType,
+            url: ctx.config.downloadUrl || `${ctx.origin(req)}/download`,
+          },
+          prompt: '',
+        }
+      },
+    )
   },
 }

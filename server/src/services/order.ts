@@ -18,8 +18,10 @@ import {
 } from '../db/shop-util'
 import { formatTime } from '../db/shop-seed'
 import { rememberReply, storedReply } from '../db/order-idempotency'
+import { orderCreateQueries } from '../db/order'
+import { cartQueries } from '../db/cart'
 import { MAX_ORDER_LINES, MAX_QUANTITY } from '../limits'
-import { addressOf, addressesOf } from '../routes/address'
+import { addressOf, addressesOf, invoicesOf } from '../db/address'
 
 export interface Line {
   /** the cart line, when the line comes from the cart */
@@ -43,12 +45,7 @@ interface PricedGroup {
 }
 
 function supplierOf(db: Database.Database, id: number): SupplierRow {
-  return db
-    .prepare(
-      `SELECT id, company, delivery_fee_cents AS feeCents, free_delivery_from_cents AS freeFromCents
-       FROM shop_supplier WHERE id = ?`,
-    )
-    .get(id) as SupplierRow
+  return orderCreateQueries(db).supplier.get(id) as SupplierRow
 }
 
 /** Groups lines by supplier and prices them, in integer cents. */
@@ -88,26 +85,6 @@ export function reviewersOf(user: Pick<AuthUser, 'deptIds'>): { id: number; nick
     }
   }
   return ids.map((id) => ({ id, nick: USERS.find((u) => u.id === id)?.nick ?? '' }))
-}
-
-interface InvoiceRow {
-  id: number
-  invoiceTitle: string
-  address: string
-  bankAccount: string
-  bankName: string
-  phone: string
-  taxNumber: string
-}
-
-function invoicesOf(db: Database.Database, userId: number): InvoiceRow[] {
-  return db
-    .prepare(
-      `SELECT id, invoice_title AS invoiceTitle, address, bank_account AS bankAccount, bank_name AS bankName,
-         phone, tax_number AS taxNumber
-       FROM shop_invoice_profile WHERE user_id = ? ORDER BY id`,
-    )
-    .all(userId) as InvoiceRow[]
 }
 
 export function confirmation(db: Database.Database, user: AuthUser, lines: Line[], origin: string) {
@@ -168,11 +145,7 @@ function nextLumoOrderId(db: Database.Database, now: Date): number {
   const day = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate()
   const base = day * 100000
   const max = (
-    db
-      .prepare(
-        'SELECT MAX(lumo_order_id) AS m FROM order_lumo WHERE lumo_order_id > ? AND lumo_order_id < ?',
-      )
-      .get(base, base + 100000) as { m: number | null }
+    orderCreateQueries(db).maxOrderNumber.get(base, base + 100000) as { m: number | null }
   ).m
   return (max ?? base) + 1
 }
@@ -277,6 +250,7 @@ export function createOrder(
   const nowDate = new Date(now())
   const stamp = formatTime(nowDate)
 
+  const q = orderCreateQueries(db)
   return db.transaction(() => {
     // A parallel repeat of the same attempt finds the first one's reply here.
     if (key) {
@@ -286,60 +260,39 @@ export function createOrder(
     const number = nextLumoOrderId(db, nowDate)
     const goods = groups.reduce((s, g) => s + g.goodsCents, 0)
     const fees = groups.reduce((s, g) => s + g.feeCents, 0)
-    const lumoId = db
-      .prepare(
-        `INSERT INTO order_lumo (lumo_order_id, buyer_id, team_id, institute_id, status, reviewer_id, order_source,
-             bid_id, receive_address_id, prov, city, area, address, post_code, receiver_name, receiver_phone,
-             invoice_id, invoice_type, invoice_name, invoice_tax_number, invoice_phone, invoice_address,
-             invoice_bank_name, invoice_bank_account, receiver_invoice_email, goods_cents, deliver_fee_cents,
-             amount_cents, create_time, update_time)
-           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        number,
-        buyer.id,
-        team?.id ?? null,
-        institute?.id ?? null,
-        reviewerId,
-        orderSource,
-        bidId,
-        address.id,
-        address.prov,
-        address.city,
-        address.area,
-        address.address,
-        address.postCode,
-        address.name,
-        address.phone,
-        invoice.id,
-        invoiceType,
-        invoice.invoiceTitle,
-        invoice.taxNumber,
-        invoice.phone,
-        invoice.address,
-        invoice.bankName,
-        invoice.bankAccount,
-        email,
-        goods,
-        fees,
-        totalCents,
-        stamp,
-        stamp,
-      ).lastInsertRowid as number
+    const lumoId = q.insertLumo.run(
+      number,
+      buyer.id,
+      team?.id ?? null,
+      institute?.id ?? null,
+      reviewerId,
+      orderSource,
+      bidId,
+      address.id,
+      address.prov,
+      address.city,
+      address.area,
+      address.address,
+      address.postCode,
+      address.name,
+      address.phone,
+      invoice.id,
+      invoiceType,
+      invoice.invoiceTitle,
+      invoice.taxNumber,
+      invoice.phone,
+      invoice.address,
+      invoice.bankName,
+      invoice.bankAccount,
+      email,
+      goods,
+      fees,
+      totalCents,
+      stamp,
+      stamp,
+    ).lastInsertRowid as number
 
-    const insSo = db.prepare(
-      `INSERT INTO supplier_order (supplier_order_id, lumo_id, lumo_order_id, seller_id, status, goods_cents,
-           deliver_fee_cents, amount_cents, buyer_comment, create_time, update_time)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-    )
-    const insLine = db.prepare(
-      `INSERT INTO order_item (supplier_order_row_id, item_id, item_name, brand_name, supplier_part_id, sku,
-           specifications, cycle, image_label, price_cents, discount_price_cents, quantity, arrival_quantity, amount_cents)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-    )
-    const insFlow = db.prepare(
-      'INSERT INTO order_flow (lumo_id, supplier_order_row_id, scope, step, flow_type, user_id) VALUES (?, ?, ?, ?, ?, ?)',
-    )
+    const { insSo, insLine, insFlow } = q
     // The road ahead: team approval, institute approval, then per supplier order
     // inspection, reimbursement approval and finance.
     insFlow.run(lumoId, null, 'main', 1, 0, reviewerId)
@@ -381,13 +334,10 @@ export function createOrder(
       insFlow.run(lumoId, soId, 'sub', 4, 5, reviewerId)
       for (const u of rolesHolders('role_caiwu')) insFlow.run(lumoId, soId, 'sub', 5, 2, u)
     })
-    db.prepare(
-      'INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time) VALUES (?, NULL, ?, ?, ?, ?)',
-    ).run(lumoId, '创建订单', buyer.id, buyer.nick, stamp)
+    q.insertLog.run(lumoId, '创建订单', buyer.id, buyer.nick, stamp)
 
     if (orderSource === 2) {
-      const del = db.prepare('DELETE FROM shop_cart_item WHERE user_id = ? AND item_id = ?')
-      for (const l of lines) del.run(buyer.id, l.item.id)
+      for (const l of lines) cartQueries(db).removeItem.run(buyer.id, l.item.id)
     }
     const reply = ok({ lumoOrderId: number })
     if (key) rememberReply(db, buyer.id, key, reply, now())
