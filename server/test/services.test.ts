@@ -84,7 +84,7 @@ describe('the bid list', () => {
     [{ pageNum: 'x' }, 400],
     [{ pageSize: 1000 }, 400],
     [{ projectName: 'x'.repeat(101) }, 400],
-    [{ projectName: 5 }, 200],
+    [{ projectName: 5 }, 400],
   ])('checks its body %j', async (body, status) => {
     expect((await bids(body)).status).toBe(status)
   })
@@ -102,9 +102,9 @@ describe('the bid list', () => {
     expect((await s.call('POST', BIDS, { body: {} })).status).toBe(401)
   })
 
-  it('shows nothing of the institute to a supplier account', async () => {
-    expect((await bids({}, 'supplier')).body.data.total).toBe(0)
-    expect((await s.call('GET', '/app/v1/bid/1', { as: 'supplier' })).body.success).toBe(false)
+  it('refuses a supplier account', async () => {
+    expect((await bids({}, 'supplier')).status).toBe(403)
+    expect((await s.call('GET', '/app/v1/bid/1', { as: 'supplier' })).status).toBe(403)
   })
 })
 
@@ -213,8 +213,8 @@ describe('technical-service requests', () => {
     )
     expect(three.body.data.buyerFeeStr).toBe('null')
     expect(
-      (await s.call('GET', '/app/v1/tech-service/listDetail/1', { as: 'supplier' })).body.success,
-    ).toBe(false)
+      (await s.call('GET', '/app/v1/tech-service/listDetail/1', { as: 'supplier' })).status,
+    ).toBe(403)
   })
 })
 
@@ -250,8 +250,7 @@ describe('company information', () => {
     const staff = await s.call<Rec>('POST', SELF, { as: 'buyer', body: {} })
     expect(staff.body.data.lumoSupplierDO.company).toContain('青岚材料研究所')
     expect(staff.body.data.invoice.taxNumber).not.toBe('')
-    const supplier = await s.call<Rec>('POST', SELF, { as: 'supplier', body: {} })
-    expect(supplier.body.data.lumoSupplierDO.company).toBe('青禾试剂有限公司')
+    expect((await s.call('POST', SELF, { as: 'supplier', body: {} })).status).toBe(403)
     expect((await s.call('POST', SELF, { body: {} })).status).toBe(401)
   })
 })

@@ -315,7 +315,7 @@ describe('the demo history', () => {
     expect(Number(buyer.body.data.num)).toBeGreaterThan(0)
   })
 
-  it("leaves the other areas' demo buyers without orders", async () => {
+  it("counts the other areas' demo orders of a buyer too", async () => {
     for (const [user, buyerId] of [
       ['buyer', 1],
       ['leader', 2],
@@ -325,7 +325,8 @@ describe('the demo history', () => {
         endTime: '2100-01-01',
         buyerId,
       })
-      expect(r.body.data).toMatchObject({ num: 0, buyerName: [] })
+      // The order road's demo documents count; the history adds none of its own for them.
+      expect(r.body.data.num).toBeGreaterThan(0)
     }
   })
 

@@ -41,7 +41,8 @@ const detailSchema = {
   params: {
     type: 'object',
     required: ['id'],
-    properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+    // Path parameters arrive as text: a positive whole number of at most ten digits.
+    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
   },
 } as const
 
@@ -181,7 +182,7 @@ export const bidModule: AreaModule = {
       '/app/v1/bid/:id',
       { preHandler: ctx.requireUser, schema: detailSchema },
       async (req) => {
-        const { id } = req.params as { id: number }
+        const id = Number((req.params as { id: string }).id)
         const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
         if (!row) return fail('竞价不存在')
         const origin = originOf(ctx, req)

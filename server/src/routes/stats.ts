@@ -6,7 +6,13 @@ import { STATS_SCHEMA, seedStatsHistory, seedStatsPeople } from '../db/stats'
 import { ANALYSES, SCOPES, StatsService, type ScopeKind } from '../services/stats'
 
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
-const ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
+// An id as the server wrote it: a number, or its digits as text.
+const ID = {
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+  ],
+} as const
 const NOTHING = { type: 'object', properties: {} } as const
 
 export const NO_RIGHT = '无权查看该范围的统计数据'
@@ -24,13 +30,15 @@ export const statsModule: AreaModule = {
   schema: STATS_SCHEMA,
   // The history ends the day before the database is built, so the dashboard's default period
   // (the last three months) always has figures; the same date gives the same history.
-  seed: (db) => {
+  seed: (db, clock) => {
     seedStatsPeople(db)
-    seedStatsHistory(db, new Date())
+    seedStatsHistory(db, new Date(clock.now()))
   },
   routes(app, ctx) {
     const stats = new StatsService(ctx.db)
-    const guarded = { preHandler: ctx.requireUser }
+    // The account is checked before the body: a supplier or a stranger learns nothing of the
+    // fields these calls require.
+    const guarded = { onRequest: ctx.requireUser }
 
     app.get(
       '/app/v1/lumo-dept/teams',
@@ -59,7 +67,7 @@ export const statsModule: AreaModule = {
           },
           async (req) => {
             const body = req.body as Record<string, unknown>
-            const id = body[field] as number
+            const id = Number(body[field])
             if (!stats.maySee(req.authUser!, kind, id)) return fail(NO_RIGHT)
             return ok(
               stats.analysis(kind, analysis, id, body.startTime as string, body.endTime as string),

@@ -16,7 +16,13 @@ const listSchema = {
       title: { type: 'string', maxLength: 100 },
       createTimeStart: { type: 'string', maxLength: 10 },
       createTimeEnd: { type: 'string', maxLength: 10 },
-      status: { type: 'array', maxItems: 10, items: { type: 'integer', minimum: -9, maximum: 9 } },
+      // One code, or a list of codes.
+      status: {
+        anyOf: [
+          { type: 'integer', minimum: -9, maximum: 9 },
+          { type: 'array', maxItems: 10, items: { type: 'integer', minimum: -9, maximum: 9 } },
+        ],
+      },
     },
   },
 } as const
@@ -26,7 +32,8 @@ const idParams = {
   params: {
     type: 'object',
     required: ['id'],
-    properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } },
+    // Path parameters arrive as text: a positive whole number of at most ten digits.
+    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
   },
 } as const
 
@@ -141,7 +148,7 @@ export const techServiceModule: AreaModule = {
       '/app/v1/tech-service/listDetail/:id',
       { preHandler: ctx.requireUser, schema: idParams },
       async (req) => {
-        const { id } = req.params as { id: number }
+        const id = Number((req.params as { id: string }).id)
         const r = one.get(id, req.authUser!.id) as
           | {
               title: string
@@ -216,7 +223,7 @@ export const techServiceModule: AreaModule = {
       '/app/v1/tech-service-seller/getListByLevel2Id/:id',
       { preHandler: clientOrUser(ctx), schema: idParams },
       async (req) => {
-        const { id } = req.params as { id: number }
+        const id = Number((req.params as { id: string }).id)
         if (!level2.get(id)) return fail('技术服务类型不存在')
         return ok(sellers.all(id))
       },

@@ -33,7 +33,8 @@ export function requestFilterOf(body: Record<string, unknown>): RequestFilter | 
     until = e + 86_400_000
   }
   const raw = body.status
-  const statuses = Array.isArray(raw) ? raw.filter((s): s is number => typeof s === 'number') : null
+  const codes = typeof raw === 'number' ? [raw] : Array.isArray(raw) ? raw : []
+  const statuses = codes.filter((s): s is number => typeof s === 'number')
   return {
     title: text(body.title) ? containsPattern(text(body.title)) : null,
     from,
