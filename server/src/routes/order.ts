@@ -19,6 +19,7 @@ import {
   yuan,
 } from '../db/shop-util'
 import { formatTime } from '../db/shop-seed'
+import { ORDER_SCHEMA } from '../db/order'
 import { loopbackOnly } from './test-routes'
 import { addressOf, addressesOf } from './address'
 import { cartGroups } from './cart'
@@ -299,6 +300,7 @@ export function listOrdersOf(db: Database.Database, buyerId: number) {
 
 export const orderModule: AreaModule = {
   name: 'order',
+  schema: ORDER_SCHEMA,
   routes(app, ctx) {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }
