@@ -259,6 +259,15 @@ describe('batch pass', () => {
     expect(screen.showDecisions).toBe(false)
   })
 
+  it('a double tap on 通过 sends each row once', async () => {
+    await selectAll()
+    app.api.on('PUT', (p) => p.startsWith(L + 'v2/leaderReviewClaimsPass/'), { pending: true })
+    void screen.batchPass()
+    void screen.batchPass()
+    await flush()
+    expect(puts()).toHaveLength(3)
+  })
+
   it('with nothing selected sends nothing', async () => {
     await open('1', 'reimburse', [])
     screen.onTitleButton(0)
