@@ -40,7 +40,8 @@ function iconFontAsFile(): Plugin {
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
-        const css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString()
+        const css =
+          typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString()
         const out = take(css)
         if (out !== undefined) file.source = out
       }
