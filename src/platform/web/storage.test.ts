@@ -134,6 +134,19 @@ describe('web storage', () => {
     expectNoSecret(dump)
   })
 
+  it('makes no key at a start without secrets; the first secret makes it', async () => {
+    const { idb, make } = world()
+    const s = make()
+    await s.ready()
+    expect(await dumpIdb(idb)).not.toContain('[CryptoKey]')
+    s.set('userInfo', session)
+    await s.flush()
+    expect(await dumpIdb(idb)).toContain('[CryptoKey]')
+    const again = make()
+    await again.ready()
+    expect(again.get('userInfo')).toEqual(session)
+  })
+
   it('keeps the encryption key non-extractable', async () => {
     const { idb, make } = world()
     const s = make()
