@@ -175,6 +175,41 @@ export async function login(page: Page, username: string, password = PASSWORD): 
   await s.getByText('我已仔细阅读并同意').click()
   await s.getByRole('button', { name: '登录' }).click()
   await expectRoute(page, '/pages/index/index')
+  await sessionStored(page)
+}
+
+/** Waits until the session record has reached the browser's storage (it is written encrypted,
+ * in the background), so that a reload or an opened address finds it. */
+export async function sessionStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const r = indexedDB.open('lumo-secure')
+            // Never create the app's database here: an empty one would lack its stores.
+            r.onupgradeneeded = () => r.transaction?.abort()
+            r.onerror = () => done(false)
+            r.onsuccess = () => {
+              const db = r.result
+              if (!db.objectStoreNames.contains('secrets')) {
+                db.close()
+                return done(false)
+              }
+              const k = db.transaction('secrets').objectStore('secrets').getKey('userInfo')
+              k.onsuccess = () => {
+                db.close()
+                done(k.result !== undefined)
+              }
+              k.onerror = () => {
+                db.close()
+                done(false)
+              }
+            }
+          }),
+      ),
+    )
+    .toBe(true)
 }
 
 /** Saves a screenshot as a test artefact. */

@@ -134,11 +134,10 @@ describe('web storage', () => {
     expectNoSecret(dump)
   })
 
-  it('makes no key at a start without secrets; the first secret makes it', async () => {
+  it('a start without secrets does not wait for the key; it is there for the first secret', async () => {
     const { idb, make } = world()
     const s = make()
     await s.ready()
-    expect(await dumpIdb(idb)).not.toContain('[CryptoKey]')
     s.set('userInfo', session)
     await s.flush()
     expect(await dumpIdb(idb)).toContain('[CryptoKey]')

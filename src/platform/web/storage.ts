@@ -274,10 +274,13 @@ export class WebStorage implements KeyValueStorage {
     let entries: [string, SealedValue][] = []
     try {
       const db = await this.database()
-      // No key yet: nothing was ever sealed here. The key is made with the first secret (a
-      // first start stays light: no key generation before the first screen).
+      // No key yet: nothing was ever sealed here. The key is made in the background, so the
+      // first start does not wait for it and the first secret does not either.
       const key = await this.storedKey(db)
-      if (!key) return
+      if (!key) {
+        void this.vault()
+        return
+      }
       v = { db, key, subtle: this.subtle }
       const tx = v.db.transaction(SECRET_STORE)
       const store = tx.objectStore(SECRET_STORE)
