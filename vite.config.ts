@@ -9,33 +9,90 @@ import { precompress } from './scripts/precompress'
 // instead: the first load gets lighter and nothing points outside the app.
 
 const FONT_FACE =
-  /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/
+  /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:,\s*url\([^)]*\)\s*format\("woff"\))?/
+
+const FONT_FILE = 'fonts/app-icons.woff2'
 
 function iconFontAsFile(): Plugin {
-  let fontRef: string | undefined
   let font: Buffer | undefined
+  const take = (css: string): string | undefined => {
+    const m = FONT_FACE.exec(css)
+    if (!m) return undefined
+    font ??= Buffer.from(m[1]!, 'base64')
+    return css.replace(FONT_FACE, `src:url(/${FONT_FILE}) format("woff2")`)
+  }
   return {
     name: 'icon-font-as-file',
     enforce: 'pre',
+    // Development: rewrite the stylesheet as it is served. The build rewrites its output
+    // instead, so that the CSS pipeline never meets an address it cannot resolve.
     transform(code, id) {
+      if (this.environment?.mode !== 'dev') return null
       if (!/[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const m = FONT_FACE.exec(code)
-      if (!m) return null
-      font = Buffer.from(m[1]!, 'base64')
-      // Served by the dev server and emitted by the build under the same name.
-      return code.replace(FONT_FACE, 'src:url(/fonts/app-icons.woff2) format("woff2")')
+      return take(code) ?? null
     },
     configureServer(server) {
-      server.middlewares.use('/fonts/app-icons.woff2', (_req, res, next) => {
+      server.middlewares.use('/' + FONT_FILE, (_req, res, next) => {
         if (!font) return next()
         res.setHeader('content-type', 'font/woff2')
         res.end(font)
       })
     },
-    generateBundle() {
-      if (font && !fontRef) {
-        fontRef = this.emitFile({ type: 'asset', fileName: 'fonts/app-icons.woff2', source: font })
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue
+        const css =
+          typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString()
+        const out = take(css)
+        if (out !== undefined) file.source = out
       }
+      if (font) this.emitFile({ type: 'asset', fileName: FONT_FILE, source: font })
+    },
+  }
+}
+
+/**
+ * The start screen's chunks are fetched with the page: modulepreload links for its model and
+ * view (and what they import) and its stylesheets, so the first paint waits on no chain of
+ * script → script → script.
+ */
+function preloadStartScreen(entries: string[]): Plugin {
+  return {
+    name: 'preload-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const c = byName.get(fileName)
+          if (!c || scripts.has(fileName) || c.isEntry) return
+          scripts.add(fileName)
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const dep of c.imports) visit(dep)
+        }
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replace(/\\/g, '/') ?? ''
+          if (entries.some((e) => id.endsWith(e))) visit(c.fileName)
+        }
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + href },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
     },
   }
 }
@@ -43,6 +100,7 @@ function iconFontAsFile(): Plugin {
 export default defineConfig({
   plugins: [
     iconFontAsFile(),
+    preloadStartScreen(['/src/pages/index/index.ts', '/src/pages/index/index.vue']),
     vue(),
     // Vant components on demand; models never import components, so only .vue files are scanned.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

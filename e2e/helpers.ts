@@ -46,13 +46,34 @@ async function waitUp(url: string, proc: ChildProcess, out: () => string): Promi
   throw new Error(`server did not start:\n${out()}`)
 }
 
+/** Stops a process and everything it started; forcefully when it does not end in 5 s. */
+async function stopGroup(proc: ChildProcess): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null || proc.pid === undefined) return
+  const exited = new Promise<void>((done) => proc.once('exit', () => done()))
+  const signal = (sig: NodeJS.Signals) => {
+    try {
+      process.kill(-proc.pid!, sig)
+    } catch {
+      /* already gone */
+    }
+  }
+  signal('SIGTERM')
+  const late = setTimeout(() => signal('SIGKILL'), 5000)
+  await exited
+  clearTimeout(late)
+  // The runner may exit before its child: make sure the whole group is gone.
+  signal('SIGKILL')
+}
+
 export const test = base.extend<{ fresh: void }, { server: TestServer }>({
   server: [
     async ({}, use) => {
       const port = await freePort()
       const url = `http://127.0.0.1:${port}`
       let output = ''
-      const proc = spawn('npx', ['tsx', 'server/src/main.ts'], {
+      // Its own process group, so that stopping it stops the runner's child process too.
+      const proc = spawn(resolve('node_modules/.bin/tsx'), ['server/src/main.ts'], {
+        detached: true,
         env: {
           ...process.env,
           LUMO_MODE: 'test',
@@ -65,7 +86,12 @@ export const test = base.extend<{ fresh: void }, { server: TestServer }>({
       })
       proc.stdout?.on('data', (d) => (output += String(d)))
       proc.stderr?.on('data', (d) => (output += String(d)))
-      await waitUp(url, proc, () => output)
+      try {
+        await waitUp(url, proc, () => output)
+      } catch (e) {
+        await stopGroup(proc)
+        throw e
+      }
       const call = async (method: string, path: string, body?: unknown) => {
         const r = await fetch(url + path, {
           method,
@@ -85,7 +111,7 @@ export const test = base.extend<{ fresh: void }, { server: TestServer }>({
         post: (path, body) => call('POST', path, body ?? {}),
         get: (path) => call('GET', path),
       })
-      proc.kill('SIGTERM')
+      await stopGroup(proc)
     },
     { scope: 'worker' },
   ],
@@ -149,6 +175,41 @@ export async function login(page: Page, username: string, password = PASSWORD): 
   await s.getByText('我已仔细阅读并同意').click()
   await s.getByRole('button', { name: '登录' }).click()
   await expectRoute(page, '/pages/index/index')
+  await sessionStored(page)
+}
+
+/** Waits until the session record has reached the browser's storage (it is written encrypted,
+ * in the background), so that a reload or an opened address finds it. */
+export async function sessionStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const r = indexedDB.open('lumo-secure')
+            // Never create the app's database here: an empty one would lack its stores.
+            r.onupgradeneeded = () => r.transaction?.abort()
+            r.onerror = () => done(false)
+            r.onsuccess = () => {
+              const db = r.result
+              if (!db.objectStoreNames.contains('secrets')) {
+                db.close()
+                return done(false)
+              }
+              const k = db.transaction('secrets').objectStore('secrets').getKey('userInfo')
+              k.onsuccess = () => {
+                db.close()
+                done(k.result !== undefined)
+              }
+              k.onerror = () => {
+                db.close()
+                done(false)
+              }
+            }
+          }),
+      ),
+    )
+    .toBe(true)
 }
 
 /** Saves a screenshot as a test artefact. */

@@ -44,6 +44,11 @@ test('the home tab keeps its layout while its content arrives', async ({ page })
         if (!e.hadRecentInput) w.__shift += e.value
     }).observe({ type: 'layout-shift', buffered: true })
   })
+  // Slow replies: every block must already stand at its final size while they are on the way.
+  await page.route('**/app/v1/page-config/**', async (r) => {
+    await new Promise((done) => setTimeout(done, 800))
+    await r.continue()
+  })
   await openApp(page)
   const s = screen(page)
   await expect(s.getByRole('region', { name: '轮播' }).getByRole('img').first()).toBeVisible()

@@ -1,21 +1,5 @@
-import { test, expect, openApp, expectRoute, shot } from './helpers'
+import { test, expect, login, expectRoute, pushRoute, screen, shot } from './helpers'
 import type { Page } from '@playwright/test'
-
-const ACCESS = 'e2e-access-9d41c7f0b2'
-const REFRESH = 'e2e-refresh-5a7e03c6d8'
-
-const sample = {
-  access_token: ACCESS,
-  token_type: 'bearer',
-  refresh_token: REFRESH,
-  expires_in: 3600,
-  user: { id: 99001, nick: '存储测试', accountType: 1, authorities: [], depts: [] },
-}
-
-interface TestHooks {
-  session: { login(r: unknown): void; hasLogin: boolean }
-  storage: { flush(): Promise<void>; ready(): Promise<void>; get(k: string): unknown }
-}
 
 /** Everything the page keeps in localStorage, sessionStorage and IndexedDB, as text. */
 function dumpBrowserStorage(page: Page): Promise<{ text: string; idbKeys: string[] }> {
@@ -67,38 +51,30 @@ function dumpBrowserStorage(page: Page): Promise<{ text: string; idbKeys: string
 }
 
 test('the session record is stored encrypted and restored after a reload', async ({ page }) => {
-  await openApp(page)
-  await page.evaluate(async (record) => {
-    const app = (globalThis as unknown as { __appForTests: TestHooks }).__appForTests
-    app.session.login(record)
-    await app.storage.flush()
-  }, sample)
+  const tokens: { access_token: string; refresh_token: string; user: { nick: string } }[] = []
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname === '/app/oauth/token' && r.ok()) tokens.push(await r.json())
+  })
+  await login(page, 'buyer')
+  await expect.poll(() => tokens.length).toBe(1)
+  const { access_token: access, refresh_token: refresh, user } = tokens[0]!
 
-  const { text, idbKeys } = await dumpBrowserStorage(page)
-  expect(idbKeys).toContain('lumo-secure/secrets/userInfo')
+  await expect
+    .poll(async () => (await dumpBrowserStorage(page)).idbKeys)
+    .toContain('lumo-secure/secrets/userInfo')
+  const { text } = await dumpBrowserStorage(page)
   expect(text).toContain('[CryptoKey]')
-  for (const secret of [ACCESS, REFRESH]) {
+  for (const secret of [access, refresh]) {
     expect(text).not.toContain(secret)
     expect(text).not.toContain(Buffer.from(secret).toString('base64'))
   }
 
   await page.reload()
   await expectRoute(page, '/pages/index/index')
-  const restored = await page.evaluate(async () => {
-    const app = (globalThis as unknown as { __appForTests: TestHooks }).__appForTests
-    await app.storage.ready()
-    return app.storage.get('userInfo') as { access_token?: string; refresh_token?: string }
-  })
-  expect(restored.access_token).toBe(ACCESS)
-  expect(restored.refresh_token).toBe(REFRESH)
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (globalThis as unknown as { __appForTests: TestHooks }).__appForTests.session.hasLogin,
-      ),
-    )
-    .toBe(true)
   await expect(page.locator('#splash')).toHaveCount(0)
+  // Restored: the mine tab greets the user instead of offering the login.
+  await pushRoute(page, '/pages/user/user')
+  await expect(screen(page).getByText(user.nick)).toBeVisible()
+  await expect(screen(page).getByText('暂未登录')).toHaveCount(0)
   await shot(page, 'storage-restored')
 })

@@ -60,11 +60,65 @@ function isApi(req: Request, path: string): boolean {
   return new URL(req.url()).pathname === path
 }
 
-function evalApp<T>(page: Page, fn: string): Promise<T> {
-  return page.evaluate((src) => {
-    const app = (globalThis as unknown as { __appForTests: unknown }).__appForTests
-    return new Function('app', `return (${src})`)(app) as T
-  }, fn)
+interface TokenRecord {
+  access_token: string
+  refresh_token: string
+}
+
+/** Every token record the server hands the page (login and refresh), as the page receives it. */
+function tokenReplies(page: Page): TokenRecord[] {
+  const seen: TokenRecord[] = []
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname !== '/app/oauth/token' || !r.ok()) return
+    const body = (await r.json().catch(() => undefined)) as TokenRecord | undefined
+    if (body?.access_token) seen.push(body)
+  })
+  return seen
+}
+
+/** What the app keeps in the browser: ordinary keys in localStorage, secret keys' names. */
+function stored(page: Page): Promise<{ local: Record<string, string>; secrets: string[] }> {
+  return page.evaluate(async () => {
+    const local: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      local[k] = localStorage.getItem(k) ?? ''
+    }
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const r = indexedDB.open('lumo-secure')
+      r.onsuccess = () => ok(r.result)
+      r.onerror = () => fail(r.error)
+    })
+    const secrets = db.objectStoreNames.contains('secrets')
+      ? await new Promise<string[]>((ok, fail) => {
+          const r = db.transaction('secrets').objectStore('secrets').getAllKeys()
+          r.onsuccess = () => ok(r.result.map(String))
+          r.onerror = () => fail(r.error)
+        })
+      : []
+    db.close()
+    return { local, secrets }
+  })
+}
+
+/** Logged out as the user sees it: the mine tab offers the login. */
+async function expectLoggedOut(page: Page): Promise<void> {
+  await pushRoute(page, '/pages/user/user')
+  await expect(screen(page).getByText('暂未登录')).toBeVisible()
+}
+
+/** Writes an ordinary key from a second tab of the same origin, as another tab of the app would. */
+async function writeFromOtherTab(page: Page, key: string, value: unknown): Promise<void> {
+  const other = await page.context().newPage()
+  try {
+    await other.goto('/platform/secret_service_show.lf')
+    await other.evaluate(([k, v]) => localStorage.setItem('lumo:' + k, v), [
+      key,
+      JSON.stringify(value),
+    ] as const)
+  } finally {
+    await other.close()
+  }
 }
 
 test.describe('workstation by role', () => {
@@ -143,9 +197,10 @@ test('a supplier account is refused and gets no session', async ({ page }) => {
   await screen(page).getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('请使用采购端账户登录！')).toBeVisible()
   await expectRoute(page, '/pages/public/login')
-  expect(await evalApp<boolean>(page, 'app.session.hasLogin')).toBe(false)
-  expect(await evalApp<unknown>(page, "app.storage.get('userInfo') ?? null")).toBeNull()
-  expect(await evalApp<unknown>(page, "app.storage.get('saveUn') ?? null")).toBeNull()
+  const { local, secrets } = await stored(page)
+  expect(secrets).not.toContain('userInfo')
+  expect(Object.keys(local)).not.toContain('lumo:saveUn')
+  await expectLoggedOut(page)
 })
 
 test('记住密码 fills the password at the next visit only when it was on', async ({ page }) => {
@@ -194,7 +249,8 @@ test('the mine tab shows the user and its entries; settings logs out to the logi
   await screen(page).getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByText('退出成功')).toBeVisible()
   await expectRoute(page, '/pages/public/login')
-  expect(await evalApp<boolean>(page, 'app.session.hasLogin')).toBe(false)
+  expect((await stored(page)).secrets).not.toContain('userInfo')
+  await expectLoggedOut(page)
 })
 
 test('a revoked token makes the next call answer 401: the prompt shows and the login opens', async ({
@@ -217,7 +273,8 @@ test('a revoked token makes the next call answer 401: the prompt shows and the l
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await expectRoute(page, '/pages/public/login')
   expect(statuses).toEqual([401])
-  expect(await evalApp<boolean>(page, 'app.session.hasLogin')).toBe(false)
+  expect((await stored(page)).secrets).not.toContain('userInfo')
+  await expectLoggedOut(page)
 })
 
 test('the password change signs the user out and the new password logs in', async ({ page }) => {
@@ -251,11 +308,10 @@ test('a token near its expiry is refreshed once and later calls carry the new on
   page.on('pageerror', (e) => consoleLines.push(String(e)))
   // The start-up banner names the demo password on purpose; the requests come after it.
   const logStart = server.log().length
+  const tokens = tokenReplies(page)
   await login(page, 'buyer')
-  const before = await evalApp<{ access_token: string; refresh_token: string }>(
-    page,
-    "app.storage.get('userInfo')",
-  )
+  await expect.poll(() => tokens.length).toBe(1)
+  const before = tokens[0]!
   const refreshes: Request[] = []
   const auths: string[] = []
   page.on('request', (r) => {
@@ -264,8 +320,9 @@ test('a token near its expiry is refreshed once and later calls carry the new on
       refreshes.push(r)
     if (u.pathname === '/app/v1/user/updatePassword') auths.push(r.headers()['authorization'] ?? '')
   })
-  await evalApp(page, "app.storage.set('expire_time', Date.now() + 5000)")
   await pushRoute(page, '/pages/setup/resetpassword')
+  // The token now runs out within the refresh window.
+  await writeFromOtherTab(page, 'expire_time', Date.now() + 5000)
   const s = screen(page)
   // A wrong old password: a 200 reply with success false, so the session stays.
   await s.getByPlaceholder('请输入原密码').fill('wrong-old-pass')
@@ -274,13 +331,9 @@ test('a token near its expiry is refreshed once and later calls carry the new on
   await s.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('原密码错误')).toBeVisible()
   await expect.poll(() => refreshes.length).toBe(1)
-  await expect
-    .poll(() => evalApp<string>(page, "app.storage.get('userInfo').access_token"))
-    .not.toBe(before.access_token)
-  const after = await evalApp<{ access_token: string; refresh_token: string }>(
-    page,
-    "app.storage.get('userInfo')",
-  )
+  await expect.poll(() => tokens.length).toBe(2)
+  const after = tokens[1]!
+  expect(after.access_token).not.toBe(before.access_token)
   await s.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => auths.length).toBe(2)
   expect(auths[0]).toBe(`bearer ${before.access_token}`)
@@ -320,8 +373,8 @@ test('the template screens: settings rows announce themselves, the profile shows
   await still(page, 'user-set')
   await s.getByText('退出登录').click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => evalApp<boolean>(page, 'app.session.hasLogin')).toBe(false)
   await expectRoute(page, '/pages/index/index')
+  await expect.poll(async () => (await stored(page)).secrets).not.toContain('userInfo')
 
   await pushRoute(page, '/pages/userinfo/userinfo')
   await expect(screen(page).getByRole('img', { name: '头像' })).toBeVisible()

@@ -18,18 +18,23 @@ async function main(): Promise<void> {
   const settings = readSettings()
   const platform = createWebPlatform({ secretKeys: SECRET_KEYS })
   await platform.storage.ready()
+  // User timings of the start-up, for profiles and Lighthouse.
+  performance.mark('app:storage-ready')
   const history = createBrowserHistory()
   const nav = new AppNavigator(loadScreen, history)
   const app = createAppContext(platform, settings, nav)
   // The stored login is read: the start screen's calls go out now, before its code has run.
   ensureSessionId(app)
   startEarlyCalls(app, start.early)
+  // Let them leave (their signing runs in microtasks) before the first render takes the thread.
+  await new Promise((go) => setTimeout(go, 0))
   nav.attach(app)
   history.bind(nav)
   createApp(App, { nav }).mount('#app')
+  performance.mark('app:mounted')
   await startApp(
     app,
-    () => nav.switchTab(START_PATH),
+    () => nav.switchTab(START_PATH).then(() => void performance.mark('app:start-screen')),
     () => nav.openAt(address),
   )
 }

@@ -80,6 +80,23 @@ describe('start-up', () => {
     expect(a.storage.get(KEY_SESSION_ID)).toBe('old-id')
   })
 
+  it.each([
+    ['a saved session', { [KEY_USER_INFO]: record }, true],
+    ['no saved session', {}, false],
+  ])(
+    'with %s, the opened address is opened after the start screen, once the session is restored',
+    async (_what, stored, loggedIn) => {
+      const a = app(stored)
+      const order: string[] = []
+      await startApp(
+        a,
+        async () => void order.push('start screen'),
+        async () => void order.push(`address, logged in ${a.session.hasLogin}`),
+      )
+      expect(order).toEqual(['start screen', `address, logged in ${loggedIn}`])
+    },
+  )
+
   it('with a saved record whose expiry has passed logs in without a server call and moves the expiry forward', async () => {
     const a = app({ [KEY_USER_INFO]: record, [KEY_EXPIRE_TIME]: NOW - 1000 })
     await startApp(a, async () => undefined)

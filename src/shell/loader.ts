@@ -5,10 +5,6 @@ import type { ScreenLoader, ScreenModule } from './navigator'
 import { PlaceholderScreen } from './placeholder'
 import { SCREENS } from './screens'
 
-export function hasScreen(path: string): boolean {
-  return !!SCREENS[path as RoutePath]
-}
-
 export const loadScreen: ScreenLoader = async (route: RouteDef): Promise<ScreenModule> => {
   const entry = SCREENS[route.path as RoutePath]
   if (!entry) {

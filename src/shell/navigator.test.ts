@@ -342,6 +342,10 @@ describe('screen scope', () => {
         (r) => r,
       )
       const current = ctx.scope.latest().next()
+      // Arguments beyond path and data reach the client unchanged.
+      const spy = vi.spyOn(app.api, 'post')
+      void (ctx.api.post as (...a: unknown[]) => Promise<unknown>)('/app/x', { a: 1 }, 'extra')
+      expect(spy.mock.calls[0]).toEqual(['/app/x', { a: 1 }, 'extra'])
       nav.back()
       await nav.idle()
       expect(ctx.scope.closed).toBe(true)

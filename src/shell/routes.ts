@@ -65,7 +65,7 @@ const TABLE = [
   { path: '/pages/public/service', title: '用户协议与隐私政策', guest: true },
   { path: '/pages/product/product', title: '详情展示', titleBar: 'transparent', guest: true },
   { path: '/pages/set/set', title: '设置' },
-  { path: '/pages/userinfo/userinfo', title: '修改资料' },
+  { path: '/pages/userinfo/userinfo', title: '修改资料', guest: true },
   { path: '/pages/cart/cart', title: '购物车', tab: true },
   {
     path: '/pages/user/user',

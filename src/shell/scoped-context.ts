@@ -1,7 +1,7 @@
 // The context a screen receives: the app-wide objects, with toasts, navigation and api calls
 // bound to the screen's scope. A screen that has left the page stack can still hold promises
 // and timers of its own; through this context they can no longer show or open anything.
-import type { Api, RequestData, RequestResult } from '../request/types'
+import type { Api, RequestResult } from '../request/types'
 import { CANCELLED } from '../request/types'
 import type { AppContext, Navigator } from './screen'
 import { ScreenScope } from './scope'
@@ -13,10 +13,13 @@ function refused<T>(): RequestResult<T> {
 }
 
 function scopedApi(api: Api, scope: ScreenScope): Api {
-  const call =
-    (method: 'get' | 'post' | 'put' | 'delete') =>
-    <T>(path: string, data?: RequestData): RequestResult<T> =>
-      scope.closed ? refused<T>() : scope.track(api[method]<T>(path, data))
+  // Every argument goes through as the screen passed it (path, data and any per-call options).
+  const call = <M extends 'get' | 'post' | 'put' | 'delete'>(method: M): Api[M] =>
+    ((...args: unknown[]) => {
+      if (scope.closed) return refused()
+      const send = api[method] as (...a: unknown[]) => RequestResult<unknown>
+      return scope.track(send.apply(api, args))
+    }) as Api[M]
   return { get: call('get'), post: call('post'), put: call('put'), delete: call('delete') }
 }
 

@@ -15,7 +15,7 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
     text: '数据分析',
     url: '/pages/dataAnalyze/dataAnalyze',
     icon: 'chart-trending-o',
-    color: '#1989fa',
+    color: 'var(--van-primary-color)',
     roles: ['person', 'team', 'instiute', 'purcAppr'],
   },
   {
@@ -36,7 +36,7 @@ export const MINE_ENTRIES: readonly MineEntry[] = [
     text: '订单管理',
     url: '/pages/order/orderManager',
     icon: 'orders-o',
-    color: '#1989fa',
+    color: 'var(--van-primary-color)',
     roles: ['person', 'team'],
   },
   {

@@ -52,8 +52,8 @@ font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue',Helvetica,'PingFan
 .app-closed a,.app-closed button{display:inline-flex;align-items:center;justify-content:center;
 min-width:200px;min-height:44px;padding:0 24px;border-radius:22px;font-size:16px;
 text-decoration:none;cursor:pointer;box-sizing:border-box}
-.app-closed a{background:#1989fa;color:#fff;border:0}
-.app-closed button{background:#fff;color:#1989fa;border:1px solid #1989fa}
+.app-closed a{background:var(--van-primary-color);color:#fff;border:0}
+.app-closed button{background:#fff;color:var(--van-primary-color);border:1px solid var(--van-primary-color)}
 `
 
 export class WebRuntime implements Runtime {

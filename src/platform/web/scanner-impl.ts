@@ -79,13 +79,13 @@ font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue',Helvetica,'PingFan
 justify-content:center}
 .scan-ov .scan-frame{position:relative;width:min(70vw,280px);height:min(70vw,280px);
 box-shadow:0 0 0 100vmax rgba(0,0,0,.5);border-radius:4px}
-.scan-ov .scan-frame i{position:absolute;width:24px;height:24px;border:3px solid #1989fa}
+.scan-ov .scan-frame i{position:absolute;width:24px;height:24px;border:3px solid var(--van-primary-color)}
 .scan-ov .scan-frame i:nth-child(1){top:0;left:0;border-right:0;border-bottom:0}
 .scan-ov .scan-frame i:nth-child(2){top:0;right:0;border-left:0;border-bottom:0}
 .scan-ov .scan-frame i:nth-child(3){bottom:0;left:0;border-right:0;border-top:0}
 .scan-ov .scan-frame i:nth-child(4){bottom:0;right:0;border-left:0;border-top:0}
 .scan-ov .scan-line{position:absolute;left:8%;right:8%;height:2px;top:8%;
-background:linear-gradient(90deg,transparent,#1989fa,transparent);
+background:linear-gradient(90deg,transparent,var(--van-primary-color),transparent);
 animation:scan-move 2s ease-in-out infinite alternate}
 @keyframes scan-move{to{top:92%}}
 .scan-ov .scan-note{position:absolute;left:24px;right:24px;bottom:24px;text-align:center;
@@ -96,7 +96,7 @@ line-height:1.5;color:rgba(255,255,255,.9);text-shadow:0 1px 2px #000}
 background:#111}
 .scan-ov .scan-bar button{flex:1;min-height:44px;border-radius:22px;font-size:16px;
 border:0;cursor:pointer}
-.scan-ov .scan-pick{background:#1989fa;color:#fff}
+.scan-ov .scan-pick{background:var(--van-primary-color);color:#fff}
 .scan-ov .scan-cancel{background:#333;color:#fff}
 .scan-ov button:disabled{opacity:.6}
 `

@@ -134,6 +134,18 @@ describe('web storage', () => {
     expectNoSecret(dump)
   })
 
+  it('a start without secrets does not wait for the key; it is there for the first secret', async () => {
+    const { idb, make } = world()
+    const s = make()
+    await s.ready()
+    s.set('userInfo', session)
+    await s.flush()
+    expect(await dumpIdb(idb)).toContain('[CryptoKey]')
+    const again = make()
+    await again.ready()
+    expect(again.get('userInfo')).toEqual(session)
+  })
+
   it('keeps the encryption key non-extractable', async () => {
     const { idb, make } = world()
     const s = make()

@@ -100,6 +100,7 @@ export class WebStorage implements KeyValueStorage {
   /** Secret keys written or removed since start: loading must not overwrite them. */
   private readonly touched = new Set<string>()
   private vaultPromise: Promise<Vault | null> | undefined
+  private dbPromise: Promise<IDBDatabase> | undefined
   private readyPromise: Promise<void> | undefined
   private queue: Promise<void> = Promise.resolve()
 
@@ -235,12 +236,22 @@ export class WebStorage implements KeyValueStorage {
     return this.vaultPromise
   }
 
+  private database(): Promise<IDBDatabase> {
+    this.dbPromise ??= openDb(this.idb!, this.dbName)
+    return this.dbPromise
+  }
+
+  private async storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+    return (await promised(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY))) as
+      CryptoKey | undefined
+  }
+
+  /** The key for writing secrets, made on the first write. */
   private async openVault(): Promise<Vault | null> {
     if (!this.secure || !this.idb || !this.subtle) return null
     const subtle = this.subtle
-    const db = await openDb(this.idb, this.dbName)
-    let key = (await promised(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY))) as
-      CryptoKey | undefined
+    const db = await this.database()
+    let key = await this.storedKey(db)
     if (!key) {
       const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -258,10 +269,19 @@ export class WebStorage implements KeyValueStorage {
   }
 
   private async loadSecrets(): Promise<void> {
-    const v = await this.vault()
-    if (!v) return
+    if (!this.secure || !this.idb || !this.subtle) return
+    let v: Vault
     let entries: [string, SealedValue][] = []
     try {
+      const db = await this.database()
+      // No key yet: nothing was ever sealed here. The key is made in the background, so the
+      // first start does not wait for it and the first secret does not either.
+      const key = await this.storedKey(db)
+      if (!key) {
+        void this.vault()
+        return
+      }
+      v = { db, key, subtle: this.subtle }
       const tx = v.db.transaction(SECRET_STORE)
       const store = tx.objectStore(SECRET_STORE)
       const [keys, values] = await Promise.all([

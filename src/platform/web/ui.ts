@@ -1,21 +1,15 @@
 // Toasts, dialogs, action sheets and the loading indicator, drawn with Vant's function APIs.
 // Every dialog and sheet registers as an overlay, so the browser's back button closes it.
+//
+// Vant's pieces and their styles load on first use (or once the page is idle), not with the
+// first screen: calls made before they arrive run in order once they are there.
 
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import type { ToastWrapperInstance } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
 import { openOverlay } from '../../shell/overlays'
+
+type Kit = typeof import('./vant-kit')
 
 export const SCROLL_TOP_EVENT = 'app:scrolltop'
 
@@ -24,18 +18,36 @@ export class WebUi implements Ui {
   private loading: ToastWrapperInstance | undefined
   /** Dialogs show one after another: Vant draws a single dialog at a time. */
   private dialogs: Promise<unknown> = Promise.resolve()
+  private kitLoad: Promise<Kit> | undefined
+  /** Every drawing call, in the order it was made. */
+  private queue: Promise<unknown> = Promise.resolve()
 
-  constructor() {
-    // The loading indicator and a message toast are separate: a failure toast shown just
-    // before hideLoading() must not vanish with the indicator.
-    allowMultipleToast(true)
+  /** Loads Vant's pieces once. */
+  preload(): Promise<Kit> {
+    this.kitLoad ??= import('./vant-kit').then((kit) => {
+      // The loading indicator and a message toast are separate: a failure toast shown just
+      // before hideLoading() must not vanish with the indicator.
+      kit.allowMultipleToast(true)
+      return kit
+    })
+    return this.kitLoad
+  }
+
+  private draw<T>(fn: (kit: Kit) => T): Promise<T> {
+    const run = this.queue.then(() => this.preload()).then(fn)
+    this.queue = run.catch((e) => console.error('ui failed', e))
+    return run
   }
 
   toast(text: string, opts: ToastOptions = {}): void {
     if (!text) return
+    void this.draw((kit) => this.toastNow(kit, text, opts))
+  }
+
+  private toastNow(kit: Kit, text: string, opts: ToastOptions): void {
     this.message?.close()
     const icon = opts.icon ?? 'none'
-    this.message = showToast({
+    this.message = kit.showToast({
       message: text,
       duration: opts.duration ?? 1500,
       forbidClick: !!opts.mask,
@@ -45,39 +57,49 @@ export class WebUi implements Ui {
   }
 
   modal(opts: ModalOptions): Promise<ModalResult> {
-    const run = () =>
-      new Promise<ModalResult>((resolve) => {
-        let settled = false
-        const done = (r: ModalResult) => {
-          if (settled) return
-          settled = true
-          release()
-          resolve(r)
-        }
-        const release = openOverlay(() => {
-          closeDialog()
-          done('cancel')
-        })
-        showDialog({
-          title: opts.title ?? '',
-          message: opts.content,
-          showCancelButton: opts.showCancel !== false,
-          confirmButtonText: opts.confirmText || '确定',
-          cancelButtonText: opts.cancelText || '取消',
-          confirmButtonColor: '#1989fa',
-          messageAlign: 'center',
-        }).then(
-          () => done('confirm'),
-          () => done('cancel'),
-        )
-      })
+    // Boxed: the drawing queue moves on while the dialog stays open.
+    const run = () => this.draw((kit) => ({ open: this.modalNow(kit, opts) })).then((b) => b.open)
     const result = this.dialogs.then(run, run)
     this.dialogs = result
     return result
   }
 
+  private modalNow(kit: Kit, opts: ModalOptions): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve) => {
+      let settled = false
+      const done = (r: ModalResult) => {
+        if (settled) return
+        settled = true
+        release()
+        resolve(r)
+      }
+      const release = openOverlay(() => {
+        kit.closeDialog()
+        done('cancel')
+      })
+      kit
+        .showDialog({
+          title: opts.title ?? '',
+          message: opts.content,
+          showCancelButton: opts.showCancel !== false,
+          confirmButtonText: opts.confirmText || '确定',
+          cancelButtonText: opts.cancelText || '取消',
+          confirmButtonColor: 'var(--van-primary-color)',
+          messageAlign: 'center',
+        })
+        .then(
+          () => done('confirm'),
+          () => done('cancel'),
+        )
+    })
+  }
+
   actionSheet(items: string[]): Promise<number | undefined> {
     if (items.length === 0) return Promise.resolve(undefined)
+    return this.draw((kit) => ({ open: this.sheetNow(kit, items) })).then((b) => b.open)
+  }
+
+  private sheetNow(kit: Kit, items: string[]): Promise<number | undefined> {
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
@@ -93,7 +115,7 @@ export class WebUi implements Ui {
       const release = openOverlay(() => done(undefined))
       const app = createApp({
         render: () =>
-          h(ActionSheet, {
+          h(kit.ActionSheet, {
             show: show.value,
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
@@ -115,17 +137,21 @@ export class WebUi implements Ui {
   }
 
   showLoading(title = ''): void {
-    this.loading?.close()
-    this.loading = showLoadingToast({
-      message: title,
-      forbidClick: true,
-      duration: 0,
+    void this.draw((kit) => {
+      this.loading?.close()
+      this.loading = kit.showLoadingToast({
+        message: title,
+        forbidClick: true,
+        duration: 0,
+      })
     })
   }
 
   hideLoading(): void {
-    this.loading?.close()
-    this.loading = undefined
+    void this.draw(() => {
+      this.loading?.close()
+      this.loading = undefined
+    })
   }
 
   scrollToTop(duration = 300): void {
@@ -134,5 +160,12 @@ export class WebUi implements Ui {
 }
 
 export function createWebUi(): Ui {
-  return new WebUi()
+  const ui = new WebUi()
+  // Ready before the first tap needs it, but after the first screen has painted.
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
+    .requestIdleCallback
+  const warm = () => void ui.preload().catch(() => undefined)
+  if (idle) idle(warm)
+  else setTimeout(warm, 1500)
+  return ui
 }
