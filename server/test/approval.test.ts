@@ -268,8 +268,11 @@ describe('the approval desks over the API', () => {
     )
     const all = await rows('head', 'mainDeptOrder')
     expect(new Set(all.map((r) => r.teamName)).size).toBe(3)
-    const subs = await rows('deputy', 'subDeptOrder')
-    expect(new Set(subs.map((r) => r.status)).size).toBe(ALL.length)
+    // a year of settled history fills the first pages: ask for each status on its own
+    for (const status of ALL) {
+      const subs = await rows('deputy', 'subDeptOrder', { status: [status] })
+      expect(subs.length, `status ${status}`).toBeGreaterThan(0)
+    }
     // purchase rows carry the supplier orders for a team pass, not a supplier order number
     const review = await rows('leader', 'leaderReviewOrder')
     expect(review[0]!.supplierOrderId).toBeNull()
