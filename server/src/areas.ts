@@ -12,6 +12,9 @@ import { cartModule } from './routes/cart'
 import { addressModule } from './routes/address'
 import { orderModule } from './routes/order'
 import { approvalModule } from './routes/approval'
+import { inspectorModule } from './routes/inspector'
+import { claimsModule } from './routes/claims'
+import { inventoryModule } from './routes/inventory'
 
 export const areas: AreaModule[] = [
   authArea,
@@ -25,4 +28,7 @@ export const areas: AreaModule[] = [
   addressModule,
   orderModule,
   approvalModule,
+  inspectorModule,
+  claimsModule,
+  inventoryModule,
 ]
