@@ -57,10 +57,17 @@ export const OrderStatus = {
  * - detailHeader: the order detail's header line (0 "团队/部门审核中")
  * - subOrder: the supplier-order blocks of the approval detail (0 "团队/部门审核中")
  * - filter: status filters of the order manager and the approval lists (0 "团队/部门审核中")
+ * - approvalFilter: the purchase approval lists' filter (0 as filter, -2 "订单取消")
  * - claimFilter: the reimbursement approval lists' filter (0 as filter, 1 "单位审核中")
  */
 export type StatusPlace =
-  'list' | 'approvalList' | 'detailHeader' | 'subOrder' | 'filter' | 'claimFilter'
+  | 'list'
+  | 'approvalList'
+  | 'detailHeader'
+  | 'subOrder'
+  | 'filter'
+  | 'approvalFilter'
+  | 'claimFilter'
 
 const VARIANTS: Record<StatusPlace, Partial<Record<number, string>>> = {
   list: {},
@@ -68,6 +75,7 @@ const VARIANTS: Record<StatusPlace, Partial<Record<number, string>>> = {
   detailHeader: { 0: '团队/部门审核中' },
   subOrder: { 0: '团队/部门审核中' },
   filter: { 0: '团队/部门审核中' },
+  approvalFilter: { 0: '团队/部门审核中', [-2]: '订单取消' },
   claimFilter: { 0: '团队/部门审核中', 1: '单位审核中' },
 }
 

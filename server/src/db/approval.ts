@@ -193,6 +193,11 @@ function build(db: Database.Database) {
          created_by AS createdBy, status, create_time AS createTime
        FROM delivery_batch WHERE supplier_order_row_id = ? ORDER BY batch_no`,
     ),
+    leadsTeams: db.prepare('SELECT COUNT(*) AS n FROM depts WHERE leader_id = ? AND dept_type = 4'),
+    sameInstitute: db.prepare(
+      `SELECT COUNT(*) AS n FROM user_depts a JOIN user_depts b ON a.dept_id = b.dept_id
+       JOIN depts d ON d.id = a.dept_id WHERE d.dept_type = 3 AND a.user_id = ? AND b.user_id = ?`,
+    ),
     channels: db.prepare('SELECT id, name FROM exp_channel ORDER BY sort, id'),
     channelByName: db.prepare('SELECT id FROM exp_channel WHERE name = ?'),
   }
@@ -222,8 +227,11 @@ export const CHANNELS = [
   '基本运行经费',
 ]
 
-/** The clock of the demo data: the seed has no server clock, so it starts from a fixed day. */
-const SEED_START = new Date(2026, 10, 16, 9, 0, 0).getTime()
+/** The first demo order is made at 9:00, 38 days before the server's clock (or a fixed day). */
+function seedStart(clock?: { now(): number }): number {
+  const d = clock ? new Date(clock.now() - 38 * 24 * 3600_000) : new Date(2026, 10, 16)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 9, 0, 0).getTime()
+}
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
@@ -298,7 +306,7 @@ export function documentStatus(subs: number[]): number {
   return 2
 }
 
-function seedOrders(db: Database.Database): void {
+function seedOrders(db: Database.Database, start: number): void {
   const nick = (id: number) =>
     (db.prepare('SELECT nick FROM users WHERE id = ?').get(id) as { nick: string }).nick
   const leaderOf = (team: number) =>
@@ -367,7 +375,7 @@ function seedOrders(db: Database.Database): void {
   const perDay = new Map<string, number>()
 
   DEMO_DOCS.forEach((spec, n) => {
-    const created = SEED_START + n * DAY + (n % 5) * HOUR + ((n * 17) % 60) * 60_000
+    const created = start + n * DAY + (n % 5) * HOUR + ((n * 17) % 60) * 60_000
     const d = new Date(created)
     const day = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
     const seq = (perDay.get(String(day)) ?? 0) + 1
@@ -642,8 +650,8 @@ function seedOrders(db: Database.Database): void {
   })
 }
 
-export function seedApproval(db: Database.Database): void {
+export function seedApproval(db: Database.Database, clock?: { now(): number }): void {
   const ch = db.prepare('INSERT INTO exp_channel (name, institute_id, sort) VALUES (?, 1, ?)')
   CHANNELS.forEach((name, i) => ch.run(name, i))
-  seedOrders(db)
+  seedOrders(db, seedStart(clock))
 }

@@ -155,39 +155,6 @@ export const claimsModule: AreaModule = {
       )
     })
 
-    // ---- finance
-    const financeInstitute = (req: FastifyRequest) =>
-      staffInstitute(ctx, req.authUser!, FINANCE_ROLE, ...INSTITUTE_ROLES)
-
-    // The institute's order list and the claim detail are shared with the claim reviews;
-    // whichever area registers them first serves both.
-    if (!app.hasRoute({ method: 'POST', url: `${BASE}/subDeptOrder` })) {
-      app.post(
-        `${BASE}/subDeptOrder`,
-        { ...user, schema: { body: S.listBody, querystring: S.none } },
-        async (req) => {
-          const inst = financeInstitute(req)
-          if (inst === undefined) return fail(PROMPTS.notYours)
-          const body = (req.body ?? {}) as Record<string, unknown>
-          return ok(orderRows(ctx.db, { instituteId: inst, body }, paging(body), ctx.now()))
-        },
-      )
-    }
-    if (!app.hasRoute({ method: 'GET', url: `${BASE}/toLeaderClaimeOrderDetailInfo/:id` })) {
-      app.get(
-        `${BASE}/toLeaderClaimeOrderDetailInfo/:id`,
-        { ...user, schema: { params: S.idParam, querystring: S.none } },
-        async (req) => {
-          const sub = subByNumber(ctx.db, Number((req.params as { id: string }).id))
-          if (!sub) return fail(PROMPTS.notFound)
-          const me = req.authUser!
-          if (!maySee(ctx.db, me, sub)) return fail(PROMPTS.notYours)
-          const optAuth = sub.status === 9 && actsFor(ctx.db, me, sub, FINANCE_ROLE)
-          return ok(orderDetail(ctx, req, sub, optAuth))
-        },
-      )
-    }
-
     app.put(
       `${BASE}/v2/completeClaims/:id`,
       { ...user, schema: { params: S.idParam, querystring: S.none, body: S.anyBody } },

@@ -1,8 +1,9 @@
 // Routes for browser tests, registered in test mode only and answered on loopback only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../context'
-import { ok } from '../context'
+import { fail, ok } from '../context'
 import { ApiError } from '../plugins/errors'
+import { confirmOrder, shipOrder, waitingOrders } from '../supplier'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -37,4 +38,35 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
   app.post('/__test__/expire', opts, async (req) =>
     ok({ expired: app.lumo.tokens.expireUser(userId(ctx, req.body)) }),
   )
+  supplierTestRoutes(app, ctx)
+}
+
+// ---- the supplier's side, for browser tests: confirm, ship in batches, what waits
+
+function supplierTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  const opts = { preHandler: loopbackOnly }
+  const order = {
+    type: 'object',
+    required: ['orderId'],
+    properties: {
+      orderId: {
+        anyOf: [
+          { type: 'integer', minimum: 0 },
+          { type: 'string', pattern: '^\\d{1,15}$' },
+        ],
+      },
+      batches: { type: 'integer', minimum: 1, maximum: 10 },
+    },
+  }
+  const idOf = (body: unknown) => Number((body as { orderId: number | string }).orderId)
+  app.post('/__test__/supplier/confirm', { ...opts, schema: { body: order } }, async (req) => {
+    const out = confirmOrder(ctx.db, idOf(req.body), ctx.now())
+    return out.ok ? ok(out.value) : fail(out.prompt)
+  })
+  app.post('/__test__/supplier/ship', { ...opts, schema: { body: order } }, async (req) => {
+    const batches = (req.body as { batches?: number }).batches
+    const out = shipOrder(ctx.db, idOf(req.body), ctx.now(), { batches })
+    return out.ok ? ok(out.value) : fail(out.prompt)
+  })
+  app.get('/__test__/supplier/list', opts, async () => ok(waitingOrders(ctx.db)))
 }

@@ -1,0 +1,556 @@
+// One screen for the four approval desks: purchase approval and reimbursement review, by the
+// leader of a team or department (key "1") and by the institute's leadership (key "2"). Each
+// tab is a paged list of orders; rows of the first tab can be passed or refused, and in the
+// reimbursement modes passed as a batch. Any row opens the approval detail.
+import { reactive, shallowReactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { TabbedList, statusQuery, type Checked, type TabSpec } from '../../domain/list'
+import {
+  ALL_STATUS_CODES,
+  filled,
+  orderKey,
+  passItems,
+  recordsOf,
+  shown,
+  statusChoices,
+  type OrderRow,
+  type StatusPlace,
+} from '../../domain/order'
+
+export type ModeKey = '1' | '2'
+export type ModeType = 'purchase' | 'reimburse'
+
+export interface Team {
+  id: number | string
+  deptName?: string
+}
+
+export interface Channel {
+  name?: string
+  [key: string]: unknown
+}
+
+interface ModeDef {
+  title: string
+  placeholder: string
+  tabs: { workStation: string; text: string; list: string }[]
+}
+
+const L = '/app/v1/order-lumo/'
+
+const MODES: Record<`${ModeKey}-${ModeType}`, ModeDef> = {
+  '1-purchase': {
+    title: '团队/部门采购审核',
+    placeholder: '订单编号',
+    tabs: [
+      { workStation: '0', text: '团队/部门待审批单', list: L + 'leaderReviewOrder' },
+      { workStation: '1', text: '所有审批单', list: L + 'mainDeptTeamLeaderOrder' },
+    ],
+  },
+  '2-purchase': {
+    title: '单位领导采购审批',
+    placeholder: '审批号',
+    tabs: [
+      { workStation: '0', text: '单位待审批单', list: L + 'instiuteOrderToReview' },
+      { workStation: '1', text: '所有审批单', list: L + 'mainDeptOrder' },
+      { workStation: '2', text: '我的审批单', list: L + 'instiuteGetowner' },
+    ],
+  },
+  '1-reimburse': {
+    title: '团队/部门报销审核',
+    placeholder: '订单编号',
+    tabs: [
+      { workStation: '0', text: '团队/部门待审批单', list: L + 'leaderOrderToClaime' },
+      { workStation: '1', text: '所有订单', list: L + 'subDeptTeamLeaderOrder' },
+    ],
+  },
+  '2-reimburse': {
+    title: '单位领导报销审批',
+    placeholder: '订单编号',
+    tabs: [
+      { workStation: '0', text: '单位领导待审批单', list: L + 'instiuteOrderToClaime' },
+      { workStation: '1', text: '所有订单', list: L + 'subDeptOrder' },
+    ],
+  },
+}
+
+export const PASSED = '审核完成，已通过'
+export const REFUSED = '审核完成，已拒绝'
+export const REFUSE_REASON = '请输入拒绝原因'
+export const NO_TEAMS = '无法获取审批部门数据'
+export const NO_BATCH = '暂不支持批量处理“所有审批单”'
+
+/** The row's lines on an approval list: each only when its field is filled. */
+export function approvalRowLines(
+  row: OrderRow,
+  type: ModeType,
+): { label: string; value: string }[] {
+  const purchase = type === 'purchase'
+  const fields: [string, unknown][] = [
+    [purchase ? '审批单ID：' : '订单ID：', row.id],
+    ['订单号：', row.supplierOrderId],
+    ['审批号：', row.lumoOrderId],
+    ['采购人：', row.buyerNick],
+    ['收货人：', row.receiverName],
+    ['团队/部门：', row.teamName],
+    ['审批人：', row.leaderNick],
+    ['支出渠道：', row.projFeeFrom],
+    ['供应商：', row.sellerNick],
+    [purchase ? '总价：' : '订单金额：', row.amountStr],
+    ['创建时间：', row.createTimeStr],
+    ['验货人：', row.inspectorNick],
+    ['验货单位：', row.instiuteName],
+    ['采购人留言：', row.buyerComment],
+    ['供应商备注：', row.comment],
+  ]
+  return fields.filter(([, v]) => filled(v)).map(([label, v]) => ({ label, value: shown(v) }))
+}
+
+export default class OrderApprovalScreen implements Screen {
+  readonly url = {
+    channels: '/app/v1/exp-channel/teams',
+    teams: '/app/v1/lumo-dept/teams/',
+    leaderPass: L + 'v2/leaderPass',
+    instiutePass: L + 'v2/instiutePass',
+    leaderReviewClaimsPass: L + 'v2/leaderReviewClaimsPass/',
+    instiuteReviewClaimsPass: L + 'v2/instiuteReviewClaimsPass',
+    leaderRefuse: L + 'v2/leaderRefuse',
+    instiuteRefuse: L + 'v2/instiuteRefuse',
+    leaderReviewClaimsRefuse: L + 'v2/leaderReviewClaimsRefuse',
+    instiuteReviewClaimsRefuse: L + 'v2/instiuteReviewClaimsRefuse',
+    detail: '/pages/order/workOrderDetail',
+  } as const
+
+  readonly state = reactive({
+    key: '' as string,
+    type: '' as string,
+    title: '订单审批',
+    placeholder: '',
+    channelList: [] as Channel[],
+    teamList: [] as Team[],
+    channelIndex: 0,
+    reason: '',
+    reasonShown: false,
+    selectShown: false,
+    pendingRow: undefined as Checked<OrderRow> | undefined,
+    /** the team picked from the action sheet of a key "1" purchase refusal (500 ms) */
+    pickedTeamId: undefined as Team['id'] | undefined,
+    /** a batch pass is on its way */
+    batchBusy: false,
+  })
+
+  /** The list is made when the mode is known (at open); the view follows the replacement. */
+  private readonly holder: { list: TabbedList<OrderRow> }
+  private mode: ModeDef | undefined
+  /** Rows whose decision call is on its way: a second tap sends nothing. */
+  private readonly deciding = new Set<string>()
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private closed = false
+  private teamSeq = 0
+
+  constructor(private readonly app: AppContext) {
+    this.holder = shallowReactive({ list: this.makeList([]) })
+  }
+
+  get list(): TabbedList<OrderRow> {
+    return this.holder.list
+  }
+
+  private makeList(tabs: ModeDef['tabs']): TabbedList<OrderRow> {
+    const specs: TabSpec[] = tabs.map(({ workStation, text }) => ({ workStation, text }))
+    return new TabbedList<OrderRow>(
+      this.app,
+      specs,
+      (tab) => {
+        const def = tabs.find((t) => t.workStation === tab.workStation)!
+        return this.app.api.post(def.list, { ...tab.query })
+      },
+      { sendEmptyDates: true, form: { orderNo: '' } },
+    )
+  }
+
+  get isPurchase(): boolean {
+    return this.state.type === 'purchase'
+  }
+
+  get isTeamPurchase(): boolean {
+    return this.state.key === '1' && this.state.type === 'purchase'
+  }
+
+  get isBatchMode(): boolean {
+    return this.state.type === 'reimburse'
+  }
+
+  /** Status choices of the second tab's filter. */
+  get statuses() {
+    if (!this.mode) return statusChoices([])
+    return this.isPurchase
+      ? statusChoices([0, 1, 2, -1, -2], 'approvalFilter')
+      : statusChoices(ALL_STATUS_CODES, 'claimFilter')
+  }
+
+  get badgePlace(): StatusPlace {
+    return 'approvalList'
+  }
+
+  get teamNames(): string[] {
+    return this.state.teamList.map((t) => shown(t.deptName))
+  }
+
+  get channelNames(): string[] {
+    return this.state.channelList.map((c) => shown(c.name))
+  }
+
+  get chosenTeam(): Team | undefined {
+    const list = this.state.teamList
+    return list[this.list.state.deptIndex] ?? list[0]
+  }
+
+  get chosenChannel(): Channel | undefined {
+    const list = this.state.channelList
+    return list[this.state.channelIndex] ?? list[0]
+  }
+
+  /** Rows show their buttons outside batch mode, on the first tab only. */
+  get showDecisions(): boolean {
+    return !this.list.state.atchProcessing && this.list.state.tabCurrentIndex === 0
+  }
+
+  onOpen(params: RouteParams): Promise<void> {
+    const key = params.key ?? ''
+    const type = params.type ?? ''
+    this.state.key = key
+    this.state.type = type
+    this.mode = MODES[`${key}-${type}` as keyof typeof MODES]
+    if (!this.mode) return Promise.resolve()
+    this.holder.list = this.makeList(this.mode.tabs)
+    this.state.title = this.mode.title
+    this.state.placeholder = this.mode.placeholder
+    this.app.nav.setTitle(this, this.mode.title)
+    if (this.isPurchase) this.app.nav.setTitleButton(this, 0, { hidden: true })
+    return this.loadChannels()
+  }
+
+  private async loadChannels(): Promise<void> {
+    const out = await settle<unknown>(this.app, this.app.api.get(this.url.channels))
+    if (out.ok && !this.closed) this.state.channelList = recordsOf<Channel>(out.data)
+  }
+
+  onShow(): Promise<void> {
+    if (!this.mode) return Promise.resolve()
+    this.list.clearSelection()
+    return this.list.onShow()
+  }
+
+  onUnload(): void {
+    this.closed = true
+    for (const t of this.timers) clearTimeout(t)
+    this.timers.clear()
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.list.reachBottom()
+  }
+
+  tapTab(i: number): Promise<void> {
+    return this.select(i)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    return this.select(i)
+  }
+
+  private select(i: number): Promise<void> {
+    const p = this.list.pagerChanged(i)
+    this.syncBatchButton()
+    return p
+  }
+
+  /** Control 0 ("管理"/"取消") stands on the first tab of the reimbursement modes only. */
+  private syncBatchButton(): void {
+    if (!this.mode || this.isPurchase) return
+    const first = this.list.state.tabCurrentIndex === 0
+    this.app.nav.setTitleButton(
+      this,
+      0,
+      first ? { hidden: false, text: this.list.batchCaption } : { hidden: true },
+    )
+  }
+
+  onTitleButton(index: number): void {
+    if (!this.mode) return
+    if (index === 1) {
+      this.list.toggleFilter()
+      return
+    }
+    if (index !== 0 || this.isPurchase) return
+    if (this.list.state.tabCurrentIndex !== 0) {
+      this.app.msg(NO_BATCH)
+      return
+    }
+    this.list.toggleBatch()
+    this.syncBatchButton()
+  }
+
+  rowLines(row: OrderRow): { label: string; value: string }[] {
+    return approvalRowLines(row, this.isPurchase ? 'purchase' : 'reimburse')
+  }
+
+  openDetail(row: Checked<OrderRow>): void {
+    const data: Record<string, unknown> = {
+      id: orderKey(row),
+      key: this.state.key,
+      type: this.state.type,
+    }
+    if (this.isTeamPurchase) data.buyerId = row.buyerId
+    void this.app.nav.push(
+      buildUrl(this.url.detail, { source: 'workStation', data: JSON.stringify(data) }),
+    )
+  }
+
+  // ---- teams of a row's buyer
+
+  private async loadTeams(row: OrderRow): Promise<void> {
+    const seq = ++this.teamSeq
+    const id = filled(row.buyerId) ? shown(row.buyerId) : ''
+    const out = await settle<unknown>(this.app, this.app.api.get(this.url.teams + id))
+    if (!out.ok || this.closed || seq !== this.teamSeq || !Array.isArray(out.data)) return
+    const teams = recordsOf<Team>(out.data)
+    this.state.teamList = teams
+    // A kept choice beyond the new list falls back to its first team.
+    if (this.list.state.deptIndex >= teams.length) this.list.state.deptIndex = 0
+  }
+
+  // ---- decisions
+
+  private rowId(row: OrderRow): string {
+    return `${shown(row.lumoOrderId)}/${shown(row.supplierOrderId)}`
+  }
+
+  /** Sends one decision; answers whether it succeeded. Toasts as the reply rule says. */
+  private async send(
+    row: OrderRow,
+    call: () => Promise<unknown>,
+    done: string,
+    reload: boolean,
+  ): Promise<'ok' | 'refused' | 'failed'> {
+    const id = this.rowId(row)
+    if (this.deciding.has(id)) return 'failed'
+    this.deciding.add(id)
+    try {
+      let p: Promise<unknown>
+      try {
+        p = call()
+      } catch (e) {
+        p = Promise.reject(e)
+      }
+      const out = await settle(this.app, p)
+      if (this.closed) return 'failed'
+      if (!out.ok) return out.body ? 'refused' : 'failed'
+      this.app.msg(done)
+      if (reload) await this.resetAndLoad()
+      return 'ok'
+    } finally {
+      this.deciding.delete(id)
+    }
+  }
+
+  private resetAndLoad(): Promise<void> {
+    const i = this.list.state.tabCurrentIndex
+    this.list.resetTab(i, { unload: true })
+    this.list.clearSelection()
+    return this.list.loadData('action')
+  }
+
+  private passCall(row: OrderRow): () => Promise<unknown> {
+    const api = this.app.api
+    const { key, type } = this.state
+    if (key === '1' && type === 'purchase') {
+      const body: Record<string, unknown> = {
+        orderId: row.lumoOrderId,
+        orderItems: passItems(row.orderItems),
+      }
+      if (this.state.channelList.length) body.projFeeFrom = this.chosenChannel?.name
+      if (this.state.teamList.length) body.teamId = this.chosenTeam?.id
+      return () => api.put(this.url.leaderPass, body)
+    }
+    if (key === '2' && type === 'purchase') {
+      return () => api.put(this.url.instiutePass, { orderId: row.lumoOrderId })
+    }
+    if (key === '1') {
+      return () => api.put(this.url.leaderReviewClaimsPass + shown(row.supplierOrderId))
+    }
+    return () => api.put(this.url.instiuteReviewClaimsPass, { subOrderId: row.supplierOrderId })
+  }
+
+  private refuseCall(row: OrderRow, reason: string, teamId?: Team['id']): () => Promise<unknown> {
+    const api = this.app.api
+    const { key, type } = this.state
+    if (key === '1' && type === 'purchase') {
+      return () =>
+        api.put(this.url.leaderRefuse, { orderId: row.lumoOrderId, teamId, refuseMsg: reason })
+    }
+    if (key === '2' && type === 'purchase') {
+      return () =>
+        api.put(this.url.instiuteRefuse, {
+          orderId: row.lumoOrderId,
+          teamId: null,
+          refuseMsg: reason,
+        })
+    }
+    if (key === '1') {
+      return () =>
+        api.put(this.url.leaderReviewClaimsRefuse, {
+          orderId: row.supplierOrderId,
+          refuseMsg: reason,
+        })
+    }
+    return () =>
+      api.put(this.url.instiuteReviewClaimsRefuse, {
+        subOrderId: row.supplierOrderId,
+        refuseMsg: reason,
+      })
+  }
+
+  /** "通过" on a row of the first tab. */
+  async pass(row: Checked<OrderRow>): Promise<void> {
+    if (!this.mode || this.deciding.has(this.rowId(row))) return
+    if (this.isTeamPurchase) {
+      this.state.pendingRow = row
+      void this.loadTeams(row)
+      this.state.selectShown = true
+      return
+    }
+    const answer = await this.app.ui.modal({ title: '提示', content: '订单审核确认' })
+    if (answer !== 'confirm' || this.closed) return
+    await this.send(row, this.passCall(row), PASSED, true)
+  }
+
+  /** Confirm of the selection dialog (team and channel): the team leader's pass. */
+  async confirmSelection(): Promise<void> {
+    this.state.selectShown = false
+    const row = this.state.pendingRow
+    if (!row) return
+    await this.send(row, this.passCall(row), PASSED, true)
+  }
+
+  closeSelection(): void {
+    this.state.selectShown = false
+  }
+
+  /** "拒绝" on a row of the first tab. */
+  refuse(row: Checked<OrderRow>): void {
+    if (!this.mode || this.deciding.has(this.rowId(row))) return
+    void this.loadTeams(row)
+    this.state.pendingRow = row
+    this.state.reason = ''
+    this.state.reasonShown = true
+  }
+
+  setReason(text: string): void {
+    this.state.reason = text
+  }
+
+  closeReason(): void {
+    this.state.reasonShown = false
+  }
+
+  async confirmReason(): Promise<void> {
+    const s = this.state
+    const row = s.pendingRow
+    if (!s.reason) {
+      this.app.msg(REFUSE_REASON)
+      s.reasonShown = true
+      return
+    }
+    s.reasonShown = false
+    if (!row) return
+    const reason = s.reason
+    if (this.isTeamPurchase) {
+      if (!s.teamList.length) {
+        this.app.msg(NO_TEAMS)
+        return
+      }
+      const teams = s.teamList
+      const picked = await this.app.ui.actionSheet(teams.map((t) => shown(t.deptName)))
+      if (picked === undefined || !teams[picked] || this.closed) return
+      s.pickedTeamId = teams[picked].id
+      const t = setTimeout(() => {
+        this.timers.delete(t)
+        s.pickedTeamId = undefined
+      }, 500)
+      this.timers.add(t)
+      const out = await this.send(row, this.refuseCall(row, reason, s.pickedTeamId), REFUSED, true)
+      // A refusal that did not go through opens the dialog again, with the reason kept.
+      if (out !== 'ok' && !this.closed) s.reasonShown = true
+      return
+    }
+    await this.send(row, this.refuseCall(row, reason), REFUSED, true)
+  }
+
+  // ---- batch
+
+  toggleRow(row: Checked<OrderRow>): void {
+    if (!this.list.state.atchProcessing || this.list.state.tabCurrentIndex !== 0) return
+    this.list.toggleRow(row)
+  }
+
+  toggleAll(): void {
+    this.list.toggleAll()
+  }
+
+  /**
+   * "通过" of the batch bar: one pass call per selected row, in list order. Replies come back in
+   * any order; the first tab is reset and loaded once, after the last of them, so a late reply
+   * never empties it and it ends loaded also when the last row's call fails.
+   */
+  async batchPass(): Promise<void> {
+    if (!this.isBatchMode || this.state.batchBusy) return
+    const answer = await this.app.ui.modal({ title: '提示', content: '订单审核确认' })
+    if (answer !== 'confirm' || this.closed) return
+    const rows = this.list.checkedRows()
+    if (!rows.length) return
+    this.state.batchBusy = true
+    try {
+      const calls = rows.map((row) => this.send(row, this.passCall(row), PASSED, false))
+      this.list.state.number = 0
+      await Promise.all(calls)
+      if (this.closed) return
+      this.list.resetTab(0, { unload: true })
+      this.list.clearSelection()
+      if (this.list.state.tabCurrentIndex === 0) await this.list.loadData('action')
+    } finally {
+      this.state.batchBusy = false
+    }
+  }
+
+  // ---- filter panel
+
+  search(): Promise<void> {
+    const ls = this.list.state
+    if (!!ls.startDate !== !!ls.endDate) {
+      this.app.msg('起止时间需要同时选择或者不选')
+      return Promise.resolve()
+    }
+    const fields: Record<string, unknown> = {
+      orderId: ls.form.orderNo ?? '',
+      ...statusQuery(this.statuses, ls.statusIndex),
+    }
+    const team = this.state.teamList.length ? this.chosenTeam : undefined
+    if (team && filled(team.deptName)) fields.teamName = team.deptName
+    const p = this.list.applyFilter(fields)
+    this.list.clearSelection()
+    return p
+  }
+
+  /** "重置": the chosen team stays chosen. */
+  reset(): Promise<void> {
+    const keep = this.list.state.deptIndex
+    const p = this.list.resetFilter(true)
+    this.list.state.deptIndex = keep
+    this.list.clearSelection()
+    return p
+  }
+}

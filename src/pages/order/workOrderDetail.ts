@@ -1,0 +1,285 @@
+// The approver's full view of one order in one of the four approval modes, with the same pass
+// and refuse decisions as the list. After a decision the record is loaded again; the list
+// below brings itself up to date when it is shown again.
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { jsonParam } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import {
+  approvalFlowText,
+  filled,
+  isRecord,
+  passItems,
+  recordsOf,
+  shown,
+  statusIn,
+  type Amount,
+  type OrderDetail,
+  type OrderLine,
+  type OrderLog,
+  type SubOrder,
+  type SupplierOrderDetail,
+} from '../../domain/order'
+import type { Channel, Team } from './orderApproval'
+
+export interface SourceData {
+  id?: unknown
+  key?: unknown
+  type?: unknown
+  buyerId?: unknown
+}
+
+type Mode = '1-purchase' | '1-reimburse' | '2-purchase' | '2-reimburse'
+
+const L = '/app/v1/order-lumo/'
+
+const DETAIL: Record<Mode, string> = {
+  '1-purchase': L + 'toLeaderOrderDetailInfo/',
+  '1-reimburse': L + 'toLeaderClaimeOrderDetailInfo/',
+  '2-purchase': L + 'toInstiuteOrderDetailInfo/',
+  '2-reimburse': L + 'toInstiuteClaimeOrderDetailInfo/',
+}
+
+export default class WorkOrderDetailScreen implements Screen {
+  readonly url = {
+    detail: DETAIL,
+    teams: '/app/v1/lumo-dept/teams/',
+    channels: '/app/v1/exp-channel/teams',
+    leaderPass: L + 'v2/leaderPass',
+    leaderRefuse: L + 'v2/leaderRefuse',
+    leaderReviewClaimsPass: L + 'v2/leaderReviewClaimsPass/',
+    leaderReviewClaimsRefuse: L + 'v2/leaderReviewClaimsRefuse',
+    instiutePass: L + 'v2/instiutePass',
+    instiuteRefuse: L + 'v2/instiuteRefuse',
+    instiuteReviewClaimsPass: L + 'v2/instiuteReviewClaimsPass',
+    instiuteReviewClaimsRefuse: L + 'v2/instiuteReviewClaimsRefuse',
+  } as const
+
+  readonly state = reactive({
+    source: undefined as SourceData | undefined,
+    record: {} as OrderDetail,
+    log: [] as OrderLog[],
+    subOrders: [] as SubOrder[],
+    order: {} as SupplierOrderDetail,
+    lines: [] as OrderLine[],
+    total: '' as Amount,
+    freight: '' as Amount,
+    approvalFlow: '',
+    teamList: [] as Team[],
+    channelList: [] as Channel[],
+    teamIndex: 0,
+    channelIndex: 0,
+    reason: '',
+    reasonShown: false,
+    pictureShown: false,
+    /** a decision is on its way */
+    busy: false,
+  })
+
+  private mode: Mode | undefined
+  private seq = 0
+  private closed = false
+
+  constructor(private readonly app: AppContext) {}
+
+  get isTeamPurchase(): boolean {
+    return this.mode === '1-purchase'
+  }
+
+  onOpen(params: RouteParams): Promise<void> | void {
+    const data = jsonParam<SourceData>(params, 'data')
+    const parsed = isRecord(data) ? data : undefined
+    const mode = parsed ? (`${shown(parsed.key)}-${shown(parsed.type)}` as Mode) : undefined
+    this.mode = mode && mode in DETAIL ? mode : undefined
+    const jobs: Promise<void>[] = []
+    if (this.isTeamPurchase && parsed && filled(parsed.buyerId)) {
+      jobs.push(this.loadList(this.url.teams + shown(parsed.buyerId), 'teamList'))
+      jobs.push(this.loadList(this.url.channels, 'channelList'))
+    }
+    if (params.source === 'workStation' && this.mode) {
+      this.state.source = parsed
+      jobs.push(this.load())
+    }
+    return Promise.all(jobs).then(() => undefined)
+  }
+
+  onUnload(): void {
+    this.closed = true
+  }
+
+  private async loadList(path: string, into: 'teamList' | 'channelList'): Promise<void> {
+    const out = await settle<unknown>(this.app, this.app.api.get(path))
+    if (!out.ok || this.closed || !Array.isArray(out.data)) return
+    if (into === 'teamList') this.state.teamList = recordsOf<Team>(out.data)
+    else this.state.channelList = recordsOf<Channel>(out.data)
+  }
+
+  async load(): Promise<void> {
+    if (!this.mode || !this.state.source) return
+    const seq = ++this.seq
+    const path = this.url.detail[this.mode] + shown(this.state.source.id)
+    const out = await settle<OrderDetail>(this.app, this.app.api.get(path))
+    if (seq !== this.seq || this.closed || !out.ok || !isRecord(out.data)) return
+    const d = out.data
+    const s = this.state
+    s.record = d
+    s.log = recordsOf<OrderLog>(d.orderLogs)
+    s.subOrders = recordsOf<SubOrder>(d.orderLumoDetailVOList)
+    s.order = isRecord(d.orderLumoDetail) ? d.orderLumoDetail : {}
+    s.lines = recordsOf<OrderLine>(d.orderSupplierItem)
+    s.total = filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : ''
+    s.freight = filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : ''
+    s.approvalFlow = approvalFlowText(d)
+  }
+
+  /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
+  get canDecide(): boolean {
+    const st = this.state.record.status
+    const auth = this.state.record.optAuth === true
+    switch (this.mode) {
+      case '1-purchase':
+        return statusIn(st, [0])
+      case '1-reimburse':
+        return statusIn(st, [7])
+      case '2-purchase':
+        return auth && statusIn(st, [1])
+      case '2-reimburse':
+        return auth && statusIn(st, [8])
+      default:
+        return false
+    }
+  }
+
+  get showPickers(): boolean {
+    return this.isTeamPurchase && statusIn(this.state.record.status, [0])
+  }
+
+  get showInvoice(): boolean {
+    return !!this.mode && statusIn(this.state.record.status, [7, 8, 9])
+  }
+
+  get teamNames(): string[] {
+    return this.state.teamList.map((t) => shown(t.deptName))
+  }
+
+  get channelNames(): string[] {
+    return this.state.channelList.map((c) => shown(c.name))
+  }
+
+  private get teamId(): unknown {
+    const l = this.state.teamList
+    return l.length ? (l[this.state.teamIndex] ?? l[0])!.id : ''
+  }
+
+  private get channelName(): unknown {
+    const l = this.state.channelList
+    return l.length ? ((l[this.state.channelIndex] ?? l[0])!.name ?? '') : ''
+  }
+
+  private passCall(): () => Promise<unknown> {
+    const { record, order } = this.state
+    const api = this.app.api
+    switch (this.mode) {
+      case '1-purchase': {
+        const body = {
+          orderId: record.lumoOrderId,
+          projFeeFrom: this.channelName,
+          teamId: this.teamId,
+          orderItems: passItems(record.orderLumoDetailVOList),
+        }
+        return () => api.put(this.url.leaderPass, body)
+      }
+      case '1-reimburse':
+        return () => api.put(this.url.leaderReviewClaimsPass + shown(order.supplierOrderId))
+      case '2-purchase':
+        return () => api.put(this.url.instiutePass, { orderId: record.lumoOrderId })
+      default:
+        return () =>
+          api.put(this.url.instiuteReviewClaimsPass, { subOrderId: order.supplierOrderId })
+    }
+  }
+
+  private refuseCall(reason: string): () => Promise<unknown> {
+    const { record, order } = this.state
+    const api = this.app.api
+    switch (this.mode) {
+      case '1-purchase': {
+        const body = { orderId: record.lumoOrderId, teamId: this.teamId, refuseMsg: reason }
+        return () => api.put(this.url.leaderRefuse, body)
+      }
+      case '1-reimburse':
+        return () =>
+          api.put(this.url.leaderReviewClaimsRefuse, {
+            orderId: order.supplierOrderId,
+            refuseMsg: reason,
+          })
+      case '2-purchase':
+        return () =>
+          api.put(this.url.instiuteRefuse, {
+            orderId: record.lumoOrderId,
+            teamId: '',
+            refuseMsg: reason,
+          })
+      default:
+        return () =>
+          api.put(this.url.instiuteReviewClaimsRefuse, {
+            subOrderId: order.supplierOrderId,
+            refuseMsg: reason,
+          })
+    }
+  }
+
+  private async decide(call: () => Promise<unknown>, done: string): Promise<boolean> {
+    if (this.state.busy) return false
+    this.state.busy = true
+    try {
+      let p: Promise<unknown>
+      try {
+        p = call()
+      } catch (e) {
+        p = Promise.reject(e)
+      }
+      const out = await settle(this.app, p)
+      if (this.closed || !out.ok) return false
+      this.app.msg(done)
+      await this.load()
+      return true
+    } finally {
+      this.state.busy = false
+    }
+  }
+
+  async pass(): Promise<void> {
+    if (!this.canDecide || this.state.busy) return
+    const call = this.passCall()
+    const answer = await this.app.ui.modal({ title: '提示', content: '订单审核确认' })
+    if (answer !== 'confirm' || this.closed) return
+    await this.decide(call, '审核完成，已通过')
+  }
+
+  /** "拒绝": the reason from an earlier attempt stays in the field. */
+  refuse(): void {
+    if (!this.canDecide || this.state.busy) return
+    this.state.reasonShown = true
+  }
+
+  setReason(text: string): void {
+    this.state.reason = text
+  }
+
+  async confirmReason(): Promise<void> {
+    const s = this.state
+    if (!s.reason) {
+      this.app.msg('请输入拒绝原因')
+      s.reasonShown = true
+      return
+    }
+    s.reasonShown = false
+    const ok = await this.decide(this.refuseCall(s.reason), '审核完成，已拒绝')
+    if (!ok && this.isTeamPurchase && !this.closed) s.reasonShown = true
+  }
+
+  openInvoice(): void {
+    this.state.pictureShown = true
+  }
+}
