@@ -16,25 +16,11 @@ import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
-import { fail, ok, paging } from '../context'
+import { fail, ok } from '../context'
 import { inspectStatements } from '../db/inspect'
-import {
-  FINANCE_ROLE,
-  PROMPTS,
-  actsFor,
-  applyClaim,
-  maySee,
-  settleClaim,
-  subByNumber,
-} from '../services/inspect'
-import {
-  STORED_NAME,
-  orderDetail,
-  orderRows,
-  picAddressValid,
-  storedPicRef,
-} from '../services/inspect-views'
-import { S, staffInstitute } from './inspector'
+import { PROMPTS, applyClaim, settleClaim, subByNumber } from '../services/inspect'
+import { STORED_NAME, picAddressValid, storedPicRef } from '../services/inspect-views'
+import { S } from './inspector'
 
 const BASE = '/app/v1/order-lumo'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -48,8 +34,6 @@ export const UPLOAD_PROMPTS = {
   status: '订单未完成验货，不能申请报销',
   failed: '上传失败，请重试',
 } as const
-
-const INSTITUTE_ROLES = ['role_suozhang', 'role_fusuozhang', 'role_yanjiusuo_admin']
 
 /** The picture type by its first bytes: JPEG, PNG or WebP; undefined for anything else. */
 export function pictureType(head: Buffer): 'jpg' | 'png' | 'webp' | undefined {
