@@ -168,6 +168,10 @@ test('the road of an order from delivery to stock', async ({ browser, server }) 
   await expect(toast(finance, '执行成功,报销已通过')).toBeVisible()
   await expect(headStatus(finance)).toHaveText('完成报销')
   await expect(screen(finance).getByRole('button', { name: '报销通过' })).toHaveCount(0)
+  await pushRoute(finance, '/pages/finance/manager')
+  await screen(finance).getByRole('tab', { name: '订单查询' }).click()
+  await expect(screen(finance).getByRole('article').first()).toBeVisible()
+  await shot(finance, 'inspect-finance-list')
 
   // the goods are in stock: one line issued to a pickup user, part of it returned
   await pushRoute(inspector, '/pages/inventory/manager')
@@ -177,12 +181,14 @@ test('the road of an order from delivery to stock', async ({ browser, server }) 
     .filter({ hasText: String(orderId) })
   await expect(stock.first()).toBeVisible()
   await shot(inspector, 'inspect-inventory')
-  const line = stock.first()
-  const waiting = Number(
-    (await line.locator('p', { hasText: '待出库：' }).textContent())!
-      .replace('待出库：', '')
-      .trim(),
-  )
+  // the line with the most goods waiting, so that part of what is issued can come back
+  const counts: number[] = []
+  for (const l of await stock.all()) {
+    const t = await l.locator('p', { hasText: '待出库：' }).textContent()
+    counts.push(Number(t!.replace('待出库：', '').trim()))
+  }
+  const waiting = Math.max(...counts)
+  const line = stock.nth(counts.indexOf(waiting))
   expect(waiting).toBeGreaterThan(0)
   await line.getByRole('button', { name: '出库' }).click()
   const out = inspector.getByRole('dialog', { name: '出库操作' })
