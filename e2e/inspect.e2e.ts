@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Browser, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
 import { ARTIFACTS, expect, expectRoute, login, pushRoute, screen, shot, test } from './helpers'
 import { appCall } from './orders-helpers'
@@ -59,6 +60,22 @@ async function codePicture(text: string, name: string): Promise<string> {
   const file = resolve(FILES, `${name}.png`)
   await QRCode.toFile(file, text, { type: 'png', margin: 2, width: 360 })
   return file
+}
+
+/** A picture of noise that compresses badly: a stand-in for a 12-megapixel phone photo. */
+function noisePng(width: number, height: number): Buffer {
+  const png = new PNG({ width, height })
+  let x = 0x2545f491
+  for (let i = 0; i < png.data.length; i += 4) {
+    x ^= x << 13
+    x ^= x >>> 17
+    x ^= x << 5
+    png.data[i] = x & 255
+    png.data[i + 1] = (x >>> 8) & 255
+    png.data[i + 2] = (x >>> 16) & 255
+    png.data[i + 3] = 255
+  }
+  return PNG.sync.write(png, { deflateLevel: 1 })
 }
 
 /** Scans by picking a photo in the scanner. */
@@ -296,5 +313,21 @@ test('bad inputs give their messages and send nothing where the screen checks fi
   await expect(modal.getByRole('button', { name: '取消' })).toHaveCount(0)
   await confirmModal(buyer)
   await expect(screen(buyer).getByRole('button', { name: '确认提交' })).toBeEnabled()
+
+  // a phone photo over the limit is scaled down in the browser and goes through
+  await buyer.unroute('**/applyClaims')
+  const big = resolve(FILES, 'big-photo.png')
+  writeFileSync(big, noisePng(4000, 3000))
+  let uploads = 0
+  buyer.on('request', (r) => {
+    if (r.url().includes('applyClaims')) uploads++
+  })
+  const again = buyer.waitForEvent('filechooser')
+  await screen(buyer).getByRole('img', { name: '已选择的发票图片' }).click()
+  await (await again).setFiles(big)
+  await screen(buyer).getByRole('button', { name: '确认提交' }).click()
+  // the server refuses anything over 10 MB, so its yes means the picture was scaled
+  await expect(toast(buyer, '上传成功')).toBeVisible({ timeout: 30_000 })
+  expect(uploads).toBe(1)
   await buyer.context().close()
 })
