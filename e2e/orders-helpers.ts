@@ -11,8 +11,13 @@ export async function appCall<T = unknown>(
 ): Promise<T> {
   return page.evaluate(
     async ({ method, path, data }) => {
-      const nav = (globalThis as unknown as { __navForTests: { app: { api: Record<string, (p: string, d?: unknown) => Promise<unknown>> } } })
-        .__navForTests
+      const nav = (
+        globalThis as unknown as {
+          __navForTests: {
+            app: { api: Record<string, (p: string, d?: unknown) => Promise<unknown>> }
+          }
+        }
+      ).__navForTests
       return nav.app.api[method]!(path, data)
     },
     { method, path, data },

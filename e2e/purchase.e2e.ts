@@ -239,12 +239,14 @@ test('the buyer edits the cart, adds a first address and creates an order of two
     .evaluate((el) => el.scrollTo(0, 0))
   await shot(page, 'purchase-create-order-top')
 
+  // The demo data holds orders of this buyer already; the new one comes first.
+  const before = (await serverOrders(server)).length
   await screen(page).getByRole('button', { name: '提交订单' }).click()
   await expect(toast(page, '创建成功，正在跳转')).toBeVisible()
   await expectRoute(page, '/pages/index/index')
 
   const orders = await serverOrders(server)
-  expect(orders).toHaveLength(1)
+  expect(orders).toHaveLength(before + 1)
   expect(orders[0]!.status).toBe(0)
   expect(orders[0]!.orderSource).toBe(2)
   expect(orders[0]!.supplierOrders).toHaveLength(2)
@@ -280,12 +282,13 @@ test('buy now with quantity 2 creates one supplier order, once for a double tap'
   await addFirstAddress(page)
   await chooseAll(page)
   const submit = screen(page).getByRole('button', { name: '提交订单' })
+  const before = (await serverOrders(server)).length
   await submit.dblclick()
   await expect(toast(page, '创建成功，正在跳转')).toBeVisible()
   await expectRoute(page, '/pages/index/index')
 
   const orders = await serverOrders(server)
-  expect(orders).toHaveLength(1)
+  expect(orders).toHaveLength(before + 1)
   expect(orders[0]!.orderSource).toBe(1)
   expect(orders[0]!.supplierOrders).toHaveLength(1)
   expect(orders[0]!.status).toBe(0)

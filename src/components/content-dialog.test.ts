@@ -57,4 +57,21 @@ describe('content dialog', () => {
     await w.setProps({ show: false })
     expect(overlayCount()).toBe(0)
   })
+
+  it('shows the kept reason again when reopened, and a screen’s change of it', async () => {
+    const { w } = dialog({ reason: '价格过高' })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('价格过高')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true, reason: '已有库存' })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('已有库存')
+  })
+
+  it('reports text typed just before a tap, also a reason of blanks', async () => {
+    const { w, order } = dialog()
+    const input = w.find('input')
+    ;(input.element as HTMLInputElement).value = '   '
+    await input.trigger('input')
+    await w.findAll('button')[1]!.trigger('click')
+    expect(order[0]).toBe('reason:   ')
+  })
 })

@@ -266,7 +266,8 @@ export const approvalModule: AreaModule = {
     const { db } = ctx
     const st = statements(db)
     const lists = pageStatements(db)
-    const user = { preHandler: ctx.requireUser }
+    // The user is checked before the body: a caller who may not call gets 401/403, not 400.
+    const user = { preValidation: ctx.requireUser }
 
     for (const [name, def] of Object.entries(LISTS)) {
       app.post(

@@ -509,7 +509,7 @@ export default class OrderApprovalScreen implements Screen {
   async batchPass(): Promise<void> {
     if (!this.isBatchMode || this.state.batchBusy) return
     const answer = await this.app.ui.modal({ title: '提示', content: '订单审核确认' })
-    if (answer !== 'confirm' || this.closed) return
+    if (answer !== 'confirm' || this.closed || this.state.batchBusy) return
     const rows = this.list.checkedRows()
     if (!rows.length) return
     this.state.batchBusy = true

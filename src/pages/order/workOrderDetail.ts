@@ -133,6 +133,11 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
+  /** Opened with a usable source: otherwise the screen stays empty. */
+  get opened(): boolean {
+    return !!this.mode && !!this.state.source
+  }
+
   get canDecide(): boolean {
     const st = this.state.record.status
     const auth = this.state.record.optAuth === true
