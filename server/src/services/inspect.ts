@@ -37,12 +37,6 @@ function atomic<T>(db: Database.Database, fn: () => Outcome<T>): Outcome<T> {
 
 export const INSPECTOR_ROLE = 'role_yanhuo'
 export const FINANCE_ROLE = 'role_caiwu'
-const INSTITUTE_ROLES = [
-  'role_suozhang',
-  'role_fusuozhang',
-  'role_yanjiusuo_admin',
-  'role_purchase_approval',
-]
 const DAY = 24 * 3600_000
 /** Days an inspector has after the first delivery, and what one postponement adds. */
 export const INSPECTION_DAYS = 7
@@ -102,16 +96,6 @@ export function actsFor(
     sub.instituteId !== null &&
     institutesOf(db, user.id).includes(sub.instituteId)
   )
-}
-
-/** Whether `user` may see the order at all (buyer, its institute's staff, its team leader). */
-export function maySee(db: Database.Database, user: AuthUser, sub: SubInfo): boolean {
-  if (sub.buyerId === user.id) return true
-  if (actsFor(db, user, sub, INSPECTOR_ROLE, FINANCE_ROLE, ...INSTITUTE_ROLES)) return true
-  if (sub.teamId === null) return false
-  const leader = db.prepare('SELECT leader_id AS id FROM depts WHERE id = ?').get(sub.teamId) as
-    { id: number | null } | undefined
-  return leader?.id === user.id
 }
 
 export function subByNumber(db: Database.Database, n: number): SubInfo | undefined {
