@@ -339,3 +339,21 @@ test('bad inputs give their messages and send nothing where the screen checks fi
   expect(uploads).toBe(1)
   await buyer.context().close()
 })
+
+test("the home page's scan button opens the inspection detail of a scanned delivery", async ({
+  page,
+  server,
+}) => {
+  const { orderId, batches } = await shipInTwo(server)
+  const second = await codePicture(batches[1]!.deliveryCode, 'batch-2')
+  await login(page, 'inspector')
+  await page.getByRole('button', { name: '扫码', exact: true }).click()
+  const dialog = page.getByRole('dialog', { name: '扫码' })
+  await expect(dialog).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await dialog.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles(second)
+  await expectRoute(page, '/pages/inspector/detail')
+  await expect(headStatus(page)).toHaveText('已发货')
+  await expect(screen(page).getByText(String(orderId)).first()).toBeVisible()
+})
