@@ -115,6 +115,8 @@ test('the road of an order from delivery to stock', async ({ browser, server }) 
   await expect(toast(inspector, '执行成功,验货通过')).toBeVisible()
   await expect(headStatus(inspector)).toHaveText('部分到货')
   await shot(inspector, 'inspect-detail')
+  await screen(inspector).getByText('订单信息').scrollIntoViewIfNeeded()
+  await shot(inspector, 'inspect-detail-order')
 
   // the rest from the list
   await inspector.goBack()
