@@ -12,6 +12,9 @@ import { cartModule } from './routes/cart'
 import { addressModule } from './routes/address'
 import { orderModule } from './routes/order'
 import { approvalModule } from './routes/approval'
+import { inspectorModule } from './routes/inspector'
+import { claimsModule } from './routes/claims'
+import { inventoryModule } from './routes/inventory'
 import { bidModule } from './routes/bid'
 import { techServiceModule } from './routes/techservice'
 import { informationModule } from './routes/information'
@@ -30,6 +33,9 @@ export const areas: AreaModule[] = [
   addressModule,
   orderModule,
   approvalModule,
+  inspectorModule,
+  claimsModule,
+  inventoryModule,
   bidModule,
   techServiceModule,
   informationModule,

@@ -51,6 +51,8 @@ export interface UploadRequest {
   file: Blob
   fileName: string
   formData?: Record<string, string>
+  /** Bytes of the request body sent so far, and its size (0 when unknown). */
+  onProgress?(sent: number, total: number): void
 }
 
 export interface Transport {
@@ -118,6 +120,11 @@ export interface PickedImage {
 
 export interface Media {
   pickImage(): Promise<PickedImage | undefined>
+  /**
+   * A picture of at most `maxBytes`: the same file when it fits, else scaled down (long side
+   * about 2000 px) and written as JPEG. Rejects when the picture cannot be read.
+   */
+  shrinkImage?(file: Blob, maxBytes: number): Promise<Blob>
   saveFile(blob: Blob, name: string): Promise<void>
 }
 

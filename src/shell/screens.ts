@@ -59,6 +59,14 @@ export const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
     model: () => import('../pages/download/index'),
     view: () => import('../pages/download/index.vue'),
   },
+  '/pages/finance/detail': {
+    model: () => import('../pages/finance/detail'),
+    view: () => import('../pages/finance/detail.vue'),
+  },
+  '/pages/finance/manager': {
+    model: () => import('../pages/finance/manager'),
+    view: () => import('../pages/finance/manager.vue'),
+  },
   '/pages/index/index': {
     model: () => import('../pages/index/index'),
     view: () => import('../pages/index/index.vue'),
@@ -86,6 +94,18 @@ export const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
   '/pages/information/qualificationinfo': {
     model: () => import('../pages/information/qualificationinfo'),
     view: () => import('../pages/information/qualificationinfo.vue'),
+  },
+  '/pages/inspector/detail': {
+    model: () => import('../pages/inspector/detail'),
+    view: () => import('../pages/inspector/detail.vue'),
+  },
+  '/pages/inspector/manager': {
+    model: () => import('../pages/inspector/manager'),
+    view: () => import('../pages/inspector/manager.vue'),
+  },
+  '/pages/inventory/manager': {
+    model: () => import('../pages/inventory/manager'),
+    view: () => import('../pages/inventory/manager.vue'),
   },
   '/pages/money/money': {
     model: () => import('../pages/money/money'),
@@ -126,6 +146,10 @@ export const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
   '/pages/order/priceSituation': {
     model: () => import('../pages/order/priceSituation'),
     view: () => import('../pages/order/priceSituation.vue'),
+  },
+  '/pages/order/reimbursement': {
+    model: () => import('../pages/order/reimbursement'),
+    view: () => import('../pages/order/reimbursement.vue'),
   },
   '/pages/order/workOrderDetail': {
     model: () => import('../pages/order/workOrderDetail'),

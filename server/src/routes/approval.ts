@@ -24,6 +24,7 @@ import {
   type Decision,
   type Person,
 } from '../services/order-flow'
+import { invoicePicAddress } from '../services/inspect-views'
 
 // ---- request schemas
 
@@ -150,6 +151,8 @@ function textOf(v: unknown): string {
 /** A stored picture path becomes an address the phone can load. */
 function pictureUrl(ctx: AreaContext, req: FastifyRequest, stored: string | null): string {
   if (!stored) return ''
+  // Uploaded invoices are served from signed addresses only.
+  if (stored.startsWith('/files/invoice/')) return invoicePicAddress(ctx, req, stored)
   if (!stored.startsWith('/')) return stored
   const origin = ctx.origin(req)
   return /^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(origin) ? origin + stored : stored
@@ -200,6 +203,11 @@ const LISTS: Record<string, ListDef> = {
   instiuteGetowner: { kind: 'document', who: 'institute', mine: true },
   instiuteOrderToClaime: { kind: 'sub', who: 'institute', fixedStatus: 8 },
   subDeptOrder: { kind: 'sub', who: 'institute' },
+}
+
+/** Finance staff of an institute (they see the institute's orders and settle claims). */
+function financeStaff(u: AuthUser): boolean {
+  return u.roles.includes('role_caiwu')
 }
 
 const NOT_LEADER = '您不是团队/部门负责人，无法查看审批单'
@@ -270,7 +278,11 @@ export const approvalModule: AreaModule = {
           if (def.who === 'teamLeader' && (st.leadsTeams.get(u.id) as { n: number }).n === 0) {
             return fail(NOT_LEADER)
           }
-          if (def.who === 'institute' && !isInstituteApprover(person(u))) {
+          if (
+            def.who === 'institute' &&
+            !isInstituteApprover(person(u)) &&
+            !(name === 'subDeptOrder' && financeStaff(u))
+          ) {
             return fail(NOT_INSTITUTE)
           }
           const body = bodyOf(req)
@@ -374,7 +386,12 @@ export const approvalModule: AreaModule = {
                 : (st.teamLeader.get(found.doc.teamId) as { leaderId: number | null } | undefined)
             const atDesk =
               def.who === 'teamLeader' ? team?.leaderId === u.id : isInstituteApprover(person(u))
-            if (!atDesk) return fail('订单不存在')
+            // Finance settles claims from the same detail.
+            const finance = name === 'toLeaderClaimeOrderDetailInfo' && financeStaff(u)
+            if (!atDesk && !finance) return fail('订单不存在')
+            if (!atDesk && finance && found.sub) {
+              return ok(subDetail(req, found.doc, found.sub, found.sub.status === 9))
+            }
           }
           const p = person(u)
           if (def.kind === 'document' || (def.kind === 'buyer' && !found.sub)) {

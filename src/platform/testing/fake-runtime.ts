@@ -56,6 +56,8 @@ export class FakeScanner implements Scanner {
 export class FakeMedia implements Media {
   picks: (PickedImage | undefined)[] = []
   saved: string[] = []
+  /** Scripted by tests that scale pictures; absent like on a platform without it. */
+  shrinkImage?: (file: Blob, maxBytes: number) => Promise<Blob>
   async pickImage(): Promise<PickedImage | undefined> {
     return this.picks.shift()
   }

@@ -91,8 +91,24 @@ export class FakeTransport implements Transport {
     }
   }
 
-  upload(_req: UploadRequest, _cb: TransportCallbacks): TransportTask {
-    throw new Error('FakeTransport: upload is not scripted')
+  /** Uploads are recorded like requests (method 'UPLOAD'; data: field name, file name, form). */
+  upload(req: UploadRequest, cb: TransportCallbacks): TransportTask {
+    const task = this.request(
+      {
+        url: req.url,
+        method: 'UPLOAD',
+        headers: req.headers,
+        data: {
+          name: req.name,
+          fileName: req.fileName,
+          size: req.file.size,
+          formData: req.formData,
+        },
+      },
+      cb,
+    )
+    req.onProgress?.(req.file.size, req.file.size)
+    return task
   }
 
   async download(_url: string): Promise<Blob> {

@@ -101,7 +101,72 @@ export class WebTransport implements Transport {
     form.append(req.name, req.file, req.fileName)
     // The browser writes the multipart type with its boundary itself.
     const headers = withoutHeader(req.headers, 'Content-Type')
-    return this.run(req.url, { method: 'POST', headers, body: form }, cb)
+    if (!req.onProgress || typeof XMLHttpRequest === 'undefined') {
+      return this.run(req.url, { method: 'POST', headers, body: form }, cb)
+    }
+    return this.sendWithProgress(req.url, headers, form, req.onProgress, cb)
+  }
+
+  /** fetch reports no upload progress; XMLHttpRequest does. Same callbacks, same time-out. */
+  private sendWithProgress(
+    url: string,
+    headers: Record<string, string>,
+    form: FormData,
+    onProgress: (sent: number, total: number) => void,
+    cb: TransportCallbacks,
+  ): TransportTask {
+    const xhr = new XMLHttpRequest()
+    let done = false
+    const finish = (fn: () => void) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      try {
+        fn()
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    }
+    const timer = setTimeout(() => {
+      finish(() => cb.fail({ errMsg: `${FAIL} timeout` }))
+      xhr.abort()
+    }, this.timeoutMs)
+    xhr.open('POST', url)
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (!done) onProgress(e.loaded, e.lengthComputable ? e.total : 0)
+    }
+    xhr.onload = () => {
+      const text = xhr.responseText
+      let data: unknown = text
+      if (text.trim() !== '') {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      const out: Record<string, string> = {}
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const i = line.indexOf(':')
+        if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+      }
+      finish(() => cb.success({ statusCode: xhr.status, data, headers: out }))
+    }
+    xhr.onerror = () => finish(() => cb.fail({ errMsg: FAIL }))
+    xhr.onabort = () => finish(() => cb.fail({ errMsg: `${FAIL} abort` }))
+    xhr.send(form)
+    return {
+      abort: () => {
+        finish(() => cb.fail({ errMsg: `${FAIL} abort` }))
+        xhr.abort()
+      },
+    }
   }
 
   async download(url: string): Promise<Blob> {

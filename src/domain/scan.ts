@@ -1,0 +1,47 @@
+// Scanning the code on a delivery: the camera scanner, then the server's lookup of the whole
+// scanned text. The inspection lists, the finance lists and the home page share this rule.
+import type { AppContext } from '../shell/screen'
+import { settle } from './reply'
+
+export const SCAN_FAILED = '识别失败，请重新尝试'
+export const NOT_ORDER_CODE = '扫描的二维码非订单二维码'
+
+export interface ScannedOrder {
+  orderLumoDetail?: { supplierOrderId?: string | number | null } | null
+  checkEwmId?: string | number | null
+}
+
+/**
+ * Scans a code and looks it up with `path`. Resolves the found order, or undefined after the
+ * Toast that says why not. The text is sent as scanned: only an empty text is refused here.
+ */
+export async function scanOrderCode(
+  app: Pick<AppContext, 'scanner' | 'api' | 'msg'>,
+  path: string,
+): Promise<{ supplierOrderId: string; checkEwmId: string } | undefined> {
+  let code: string
+  try {
+    code = await app.scanner.scanCode()
+  } catch {
+    app.msg(SCAN_FAILED)
+    return undefined
+  }
+  if (!code) {
+    app.msg(NOT_ORDER_CODE)
+    return undefined
+  }
+  const r = await settle<ScannedOrder>(app, app.api.post(path, { orderId: code }), {
+    rejectField: 'error',
+  })
+  if (!r.ok) return undefined
+  const id = r.data?.orderLumoDetail?.supplierOrderId
+  if (id === undefined || id === null || id === '') {
+    app.msg(NOT_ORDER_CODE)
+    return undefined
+  }
+  const ewm = r.data?.checkEwmId
+  return {
+    supplierOrderId: String(id),
+    checkEwmId: ewm === undefined || ewm === null ? '' : String(ewm),
+  }
+}

@@ -1,0 +1,101 @@
+// Finance claim detail: one order with its invoice picture, settled (9 → 10) or refused with a
+// reason; the screen reloads after each decision.
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { settle } from '../../domain/reply'
+import { shown, statusIn } from '../../domain/order'
+import { DetailPayload } from '../../domain/order-detail'
+
+export const REFUSE_REASON = '请输入拒绝原因'
+
+export default class FinanceDetailScreen implements Screen {
+  readonly url = {
+    detail: '/app/v1/order-lumo/toLeaderClaimeOrderDetailInfo/',
+    settle: '/app/v1/order-lumo/v2/completeClaims/',
+    refuse: '/app/v1/order-lumo/v2/notCompleteClaims',
+  } as const
+
+  readonly detail: DetailPayload
+
+  readonly state = reactive({
+    id: '',
+    refuseShow: false,
+    reason: '',
+    pictureShow: false,
+  })
+
+  constructor(private readonly app: AppContext) {
+    this.detail = new DetailPayload(app)
+  }
+
+  async onOpen(params: RouteParams): Promise<void> {
+    this.state.id = params.id ?? ''
+    await this.load()
+  }
+
+  load(): Promise<void> {
+    return this.detail.load(this.url.detail + this.state.id)
+  }
+
+  get showInvoice(): boolean {
+    return statusIn(this.detail.state.payload?.status, [7, 8, 9, 10])
+  }
+
+  get canDecide(): boolean {
+    const d = this.detail.state.payload
+    return !!d && d.optAuth === true && statusIn(d.status, [9])
+  }
+
+  get pictureUrl(): string {
+    return shown(this.detail.state.order.invoicePicUrl)
+  }
+
+  openPicture(): void {
+    this.state.pictureShow = true
+  }
+
+  /** "报销通过". */
+  async settle(): Promise<void> {
+    const answer = await this.app.ui.modal({ title: '提示', content: '订单审核确认' })
+    if (answer !== 'confirm') return
+    const r = await settle(this.app, this.app.api.put(this.url.settle + this.state.id))
+    if (!r.ok) return
+    this.app.msg('执行成功,报销已通过')
+    await this.load()
+  }
+
+  /** "报销不通过". */
+  openRefuse(): void {
+    this.state.reason = ''
+    this.state.refuseShow = true
+  }
+
+  setReason(text: string): void {
+    this.state.reason = text
+  }
+
+  cancelRefuse(): void {
+    this.state.refuseShow = false
+  }
+
+  async confirmRefuse(): Promise<void> {
+    const { state } = this
+    if (!state.reason) {
+      this.app.msg(REFUSE_REASON)
+      state.refuseShow = true
+      return
+    }
+    state.refuseShow = false
+    const r = await settle(
+      this.app,
+      this.app.api.put(this.url.refuse, { orderId: state.id, refuseMsg: state.reason }),
+    )
+    if (!r.ok) {
+      // The typed reason stays, so it can be sent again.
+      state.refuseShow = true
+      return
+    }
+    this.app.msg('执行成功,报销已拒绝')
+    await this.load()
+  }
+}

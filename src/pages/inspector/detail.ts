@@ -1,0 +1,199 @@
+// Inspection detail: one order with its log, its delivery batches, invoice, order data and
+// lines, and the inspection decisions (accept whole, return whole, postpone, return what has
+// not arrived, accept one scanned batch). The screen reloads itself after every decision.
+import { reactive } from 'vue'
+import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import { settle } from '../../domain/reply'
+import { recordsOf, shown, statusIn } from '../../domain/order'
+import { DetailPayload } from '../../domain/order-detail'
+
+export interface DeliverItem {
+  itemName?: string
+  brandName?: string
+  supplierPartId?: string
+  specifications?: string
+  quantity?: number
+  recQuantity?: number
+  [key: string]: unknown
+}
+
+export interface DeliverRecord {
+  orderId?: string | number
+  deliverId?: string | number
+  creationBy?: string
+  creationDate?: string
+  expressNo?: string
+  status?: number
+  deliverItemDOList?: DeliverItem[] | null
+  [key: string]: unknown
+}
+
+export const DELIVER_STATUS: Record<string, string> = {
+  '1': '订单状态：发货',
+  '2': '订单状态：验货完成',
+  '-1': '订单状态：退货',
+}
+
+/** Even as a double, as the screen's identifiers are judged (2^53 and above count as even). */
+export function isEven(text: string | undefined): boolean {
+  if (text === undefined || text === '') return false
+  const n = Number(text)
+  return Number.isFinite(n) && n % 2 === 0
+}
+
+export type DetailButton = 'refundAll' | 'passAll' | 'delay' | 'returnRest' | 'passScanned'
+
+export default class InspectorDetailScreen implements Screen {
+  readonly url = {
+    detail: '/app/v1/order-lumo/toCheckOrderDetailInfo/',
+    records: '/app/v1/order-lumo/deliverRecord/',
+    checkAllPass: '/app/v1/order-lumo/v2/checkAllPass/',
+    checkPass: '/app/v1/order-lumo/v2/checkPass/',
+    checkPassForEwm: '/app/v1/order-lumo/v2/checkPassForEwm/',
+    delayCheck: '/app/v1/order-lumo/delayCheck/',
+    completeRefund: '/app/v1/order-lumo/v2/completeRefund',
+  } as const
+
+  readonly detail: DetailPayload
+
+  readonly state = reactive({
+    id: '',
+    source: '',
+    checkEwmId: '',
+    records: [] as DeliverRecord[],
+    returnShow: false,
+    reason: '',
+  })
+
+  constructor(private readonly app: AppContext) {
+    this.detail = new DetailPayload(app)
+  }
+
+  /** `checkEwmId` when given, else `id`. */
+  get screenId(): string {
+    return this.state.checkEwmId || this.state.id
+  }
+
+  get fromScan(): boolean {
+    return this.state.source === 'scanCode'
+  }
+
+  get recordsWanted(): boolean {
+    return isEven(this.state.id) || isEven(this.state.checkEwmId)
+  }
+
+  async onOpen(params: RouteParams): Promise<void> {
+    this.state.id = params.id ?? ''
+    this.state.source = params.source ?? ''
+    this.state.checkEwmId = params.checkEwmId ?? ''
+    await this.load()
+  }
+
+  /** The detail and, with the flag, the delivery records, side by side. */
+  load(): Promise<unknown> {
+    const calls: Promise<unknown>[] = [this.detail.load(this.url.detail + this.screenId)]
+    if (this.recordsWanted) calls.push(this.loadRecords())
+    return Promise.all(calls)
+  }
+
+  private async loadRecords(): Promise<void> {
+    const r = await settle<DeliverRecord[]>(
+      this.app,
+      this.app.api.get(this.url.records + this.screenId),
+    )
+    if (!r.ok) return
+    const list = recordsOf<DeliverRecord>(r.data)
+    if (list.length) this.state.records = list
+  }
+
+  get status(): unknown {
+    return this.detail.state.payload?.status
+  }
+
+  /** The decision buttons, in display order. */
+  get buttons(): DetailButton[] {
+    const d = this.detail.state.payload
+    if (!d || d.optAuth !== true || !statusIn(d.status, [4, 5])) return []
+    if (this.fromScan) return this.state.records.length ? [] : ['passScanned']
+    const out: DetailButton[] = ['refundAll', 'passAll', 'delay']
+    if (statusIn(d.status, [5])) out.push('returnRest')
+    return out
+  }
+
+  /** Whether a delivery record offers "到货": shipped, and the batch the screen names. */
+  canArrive(rec: DeliverRecord): boolean {
+    return (
+      Number(rec.status) === 1 &&
+      shown(rec.deliverId) !== '' &&
+      Number(rec.deliverId) === Number(this.screenId)
+    )
+  }
+
+  private get orderId(): string {
+    return shown(this.detail.state.order.supplierOrderId)
+  }
+
+  private async decide(call: Promise<unknown>, done: string): Promise<void> {
+    const r = await settle(this.app, call)
+    if (!r.ok) return
+    this.app.msg(done)
+    await this.load()
+  }
+
+  private async confirm(content: string): Promise<boolean> {
+    return (await this.app.ui.modal({ title: '提示', content })) === 'confirm'
+  }
+
+  async tap(button: DetailButton): Promise<void> {
+    const { api } = this.app
+    if (button === 'refundAll') return this.openReturn()
+    if (button === 'delay') {
+      return this.decide(api.put(this.url.delayCheck + this.orderId), '操作成功，已延期')
+    }
+    if (button === 'passScanned') return this.passScanned()
+    if (button === 'passAll') {
+      if (!(await this.confirm('订单验货确认'))) return
+      return this.decide(api.put(this.url.checkAllPass + this.orderId), '操作成功，验货通过')
+    }
+    if (!(await this.confirm('未到货的商品将全部退货'))) return
+    return this.decide(api.put(this.url.checkPass + this.orderId), '操作成功')
+  }
+
+  /** The scan button "验货通过" and a record's "到货". */
+  async passScanned(): Promise<void> {
+    if (!(await this.confirm('订单验货确认'))) return
+    await this.decide(
+      this.app.api.put(this.url.checkPassForEwm + this.screenId),
+      '执行成功,验货通过',
+    )
+  }
+
+  openReturn(): void {
+    this.state.reason = ''
+    this.state.returnShow = true
+  }
+
+  setReason(text: string): void {
+    this.state.reason = text
+  }
+
+  cancelReturn(): void {
+    this.state.returnShow = false
+  }
+
+  async confirmReturn(): Promise<void> {
+    if (!this.state.reason) {
+      this.app.msg('请输入退货原因')
+      this.state.returnShow = true
+      return
+    }
+    this.state.returnShow = false
+    await this.decide(
+      this.app.api.put(this.url.completeRefund, {
+        orderId: this.detail.state.order.supplierOrderId,
+        reason: this.state.reason,
+      }),
+      '操作成功，已退货',
+    )
+  }
+}

@@ -1,0 +1,198 @@
+// Inspection lists: a scan tab that opens the inspection detail of a scanned delivery, and
+// the orders waiting for inspection, partly arrived, and all orders of the inspector's
+// departments, from which an order is accepted or returned whole.
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
+import { buildUrl } from '../../shell/url'
+import { settle } from '../../domain/reply'
+import { TabbedList, statusQuery, type Checked } from '../../domain/list'
+import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'
+import { scanOrderCode } from '../../domain/scan'
+
+export interface CheckerDept {
+  id?: number | string
+  deptName: string
+}
+
+/** Each list tab's fixed status, put back into the query before every load. */
+const FIXED: Record<string, number[] | undefined> = { '1': [4], '2': [5] }
+
+export const RETURN_REASON = '请输入退货原因'
+
+export default class InspectorManagerScreen implements Screen {
+  readonly url = {
+    toCheck: '/app/v1/order-lumo/toCheckOrder',
+    checkerOrders: '/app/v1/order-lumo/subDeptCheckerOrder',
+    depts: '/app/v1/lumo-dept/getCheckerDept',
+    scan: '/app/v1/order-lumo/toCheckOrderEWMDetailInfo',
+    checkAllPass: '/app/v1/order-lumo/v2/checkAllPass/',
+    completeRefund: '/app/v1/order-lumo/v2/completeRefund',
+  } as const
+
+  readonly list: TabbedList<OrderRow>
+
+  readonly state = reactive({
+    depts: [{ deptName: '全部' }] as CheckerDept[],
+    statuses: statusChoices(ALL_STATUS_CODES, 'list'),
+    returnShow: false,
+    returnRow: null as OrderRow | null,
+    reason: '',
+  })
+
+  constructor(private readonly app: AppContext) {
+    this.list = new TabbedList<OrderRow>(
+      app,
+      [
+        { workStation: '0', text: '扫码验货', noList: true },
+        { workStation: '1', text: '待验货', query: { status: [4] } },
+        { workStation: '2', text: '部分到货', query: { status: [5] } },
+        { workStation: '3', text: '所有订单' },
+      ],
+      (tab) => {
+        const fixed = FIXED[tab.workStation]
+        if (fixed) tab.query.status = [...fixed]
+        return app.api.post(
+          tab.workStation === '3' ? this.url.checkerOrders : this.url.toCheck,
+          tab.query,
+        )
+      },
+      { form: { orderId: '', sellerNick: '', buyerNick: '' } },
+    )
+  }
+
+  get tabs() {
+    return this.list.state
+  }
+
+  async onOpen(): Promise<void> {
+    this.app.nav.setTitleButton(this, 0, { hidden: true })
+    const r = await settle<CheckerDept[]>(this.app, this.app.api.get(this.url.depts))
+    if (r.ok && Array.isArray(r.data)) {
+      this.state.depts.push(
+        ...r.data
+          .filter((d) => !!d && typeof d === 'object')
+          .map((d) => ({ ...d, deptName: shown(d.deptName) })),
+      )
+    }
+  }
+
+  onShow(): Promise<void> {
+    return this.list.onShow()
+  }
+
+  onReachBottom(): void {
+    void this.list.reachBottom()
+  }
+
+  onTitleButton(): void {
+    if (this.list.currentTab.noList) return
+    this.list.toggleFilter()
+  }
+
+  /** A tab title was tapped or the pager was swiped to tab `i`. */
+  selectTab(i: number): Promise<void> {
+    const done = this.list.tapTab(i)
+    const scanTab = this.list.currentTab.noList
+    this.app.nav.setTitleButton(this, 0, { hidden: scanTab })
+    if (scanTab) this.list.closeFilter()
+    return done
+  }
+
+  get isAllTab(): boolean {
+    return this.list.currentTab.workStation === '3'
+  }
+
+  /** "检索". */
+  search(): Promise<void> {
+    const s = this.list.state
+    const fields: Record<string, unknown> = {}
+    if (this.isAllTab) Object.assign(fields, statusQuery(this.state.statuses, s.statusIndex))
+    const dept = this.state.depts[s.deptIndex]
+    if (dept && s.deptIndex > 0 && dept.deptName !== '全部') fields.deptId = dept.id
+    if (s.form.orderId) fields.orderId = s.form.orderId
+    if (s.form.buyerNick) fields.buyerNick = s.form.buyerNick
+    if (s.form.sellerNick) fields.sellerNick = s.form.sellerNick
+    return this.list.applyFilter(fields)
+  }
+
+  /** "重置". */
+  reset(): Promise<void> {
+    return this.list.resetFilter(false)
+  }
+
+  /** The scan field of the first tab. */
+  async scan(): Promise<void> {
+    const found = await scanOrderCode(this.app, this.url.scan)
+    if (!found) return
+    void this.app.nav.push(
+      buildUrl('/pages/inspector/detail', {
+        id: found.supplierOrderId,
+        source: 'scanCode',
+        checkEwmId: found.checkEwmId,
+      }),
+    )
+  }
+
+  /** "更多". */
+  more(row: Checked<OrderRow>): void {
+    void this.app.nav.push(
+      buildUrl('/pages/inspector/detail', {
+        id: shown(row.supplierOrderId),
+        workStation: this.list.currentTab.workStation,
+      }),
+    )
+  }
+
+  private reload(): Promise<void> {
+    this.list.resetTab(this.list.state.tabCurrentIndex, { unload: true })
+    return this.list.loadData('action')
+  }
+
+  /** "通过": accept the whole order. */
+  async pass(row: OrderRow): Promise<void> {
+    const answer = await this.app.ui.modal({ title: '提示', content: '订单验货确认' })
+    if (answer !== 'confirm') return
+    const r = await settle(
+      this.app,
+      this.app.api.put(this.url.checkAllPass + shown(row.supplierOrderId)),
+    )
+    if (!r.ok) return
+    this.app.msg('操作成功，验货通过')
+    await this.reload()
+  }
+
+  /** "退货": ask for the reason. */
+  openReturn(row: OrderRow): void {
+    this.state.returnRow = row
+    this.state.reason = ''
+    this.state.returnShow = true
+  }
+
+  setReason(text: string): void {
+    this.state.reason = text
+  }
+
+  cancelReturn(): void {
+    this.state.returnShow = false
+  }
+
+  async confirmReturn(): Promise<void> {
+    const { state } = this
+    if (!state.reason) {
+      this.app.msg(RETURN_REASON)
+      state.returnShow = true
+      return
+    }
+    state.returnShow = false
+    const r = await settle(
+      this.app,
+      this.app.api.put(this.url.completeRefund, {
+        orderId: state.returnRow?.supplierOrderId,
+        reason: state.reason,
+      }),
+    )
+    if (!r.ok) return
+    this.app.msg('操作成功，已退货')
+    await this.reload()
+  }
+}
