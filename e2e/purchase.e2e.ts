@@ -293,3 +293,45 @@ test('buy now with quantity 2 creates one supplier order, once for a double tap'
   expect(orders[0]!.supplierOrders).toHaveLength(1)
   expect(orders[0]!.status).toBe(0)
 })
+
+test('a lost create reply says the order may exist, offers the order list and repeats with its key', async ({
+  page,
+}) => {
+  await openCart(page)
+  await lines(page).filter({ hasNotText: '已下架' }).nth(0).locator('.name').click()
+  await expectRoute(page, '/pages/product/product')
+  await screen(page).getByRole('button', { name: '立即购买' }).click()
+  await page
+    .getByRole('dialog', { name: '请选择购买数量' })
+    .getByRole('button', { name: '确认' })
+    .click()
+  await expectRoute(page, '/pages/order/createOrder')
+  await addFirstAddress(page)
+  await chooseAll(page)
+
+  // The server takes the order; its reply never reaches the app.
+  const keys: (string | undefined)[] = []
+  await page.route('**/app/v1/order/create', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'])
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  const dialog = page.locator('.van-dialog')
+  const submit = screen(page).getByRole('button', { name: '提交订单' })
+  await submit.click()
+  await expect(dialog).toContainText('订单提交结果未知')
+  await expect(dialog).toContainText('订单可能已经创建成功')
+  await quiet(page)
+  await shot(page, 'purchase-order-unknown')
+  await dialog.getByRole('button', { name: '留在本页' }).click()
+  await expect(dialog).toBeHidden()
+
+  // Sent again, it is the same attempt; this time the user looks at the orders.
+  await submit.click()
+  await expect(dialog).toContainText('订单提交结果未知')
+  await dialog.getByRole('button', { name: '查看订单' }).click()
+  await expectRoute(page, '/pages/order/orderManager')
+  expect(keys).toHaveLength(2)
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+  expect(keys[1]).toBe(keys[0])
+})

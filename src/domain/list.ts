@@ -23,6 +23,9 @@
 // Status:     statusQuery(statuses, index) → {} for "全部" (index 0) else { status: [code] }.
 // A single paged list without tabs: `new PagedList(app, fetch, query?)` with the same loadData,
 // reset, reachBottom and onShow over one TabList (`list.tab`).
+// Lists whose reply reports its count (the item query's `total`, the announcements' `pages`):
+// `new RowPager({ fetch: (pageNum) => page | undefined })` with first(), next() and reset(); rows
+// stay shallow and come page by page in `pages` too, for views that render one block per page.
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { AppContext } from '../shell/screen'
 import { settle } from './reply'

@@ -63,6 +63,7 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
     },
   )
   supplierTestRoutes(app, ctx)
+  noticeTestRoutes(app, ctx)
 }
 
 // ---- the supplier's side, for browser tests: confirm, ship in batches, what waits
@@ -93,4 +94,29 @@ function supplierTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
     return out.ok ? ok(out.value) : fail(out.prompt)
   })
   app.get('/__test__/supplier/list', opts, async () => ok(waitingOrders(ctx.db)))
+}
+
+// ---- announcements with given bodies (rich-text tests): replaces every announcement with the
+// list sent, newest first, each visible to everyone.
+export function noticeTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
+  app.post('/__test__/notices', { preHandler: loopbackOnly }, async (req) => {
+    const body =
+      req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+    const list = Array.isArray(body.notices) ? body.notices : []
+    const notices = list.map((n) => {
+      const r = n && typeof n === 'object' ? (n as Record<string, unknown>) : {}
+      return { title: String(r.title ?? ''), content: String(r.content ?? '') }
+    })
+    const ins = ctx.db.prepare(
+      'INSERT INTO shop_notice (id, title, content, scope, status, create_time) VALUES (?, ?, ?, 1, 1, ?)',
+    )
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM shop_notice').run()
+      notices.forEach((n, i) => {
+        const time = new Date(Date.UTC(2026, 0, 1, 0, 0, 0) - i * 60_000)
+        ins.run(i + 1, n.title, n.content, time.toISOString().slice(0, 19).replace('T', ' '))
+      })
+    })()
+    return ok({ count: notices.length })
+  })
 }

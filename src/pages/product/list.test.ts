@@ -84,6 +84,18 @@ describe('product list', () => {
     expect(screen.state.loadingType).toBe('loading')
   })
 
+  it('a sort while a further page is on its way drops that page', async () => {
+    const app = createTestApp()
+    const screen = await open(app, 25)
+    app.api.once('POST', QUERY, { pending: true })
+    void screen.onReachBottom()
+    await screen.tabClick(1)
+    app.api.deferred[0]!.resolve({ success: true, data: { itemList: rows(11, 10), total: 25 } })
+    await flush()
+    expect(screen.state.goodsList.map((r) => r.id)).toEqual(rows(1, 10).map((r) => r.id))
+    expect(screen.state.loadingType).toBe('more')
+  })
+
   it('asks a failed page again at the next scroll to the end', async () => {
     const app = createTestApp()
     const screen = await open(app, 25)
