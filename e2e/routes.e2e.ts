@@ -4,25 +4,6 @@ import type { Page } from '@playwright/test'
 import { test, expect, login, openApp, expectRoute, screen } from './helpers'
 import { ROUTES } from '../src/shell/routes'
 
-/**
- * Routes whose screens are built on other branches today; they still show the placeholder
- * here. Empty this list when those branches are merged.
- */
-const BUILT_ELSEWHERE = new Set([
-  '/pages/order/orderApproval',
-  '/pages/inspector/manager',
-  '/pages/inventory/manager',
-  '/pages/inspector/detail',
-  '/pages/finance/manager',
-  '/pages/finance/detail',
-  '/pages/order/orderManager',
-  '/pages/order/orderDetail',
-  '/pages/order/workOrderDetail',
-  '/pages/order/priceSituation',
-  '/pages/order/reimbursement',
-  '/pages/dataAnalyze/dataAnalyze',
-])
-
 /** Who opens a route; everything else is opened by the buyer. */
 const ROLE: Record<string, string> = {
   '/pages/order/orderApproval': 'leader',
@@ -92,7 +73,6 @@ for (const [role, paths] of byRole) {
         await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
         await expect(page.locator('.van-toast--loading')).toBeHidden()
         await expect(page.getByText('页面不存在')).toHaveCount(0)
-        if (BUILT_ELSEWHERE.has(path)) return
         await expect(s.getByText('页面建设中')).toHaveCount(0)
         expect(errors.slice(before), path).toEqual([])
       })

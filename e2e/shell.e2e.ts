@@ -95,15 +95,6 @@ test('an opened address shows its screen above home: back leads home', async ({ 
   ).toBeVisible()
 })
 
-test('a route whose screen is not built yet shows its title and the building note', async ({
-  page,
-}) => {
-  await login(page, 'buyer')
-  await pushRoute(page, '/pages/dataAnalyze/dataAnalyze')
-  await expect(title(page)).toHaveText('数据分析')
-  await expect(screen(page).getByText('页面建设中')).toBeVisible()
-})
-
 test('an address that names no screen shows "页面不存在" on the home tab', async ({ page }) => {
   await page.goto('/pages/nowhere/here?x=1')
   await expect(page.getByText('页面不存在')).toBeVisible()

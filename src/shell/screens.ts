@@ -1,6 +1,5 @@
 // The screens of the route table: each route's model and view, loaded lazily, one chunk each.
-// A route without an entry here opens a plain screen with its title and "页面建设中". Add a
-// line for every screen you build (the route path is checked against the route table).
+// Every route of the table has its line here (the type check holds the two together).
 import type { Component } from 'vue'
 import type { RoutePath } from './routes'
 import type { ScreenClass } from './screen'
@@ -10,7 +9,7 @@ export interface ScreenImport {
   view: () => Promise<{ default: Component }>
 }
 
-export const SCREENS: Partial<Record<RoutePath, ScreenImport>> = {
+export const SCREENS: Record<RoutePath, ScreenImport> = {
   '/pages/address/address': {
     model: () => import('../pages/address/address'),
     view: () => import('../pages/address/address.vue'),
