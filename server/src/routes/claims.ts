@@ -78,7 +78,8 @@ const CONTENT_TYPES: Record<string, string> = {
 export const claimsModule: AreaModule = {
   name: 'claims',
   async routes(app, ctx) {
-    const user = { preHandler: ctx.requireUser }
+    // The account is checked before the body, so a refused caller learns nothing of its fields.
+    const user = { onRequest: ctx.requireUser }
 
     // The upload has its own scope: multipart is parsed only here, with the picture limit.
     await app.register(async (scope) => {

@@ -67,7 +67,8 @@ export const inspectorModule: AreaModule = {
   schema: INSPECT_SCHEMA,
   seed: seedInspect,
   routes(app, ctx) {
-    const user = { preHandler: ctx.requireUser }
+    // The account is checked before the body, so a refused caller learns nothing of its fields.
+    const user = { onRequest: ctx.requireUser }
     const list =
       (statuses?: number[], withDept = true) =>
       async (req: FastifyRequest) => {

@@ -101,7 +101,8 @@ const modifyBody = {
 export const inventoryModule: AreaModule = {
   name: 'inventory',
   routes(app, ctx) {
-    const user = { preHandler: ctx.requireUser }
+    // The account is checked before the body, so a refused caller learns nothing of its fields.
+    const user = { onRequest: ctx.requireUser }
     const institute = (req: FastifyRequest) => staffInstitute(ctx, req.authUser!, INSPECTOR_ROLE)
 
     app.post(
