@@ -49,6 +49,8 @@ async function main(): Promise<void> {
       (u) =>
         `  ${u.username.padEnd(12)} ${u.nick}  ${u.roles.join(', ')}${u.accountType === 2 ? '  (supplier account: the app refuses it)' : ''}`,
     ),
+    '  A year of purchase history for the dashboard: dualhead (head of two institutes),',
+    '  laserleader (leads teams 911 and 912), buyers polybuyer, chembuyer, laserbuyer and others.',
     '',
   ]
   console.log(lines.join('\n'))
