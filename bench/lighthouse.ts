@@ -20,6 +20,8 @@ interface Run {
   tbt: number
   cls: number
   bytes: number
+  /** Bytes of the stylesheets that hold up the first paint. */
+  blockingCss: number
 }
 
 type Kind = 'bare' | 'home' | 'list'
@@ -51,7 +53,20 @@ async function measure(port: number, url: string, keepLogin: boolean): Promise<R
     tbt: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
+    blockingCss: blockingCss(lhr.audits),
   }
+}
+
+type Audits = NonNullable<Awaited<ReturnType<typeof lighthouseRun>>>['lhr']['audits']
+
+function blockingCss(audits: Audits): number {
+  const details = (audits['render-blocking-insight'] ?? audits['render-blocking-resources'])
+    ?.details as { items?: { url?: string; totalBytes?: number }[] } | undefined
+  let bytes = 0
+  for (const item of details?.items ?? []) {
+    if (item.url && /\.css(\?|$)/.test(item.url)) bytes += item.totalBytes ?? 0
+  }
+  return bytes
 }
 
 function medianRun(runs: Run[]): Run {
@@ -63,6 +78,7 @@ function medianRun(runs: Run[]): Run {
     tbt: m('tbt'),
     cls: m('cls'),
     bytes: m('bytes'),
+    blockingCss: m('blockingCss'),
   }
 }
 
@@ -142,6 +158,11 @@ export const lighthouse: Section = {
     ctx.check('home tab: total blocking time', ms(h.tbt), 'ms', { op: '<', limit: 50 })
     ctx.check('home tab: layout shift (CLS)', ms(h.cls), '', { op: '≤', limit: 0.02 })
     ctx.record({ name: 'home tab: bytes on the wire', value: ms(h.bytes / 1024), unit: 'KB' })
+    ctx.record({
+      name: 'home tab: render-blocking CSS',
+      value: ms(h.blockingCss / 1024),
+      unit: 'KB',
+    })
 
     if (runs.list.length) {
       const l = medianRun(runs.list)

@@ -25,14 +25,24 @@ function pick(args: string[]): Section[] {
   return SECTIONS.filter((s) => args.includes(s.name))
 }
 
+/** Digits by kind: sizes to a tenth of a KB, ratios to a hundredth, times by their size. */
+function digits(v: number, unit: string | undefined): number {
+  const a = Math.abs(v)
+  if (unit === 'KB') return 1
+  if (unit === '×') return 2
+  if (unit === 'req/s') return 0
+  if (Number.isInteger(v)) return 0
+  if (unit === 'ms') return a >= 100 ? 0 : a >= 1 ? 1 : 3
+  return a >= 100 ? 0 : 3
+}
+
 function show(f: Figure): string {
   if (f.value === null) return '—'
   if (typeof f.value === 'string') return f.value
-  const v = f.value
-  const digits = Math.abs(v) >= 100 || Number.isInteger(v) ? 0 : Math.abs(v) >= 10 ? 1 : 3
-  const text = v.toLocaleString('en-US', {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
+  const d = digits(f.value, f.unit)
+  const text = f.value.toLocaleString('en-US', {
+    minimumFractionDigits: d,
+    maximumFractionDigits: d,
   })
   return f.unit ? `${text} ${f.unit}` : text
 }
@@ -113,7 +123,13 @@ async function main(): Promise<number> {
       } catch (e) {
         failed.push(s.name)
         console.error(`section ${s.name} failed:`, e)
-        ctx.record({ name: 'section', value: 'failed', note: String((e as Error)?.message ?? e) })
+        ctx.record({
+          name: 'section runs to its end',
+          value: 'failed',
+          goal: 'completes',
+          pass: false,
+          note: String((e as Error)?.message ?? e).split('\n')[0],
+        })
       }
       console.log(`(${s.name}: ${((Date.now() - t0) / 1000).toFixed(0)} s)`)
     }

@@ -1,2 +1,273 @@
-import type { Section } from './context'
-export const throughput: Section = { name: 'throughput', title: 'throughput', async run() {} }
+// Server throughput on loopback: the signed catalogue call (the product list's first page, as
+// the logged-in buyer, each call with a fresh nonce, signed by the server tests' signer) against
+// the local Server API, beside one bare Fastify route answering the same request, both in
+// processes of their own. Requests go over keep-alive connections from a minimal HTTP/1.1
+// client in this process, so the client costs little beside the servers. Measured again after
+// 200 000 signed calls, while the server still remembers their nonces.
+import { fork, type ChildProcess } from 'node:child_process'
+import { connect, type Socket } from 'node:net'
+import { join } from 'node:path'
+import { DEMO_PASSWORD } from '../server/src/db/people'
+import { signed } from '../server/test/sign'
+import { loginToken } from './api'
+import { ROOT, median, stopProcess, type BenchContext, type Section } from './context'
+
+export const RATIO_GOAL = 0.3
+/** "No collapse": the rate after the calls is at least this share of the rate before. */
+export const KEEP_GOAL = 0.8
+const FILL_CALLS = 200_000
+const FILL_MAX_MS = 120_000
+const CONNECTIONS = 16
+const ROUND_MS = 2000
+const ROUNDS = 3
+
+const PATH = '/app/v1/items/query'
+const QUERY = {
+  pageNum: 1,
+  pageSize: 10,
+  total: 0,
+  catParentName: '',
+  catName: '',
+  itemSalesDESC: '',
+  orderPriceASC: '',
+}
+
+async function startChild(ctx: BenchContext, kind: 'app' | 'bare'): Promise<number> {
+  const child: ChildProcess = fork(join(ROOT, 'bench', 'serve.ts'), [kind], {
+    cwd: ROOT,
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  ctx.defer(`${kind} server`, () => stopProcess(child))
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${kind} server did not start`)), 30_000)
+    child.once('message', (m) => {
+      clearTimeout(timer)
+      ok((m as { port: number }).port)
+    })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`${kind} server exited (${code})`))
+    })
+  })
+}
+
+/** One keep-alive connection; one request at a time; answers each reply's status. */
+class Connection {
+  private buf: Buffer = Buffer.alloc(0)
+  private waiting?: { ok: (status: number) => void; fail: (e: Error) => void }
+  private readonly socket: Socket
+
+  constructor(port: number) {
+    this.socket = connect({ host: '127.0.0.1', port, noDelay: true })
+    this.socket.on('data', (d: Buffer) => {
+      this.buf = this.buf.length ? Buffer.concat([this.buf, d]) : d
+      this.parse()
+    })
+    this.socket.on('error', (e) => this.waiting?.fail(e))
+    this.socket.on('close', () => this.waiting?.fail(new Error('connection closed')))
+  }
+
+  send(request: string): Promise<number> {
+    return new Promise((ok, fail) => {
+      this.waiting = { ok, fail }
+      this.socket.write(request)
+    })
+  }
+
+  close(): void {
+    this.socket.destroy()
+  }
+
+  private parse(): void {
+    const head = this.buf.indexOf('\r\n\r\n')
+    if (head < 0 || !this.waiting) return
+    const text = this.buf.toString('latin1', 0, head)
+    const status = Number(text.slice(9, 12))
+    const len = /\r\ncontent-length:\s*(\d+)/i.exec(text)
+    let end: number
+    if (len) {
+      end = head + 4 + Number(len[1])
+      if (this.buf.length < end) return
+    } else {
+      // Chunked: the reply ends with the empty last chunk.
+      const last = this.buf.indexOf('\r\n0\r\n\r\n', head)
+      if (last < 0) return
+      end = last + 7
+    }
+    this.buf = this.buf.subarray(end)
+    const w = this.waiting
+    this.waiting = undefined
+    w.ok(status)
+  }
+}
+
+interface Load {
+  calls: number
+  errors: number
+  rps: number
+  /** Share of one core this process spent driving the load. */
+  clientCpu: number
+}
+
+/** Drives `port` from CONNECTIONS connections until `maxCalls` calls or `maxMs` have passed. */
+async function drive(
+  port: number,
+  request: () => string,
+  maxCalls: number,
+  maxMs: number,
+): Promise<Load> {
+  const conns = Array.from({ length: CONNECTIONS }, () => new Connection(port))
+  let issued = 0
+  let calls = 0
+  let errors = 0
+  const cpu0 = process.cpuUsage()
+  const t0 = performance.now()
+  const until = t0 + maxMs
+  try {
+    await Promise.all(
+      conns.map(async (c) => {
+        while (issued < maxCalls && performance.now() < until) {
+          issued++
+          const status = await c.send(request())
+          calls++
+          if (status !== 200) errors++
+        }
+      }),
+    )
+  } finally {
+    for (const c of conns) c.close()
+  }
+  const ms = performance.now() - t0
+  const cpu = process.cpuUsage(cpu0)
+  return {
+    calls,
+    errors,
+    rps: calls / (ms / 1000),
+    clientCpu: (cpu.user + cpu.system) / 1000 / ms,
+  }
+}
+
+/** The raw request text of one signed catalogue call with a fresh nonce. */
+function signedCall(port: number, token: string, device: string): () => string {
+  return () => {
+    const r = signed('POST', PATH, { token, device, data: QUERY })
+    const body = String(r.payload)
+    let text = `POST ${r.url} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nconnection: keep-alive\r\n`
+    for (const [k, v] of Object.entries(r.headers ?? {})) text += `${k}: ${String(v)}\r\n`
+    return text + `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  }
+}
+
+interface Pair {
+  bare: number
+  app: number
+  errors: number
+  clientCpu: number
+}
+
+/** Alternating rounds on the bare route and on the app; the median rate of each. */
+async function rounds(
+  bare: { port: number; req: () => string },
+  app: { port: number; req: () => string },
+): Promise<Pair & { appCalls: number }> {
+  const b: number[] = []
+  const a: number[] = []
+  let errors = 0
+  let appCalls = 0
+  let clientCpu = 0
+  for (let i = 0; i < ROUNDS; i++) {
+    const lb = await drive(bare.port, bare.req, 1_000_000, ROUND_MS)
+    const la = await drive(app.port, app.req, 1_000_000, ROUND_MS)
+    b.push(lb.rps)
+    a.push(la.rps)
+    errors += lb.errors + la.errors
+    appCalls += la.calls
+    clientCpu = Math.max(clientCpu, lb.clientCpu)
+  }
+  return { bare: median(b), app: median(a), errors, appCalls, clientCpu }
+}
+
+export const throughput: Section = {
+  name: 'throughput',
+  title: 'Server throughput on loopback: signed catalogue call beside a bare Fastify route',
+  async run(ctx) {
+    const [appPort, barePort] = await Promise.all([startChild(ctx, 'app'), startChild(ctx, 'bare')])
+    const { token, device } = await loginToken(
+      `http://127.0.0.1:${appPort}`,
+      'buyer',
+      DEMO_PASSWORD,
+    )
+    const app = { port: appPort, req: signedCall(appPort, token, device) }
+    const bare = { port: barePort, req: signedCall(barePort, token, device) }
+
+    // Warm-up: both servers compile their paths before anything counts.
+    let appCalls = (await drive(app.port, app.req, 20_000, 1500)).calls
+    await drive(bare.port, bare.req, 20_000, 1500)
+
+    const before = await rounds(bare, app)
+    appCalls += before.appCalls
+    console.log(`  bare route ${before.bare.toFixed(0)}/s, signed call ${before.app.toFixed(0)}/s`)
+
+    const fillStart = Date.now()
+    let fillErrors = 0
+    while (appCalls < FILL_CALLS && Date.now() - fillStart < FILL_MAX_MS) {
+      const left = FILL_MAX_MS - (Date.now() - fillStart)
+      const l = await drive(app.port, app.req, Math.min(20_000, FILL_CALLS - appCalls), left)
+      appCalls += l.calls
+      fillErrors += l.errors
+    }
+    const cut = appCalls < FILL_CALLS
+    console.log(
+      `  ${appCalls.toLocaleString('en-US')} signed calls made` +
+        (cut ? ` (stopped by the time bound of ${FILL_MAX_MS / 1000} s)` : ''),
+    )
+
+    const after = await rounds(bare, app)
+    console.log(`  bare route ${after.bare.toFixed(0)}/s, signed call ${after.app.toFixed(0)}/s`)
+    ctx.details.throughput = { before, after, appCalls, fillErrors, connections: CONNECTIONS }
+
+    const errors = before.errors + after.errors + fillErrors
+    const saturated = before.clientCpu > 0.9
+    const note = [
+      errors ? `${errors} replies other than 200` : '',
+      saturated
+        ? 'the load client used a full core: the bare rate may be capped by the client'
+        : '',
+    ]
+      .filter(Boolean)
+      .join('; ')
+    ctx.record({ name: 'bare Fastify route', value: before.bare, unit: 'req/s' })
+    ctx.record({ name: 'signed catalogue call', value: before.app, unit: 'req/s' })
+    ctx.check(
+      'signed call / bare route',
+      before.app / before.bare,
+      '×',
+      {
+        op: '≥',
+        limit: RATIO_GOAL,
+      },
+      note || undefined,
+    )
+    const label = `after ${appCalls.toLocaleString('en-US')} signed calls`
+    ctx.record({
+      name: `${label}: signed call`,
+      value: after.app,
+      unit: 'req/s',
+      note: cut
+        ? `fewer than ${FILL_CALLS.toLocaleString('en-US')}: the time bound was hit`
+        : undefined,
+    })
+    ctx.check(`${label}: signed / bare`, after.app / after.bare, '×', {
+      op: '≥',
+      limit: RATIO_GOAL,
+    })
+    ctx.check(`${label}: rate after / before`, after.app / before.app, '×', {
+      op: '≥',
+      limit: KEEP_GOAL,
+    })
+    // Short of the calls, a rate that held proves nothing; one that fell is a fall all the same.
+    const keep = ctx.figures.at(-1)!
+    if (cut && keep.pass) keep.pass = undefined
+  },
+}
