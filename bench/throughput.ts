@@ -3,12 +3,13 @@
 // the local Server API, beside one bare Fastify route answering the same request, both in
 // processes of their own. Requests go over keep-alive connections from a minimal HTTP/1.1
 // client in this process, so the client costs little beside the servers. Measured again after
-// 200 000 signed calls, while the server still remembers their nonces.
+// 200 000 signed calls in all, made within the nonces' lifetime, so the server remembers every
+// one of them.
 import { fork, type ChildProcess } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
 import { DEMO_PASSWORD } from '../server/src/db/people'
-import { signed } from '../server/test/sign'
+import { DEFAULT_KEY, hmacHex, makeNonce, signed, urlFor } from '../server/test/sign'
 import { loginToken } from './api'
 import { ROOT, median, stopProcess, type BenchContext, type Section } from './context'
 
@@ -22,6 +23,7 @@ const ROUND_MS = 2000
 const ROUNDS = 3
 
 const PATH = '/app/v1/items/query'
+const FILL_PATH = '/app/v1/page-config/bannerList/1'
 const QUERY = {
   pageNum: 1,
   pageSize: 10,
@@ -148,14 +150,29 @@ async function drive(
   }
 }
 
-/** The raw request text of one signed catalogue call with a fresh nonce. */
-function signedCall(port: number, token: string, device: string): () => string {
+/**
+ * The raw text of one signed call with a fresh nonce, as the test signer (`signed`) builds it.
+ * Per call only the nonce and the signature change, so the rest of the text is built once and
+ * the client stays cheap beside the servers.
+ */
+function signedCall(
+  port: number,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { token?: string; device: string; data?: Record<string, unknown> },
+): () => string {
+  const r = signed(method, path, opts)
+  const body = method === 'POST' ? String(r.payload) : ''
+  let fixed = `${method} ${r.url} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nconnection: keep-alive\r\n`
+  for (const [k, v] of Object.entries(r.headers ?? {})) {
+    if (k !== 'nonce' && k !== 'sign') fixed += `${k}: ${String(v)}\r\n`
+  }
+  if (method === 'POST') fixed += `content-length: ${Buffer.byteLength(body)}\r\n`
+  const { urlPart } = urlFor(method, path, opts.data)
   return () => {
-    const r = signed('POST', PATH, { token, device, data: QUERY })
-    const body = String(r.payload)
-    let text = `POST ${r.url} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nconnection: keep-alive\r\n`
-    for (const [k, v] of Object.entries(r.headers ?? {})) text += `${k}: ${String(v)}\r\n`
-    return text + `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+    const nonce = makeNonce()
+    const sign = hmacHex(DEFAULT_KEY, `requestNonce=${nonce}&requestUrl=${urlPart}`)
+    return `${fixed}nonce: ${nonce}\r\nsign: ${sign}\r\n\r\n${body}`
   }
 }
 
@@ -198,8 +215,12 @@ export const throughput: Section = {
       'buyer',
       DEMO_PASSWORD,
     )
-    const app = { port: appPort, req: signedCall(appPort, token, device) }
-    const bare = { port: barePort, req: signedCall(barePort, token, device) }
+    const query = { token, device, data: QUERY }
+    const app = { port: appPort, req: signedCall(appPort, 'POST', PATH, query) }
+    const bare = { port: barePort, req: signedCall(barePort, 'POST', PATH, query) }
+    // The calls in between only have to be signed ones (each leaves a nonce to remember): the
+    // home tab's banner list, a lighter call, gets there sooner than the search.
+    const fill = signedCall(appPort, 'GET', FILL_PATH, { device })
 
     // Warm-up: both servers compile their paths before anything counts.
     let appCalls = (await drive(app.port, app.req, 20_000, 1500)).calls
@@ -213,7 +234,7 @@ export const throughput: Section = {
     let fillErrors = 0
     while (appCalls < FILL_CALLS && Date.now() - fillStart < FILL_MAX_MS) {
       const left = FILL_MAX_MS - (Date.now() - fillStart)
-      const l = await drive(app.port, app.req, Math.min(20_000, FILL_CALLS - appCalls), left)
+      const l = await drive(app.port, fill, Math.min(20_000, FILL_CALLS - appCalls), left)
       appCalls += l.calls
       fillErrors += l.errors
     }
