@@ -115,6 +115,8 @@ export class BenchContext {
   private readonly cleanups: { label: string; fn: () => unknown }[] = []
   private app?: Promise<AppBuild>
   private appServer?: Promise<ServerHandle>
+  /** Set once the clean-up has begun: whatever starts after that is stopped at once. */
+  closing = false
   section = ''
 
   constructor() {
@@ -155,10 +157,17 @@ export class BenchContext {
 
   /** Registers a clean-up; they run last-in first-out when the run ends, however it ends. */
   defer(label: string, fn: () => unknown): void {
+    if (this.closing) {
+      void Promise.resolve()
+        .then(fn)
+        .catch((e) => console.error(`clean-up of ${label} failed:`, e))
+      return
+    }
     this.cleanups.push({ label, fn })
   }
 
   async cleanUp(): Promise<void> {
+    this.closing = true
     while (this.cleanups.length) {
       const { label, fn } = this.cleanups.pop()!
       try {

@@ -115,6 +115,7 @@ async function main(): Promise<number> {
   const failed: string[] = []
   try {
     for (const s of sections) {
+      if (interrupted) break
       ctx.section = s.name
       console.log(`\n== ${s.title} ==`)
       const t0 = Date.now()
