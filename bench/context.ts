@@ -2,7 +2,7 @@
 // (built or started once per run), and the stack of clean-ups that stops whatever was started,
 // also when a section fails or the run is interrupted.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { findChromium } from '../scripts/find-chromium.mjs'
@@ -237,9 +237,4 @@ export class BenchContext {
     }
     throw new Error(`${label} did not start:\n${output}`)
   }
-}
-
-/** True when `dir` holds a client build. */
-export function hasBuild(dir: string): boolean {
-  return existsSync(join(dir, 'index.html'))
 }

@@ -8,7 +8,7 @@ import { launch } from 'chrome-launcher'
 import lighthouseRun from 'lighthouse'
 import { chromium, type Browser } from '@playwright/test'
 import { categoryWith, firstBannerPath } from './api'
-import { HOME, deepLinkWorks, loginThroughUi, productListPath } from './app-ui'
+import { deepLinkWorks, loginThroughUi, productListPath } from './app-ui'
 import { CHROMIUM_ARGS, ROOT, chromiumPath, median, vite, type Section } from './context'
 
 const RUNS = Math.min(9, Math.max(1, Number(process.env.BENCH_RUNS) || 3))
@@ -141,7 +141,7 @@ export const lighthouse: Section = {
       }
       process.stdout.write('\n')
     }
-    ctx.details.lighthouse = { runs, productList: listPath, banner, home: HOME }
+    ctx.details.lighthouse = { runs, productList: listPath, banner }
 
     const b = medianRun(runs.bare)
     const h = medianRun(runs.home)

@@ -2,6 +2,8 @@
 // every figure with its goal and whether it is met, and writes the figures as JSON to
 // bench/results/. A benchmark: budgets are reported here, never asserted by the test suite.
 // A section is one file exporting a `Section`; list it below to add it to the run.
+// BENCH_RUNS=5: Lighthouse runs per page (3 by default); BENCH_KEEP_TRACES=1 keeps the list
+// section's traces in bench/results/traces/.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
