@@ -11,10 +11,11 @@ import { BenchContext, ROOT, type Figure, type Section } from './context'
 import { bundles } from './bundles'
 import { pipeline } from './pipeline'
 import { lighthouse } from './lighthouse'
+import { layoutShift } from './layout-shift'
 import { listAppend } from './list-append'
 import { throughput } from './throughput'
 
-const SECTIONS: Section[] = [bundles, pipeline, lighthouse, listAppend, throughput]
+const SECTIONS: Section[] = [bundles, pipeline, lighthouse, layoutShift, listAppend, throughput]
 
 function pick(args: string[]): Section[] {
   if (!args.length) return SECTIONS
