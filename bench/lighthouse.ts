@@ -47,7 +47,7 @@ async function measure(port: number, url: string, keepLogin: boolean): Promise<R
   const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const score = lhr.categories.performance?.score
   return {
-    score: typeof score === 'number' ? score * 100 : NaN,
+    score: typeof score === 'number' ? Math.round(score * 100) : NaN,
     fcp: num('first-contentful-paint'),
     lcp: num('largest-contentful-paint'),
     tbt: num('total-blocking-time'),
