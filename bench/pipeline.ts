@@ -9,6 +9,9 @@ import { makeMsg } from '../src/store/toast'
 import { readSettings } from '../src/config/settings'
 import { webCrypto } from '../src/platform/web/crypto'
 import type { Transport } from '../src/platform/types'
+import type { Section } from './context'
+
+export const PIPELINE_BUDGET_MS = 0.05
 
 const instant: Transport = {
   request(_req, cb) {
@@ -63,4 +66,13 @@ export async function pipelineOverhead(n = 5000): Promise<number> {
   const withPolicy = await timeRequests(() => configured.get('/app/v1/notice/list', { ...data }), n)
   const without = await timeRequests(() => bare.get('/app/v1/notice/list', { ...data }), n)
   return Math.max(0, withPolicy - without)
+}
+
+export const pipeline: Section = {
+  name: 'pipeline',
+  title: 'Request pipeline: policy, signing and interceptors per request',
+  async run(ctx) {
+    const overhead = await pipelineOverhead()
+    ctx.check('added per request', overhead, 'ms', { op: '≤', limit: PIPELINE_BUDGET_MS })
+  },
 }

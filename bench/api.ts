@@ -1,0 +1,84 @@
+// Signed calls to a running local server over HTTP, signed as the app signs them (the server
+// tests' signer), for the few facts a section needs before it drives a browser.
+import { type CallOptions, signed } from '../server/test/sign'
+
+/** The picture code the server accepts in test mode. */
+export const TEST_CAPTCHA = '1234'
+
+export async function callServer(
+  base: string,
+  method: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<{ status: number; body: unknown }> {
+  const req = signed(method, path, opts)
+  const res = await fetch(base + req.url, {
+    method: req.method,
+    headers: req.headers as Record<string, string>,
+    body: typeof req.payload === 'string' ? req.payload : undefined,
+  })
+  const text = await res.text()
+  let body: unknown = text
+  try {
+    body = JSON.parse(text)
+  } catch {
+    /* not JSON */
+  }
+  return { status: res.status, body }
+}
+
+function dataOf(r: { status: number; body: unknown }, what: string): unknown {
+  const b = r.body as { success?: boolean; data?: unknown } | undefined
+  if (r.status !== 200 || !b || b.success !== true) {
+    throw new Error(`${what}: ${r.status} ${JSON.stringify(r.body).slice(0, 200)}`)
+  }
+  return b.data
+}
+
+/** The path of the home tab's first banner picture, as the server's picture route serves it. */
+export async function firstBannerPath(base: string): Promise<string> {
+  const list = dataOf(
+    await callServer(base, 'GET', '/app/v1/page-config/bannerList/1'),
+    'banner list',
+  ) as { picUrl?: string }[]
+  const pic = list?.[0]?.picUrl
+  if (!pic) throw new Error('the banner list is empty')
+  return new URL(pic, base).pathname
+}
+
+/** The first second-level category that has at least `rows` products. */
+export async function categoryWith(
+  base: string,
+  rows: number,
+): Promise<{ parent: string; child: string; total: number }> {
+  const tree = dataOf(await callServer(base, 'POST', '/app/v1/category'), 'categories') as {
+    name: string
+    childCatList?: { name: string }[]
+  }[]
+  for (const top of tree) {
+    for (const c of top.childCatList ?? []) {
+      const data = dataOf(
+        await callServer(base, 'POST', '/app/v1/items/query', {
+          data: { pageNum: 1, pageSize: 10, catParentName: top.name, catName: c.name },
+        }),
+        'item query',
+      ) as { total?: number }
+      const total = Number(data?.total) || 0
+      if (total >= rows) return { parent: top.name, child: c.name, total }
+    }
+  }
+  throw new Error(`no category with ${rows} products`)
+}
+
+/** Logs a demo account in through the token endpoint; answers the access token. */
+export async function loginToken(base: string, username: string, password: string) {
+  const device = `bench-${username}-${Date.now()}`
+  await callServer(base, 'GET', '/app/captcha', { device })
+  const r = await callServer(base, 'POST', `/app/oauth/token?captcha=${TEST_CAPTCHA}`, {
+    device,
+    data: { username, password, grant_type: 'password', scope: 'all' },
+  })
+  const token = (r.body as { access_token?: string })?.access_token
+  if (r.status !== 200 || !token) throw new Error(`login ${username}: ${r.status}`)
+  return { token, device }
+}

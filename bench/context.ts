@@ -1,0 +1,240 @@
+// What every bench section shares: the figures it records, the builds and servers it needs
+// (built or started once per run), and the stack of clean-ups that stops whatever was started,
+// also when a section fails or the run is interrupted.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join, resolve } from 'node:path'
+import { findChromium } from '../scripts/find-chromium.mjs'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+
+export interface Figure {
+  section: string
+  name: string
+  /** A number, a text (an encoding, a header) or null when it could not be measured. */
+  value: number | string | null
+  unit?: string
+  /** The goal as printed, e.g. "≤ 100 KB"; absent for figures shown for information. */
+  goal?: string
+  /** Whether the goal is met; absent when there is no goal or no value. */
+  pass?: boolean
+  note?: string
+}
+
+export interface Section {
+  /** Name on the command line: `npm run bench -- <name>`. */
+  name: string
+  title: string
+  run(ctx: BenchContext): Promise<void>
+}
+
+export interface ManifestEntry {
+  file: string
+  css?: string[]
+  imports?: string[]
+  src?: string
+  isDynamicEntry?: boolean
+}
+
+export interface AppBuild {
+  dir: string
+  manifest: Record<string, ManifestEntry>
+}
+
+export interface ServerHandle {
+  url: string
+  stop(): Promise<void>
+}
+
+/** Chromium's switches as the browser tests pass them, plus what running as root needs. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+]
+
+export function chromiumPath(): string {
+  const path = findChromium()
+  if (!path) throw new Error('No Chromium found (set CHROMIUM_PATH)')
+  return path
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address()
+      s.close(() => ok(typeof a === 'object' && a ? a.port : 0))
+    })
+  })
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+export function median(values: number[]): number {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!v.length) return NaN
+  const m = v.length >> 1
+  return v.length % 2 ? v[m]! : (v[m - 1]! + v[m]!) / 2
+}
+
+/** Runs Vite from this checkout (no npx in between, so nothing outlives the build). */
+export function vite(args: string[], env: Record<string, string> = {}): void {
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  })
+}
+
+/** Sends SIGTERM, then SIGKILL if the process is still there after a while. */
+export function stopProcess(proc: ChildProcess, graceMs = 3000): Promise<void> {
+  if (proc.exitCode !== null || proc.signalCode !== null) return Promise.resolve()
+  return new Promise((done) => {
+    const timer = setTimeout(() => proc.kill('SIGKILL'), graceMs)
+    proc.once('exit', () => {
+      clearTimeout(timer)
+      done()
+    })
+    proc.kill('SIGTERM')
+  })
+}
+
+export class BenchContext {
+  readonly figures: Figure[] = []
+  /** Extra material for the JSON file (per-file sizes, single runs). */
+  readonly details: Record<string, unknown> = {}
+  /** Scratch folder of this run (builds), removed at the end. */
+  readonly work = resolve(ROOT, '.e2e', `bench-${process.pid}`)
+  private readonly cleanups: { label: string; fn: () => unknown }[] = []
+  private app?: Promise<AppBuild>
+  private appServer?: Promise<ServerHandle>
+  /** Set once the clean-up has begun: whatever starts after that is stopped at once. */
+  closing = false
+  section = ''
+
+  constructor() {
+    this.defer('scratch folder', () => rmSync(this.work, { recursive: true, force: true }))
+  }
+
+  record(f: Omit<Figure, 'section'>): void {
+    this.figures.push({ section: this.section, ...f })
+  }
+
+  /** Records a figure with a numeric goal; `pass` is worked out from the value. */
+  check(
+    name: string,
+    value: number | null,
+    unit: string,
+    goal: { op: '<' | '≤' | '≥' | '='; limit: number; text?: string },
+    note?: string,
+  ): void {
+    const ok =
+      value === null || !Number.isFinite(value)
+        ? undefined
+        : goal.op === '<'
+          ? value < goal.limit
+          : goal.op === '≤'
+            ? value <= goal.limit
+            : goal.op === '≥'
+              ? value >= goal.limit
+              : value === goal.limit
+    this.record({
+      name,
+      value: value !== null && Number.isFinite(value) ? value : null,
+      unit,
+      goal: goal.text ?? `${goal.op} ${goal.limit}${unit ? ' ' + unit : ''}`,
+      pass: ok,
+      note,
+    })
+  }
+
+  /** Registers a clean-up; they run last-in first-out when the run ends, however it ends. */
+  defer(label: string, fn: () => unknown): void {
+    if (this.closing) {
+      void Promise.resolve()
+        .then(fn)
+        .catch((e) => console.error(`clean-up of ${label} failed:`, e))
+      return
+    }
+    this.cleanups.push({ label, fn })
+  }
+
+  async cleanUp(): Promise<void> {
+    this.closing = true
+    while (this.cleanups.length) {
+      const { label, fn } = this.cleanups.pop()!
+      try {
+        await Promise.race([fn(), sleep(10_000)])
+      } catch (e) {
+        console.error(`clean-up of ${label} failed:`, e)
+      }
+    }
+  }
+
+  /** The production build of the app (with its manifest), built once per run. */
+  appBuild(): Promise<AppBuild> {
+    this.app ??= Promise.resolve().then(() => {
+      const dir = join(this.work, 'app')
+      rmSync(dir, { recursive: true, force: true })
+      console.log('building the app …')
+      vite(['build', '--logLevel', 'warn', '--manifest'], { BUILD_DIR: dir })
+      const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'))
+      return { dir, manifest }
+    })
+    return this.app
+  }
+
+  /** The local server in test mode serving the app build, started once per run. */
+  appServerUrl(): Promise<ServerHandle> {
+    this.appServer ??= this.appBuild().then((b) => this.startServer(b.dir, 'app server'))
+    return this.appServer
+  }
+
+  /**
+   * Starts the local server (server/src/main.ts, as `npm start` runs it) in test mode on
+   * loopback, serving `clientDir`. The access tokens live an hour, so that a login made at the
+   * start of a section holds until its end.
+   */
+  async startServer(clientDir: string, label: string): Promise<ServerHandle> {
+    const port = await freePort()
+    let output = ''
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        LUMO_MODE: 'test',
+        LUMO_LOG: '0',
+        LUMO_ACCESS_TTL: '3600',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        LUMO_CLIENT_DIR: clientDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    proc.stdout?.on('data', (d) => (output = (output + String(d)).slice(-4000)))
+    proc.stderr?.on('data', (d) => (output = (output + String(d)).slice(-4000)))
+    const stop = () => stopProcess(proc)
+    this.defer(label, stop)
+    const url = `http://127.0.0.1:${port}`
+    const until = Date.now() + 30_000
+    while (Date.now() < until) {
+      if (proc.exitCode !== null) throw new Error(`${label} exited early:\n${output}`)
+      try {
+        const r = await fetch(url + '/')
+        await r.arrayBuffer()
+        if (r.ok) return { url, stop }
+      } catch {
+        /* not listening yet */
+      }
+      await sleep(150)
+    }
+    throw new Error(`${label} did not start:\n${output}`)
+  }
+}

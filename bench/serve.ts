@@ -1,0 +1,29 @@
+// A server for the throughput section, in a process of its own so that it does not share a
+// thread with the load: `app` is the local Server API (createApp, test mode, in-memory
+// database), `bare` one Fastify route answering the same request with a fixed reply. Listens
+// on loopback, tells the parent its port over IPC, and ends when the parent goes away.
+import Fastify, { type FastifyInstance } from 'fastify'
+import { createApp } from '../server/src/app'
+
+async function build(kind: string): Promise<FastifyInstance> {
+  if (kind === 'app') {
+    return createApp({ mode: 'test', logRequests: false, accessTokenTtl: 3600 }, { log: () => {} })
+  }
+  const app = Fastify({ logger: false })
+  app.post('/app/v1/items/query', async () => ({ success: true, data: { itemList: [], total: 0 } }))
+  return app
+}
+
+const app = await build(process.argv[2] ?? 'bare')
+let closing = false
+const stop = () => {
+  if (closing) return
+  closing = true
+  void app.close().finally(() => process.exit(0))
+}
+process.on('disconnect', stop)
+process.on('SIGTERM', stop)
+process.on('SIGINT', stop)
+await app.listen({ host: '127.0.0.1', port: 0 })
+const address = app.server.address()
+process.send?.({ port: typeof address === 'object' && address ? address.port : 0 })

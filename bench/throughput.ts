@@ -1,0 +1,294 @@
+// Server throughput on loopback: the signed catalogue call (the product list's first page, as
+// the logged-in buyer, each call with a fresh nonce, signed by the server tests' signer) against
+// the local Server API, beside one bare Fastify route answering the same request, both in
+// processes of their own. Requests go over keep-alive connections from a minimal HTTP/1.1
+// client in this process, so the client costs little beside the servers. Measured again after
+// 200 000 signed calls in all, made within the nonces' lifetime, so the server remembers every
+// one of them.
+import { fork, type ChildProcess } from 'node:child_process'
+import { connect, type Socket } from 'node:net'
+import { join } from 'node:path'
+import { DEMO_PASSWORD } from '../server/src/db/people'
+import { DEFAULT_KEY, hmacHex, makeNonce, signed, urlFor } from '../server/test/sign'
+import { loginToken } from './api'
+import { ROOT, median, stopProcess, type BenchContext, type Section } from './context'
+
+export const RATIO_GOAL = 0.3
+/** "No collapse": the rate after the calls is at least this share of the rate before. */
+export const KEEP_GOAL = 0.8
+const FILL_CALLS = 200_000
+const FILL_MAX_MS = 120_000
+const CONNECTIONS = 16
+const ROUND_MS = 2000
+const ROUNDS = 3
+
+const PATH = '/app/v1/items/query'
+const FILL_PATH = '/app/v1/page-config/bannerList/1'
+const QUERY = {
+  pageNum: 1,
+  pageSize: 10,
+  total: 0,
+  catParentName: '',
+  catName: '',
+  itemSalesDESC: '',
+  orderPriceASC: '',
+}
+
+async function startChild(ctx: BenchContext, kind: 'app' | 'bare'): Promise<number> {
+  const child: ChildProcess = fork(join(ROOT, 'bench', 'serve.ts'), [kind], {
+    cwd: ROOT,
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  })
+  ctx.defer(`${kind} server`, () => stopProcess(child))
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${kind} server did not start`)), 30_000)
+    child.once('message', (m) => {
+      clearTimeout(timer)
+      ok((m as { port: number }).port)
+    })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`${kind} server exited (${code})`))
+    })
+  })
+}
+
+/** One keep-alive connection; one request at a time; answers each reply's status. */
+class Connection {
+  private buf: Buffer = Buffer.alloc(0)
+  private waiting?: { ok: (status: number) => void; fail: (e: Error) => void }
+  private readonly socket: Socket
+
+  constructor(port: number) {
+    this.socket = connect({ host: '127.0.0.1', port, noDelay: true })
+    this.socket.on('data', (d: Buffer) => {
+      this.buf = this.buf.length ? Buffer.concat([this.buf, d]) : d
+      this.parse()
+    })
+    this.socket.on('error', (e) => this.waiting?.fail(e))
+    this.socket.on('close', () => this.waiting?.fail(new Error('connection closed')))
+  }
+
+  send(request: string): Promise<number> {
+    return new Promise((ok, fail) => {
+      this.waiting = { ok, fail }
+      this.socket.write(request)
+    })
+  }
+
+  close(): void {
+    this.socket.destroy()
+  }
+
+  private parse(): void {
+    const head = this.buf.indexOf('\r\n\r\n')
+    if (head < 0 || !this.waiting) return
+    const text = this.buf.toString('latin1', 0, head)
+    const status = Number(text.slice(9, 12))
+    const len = /\r\ncontent-length:\s*(\d+)/i.exec(text)
+    let end: number
+    if (len) {
+      end = head + 4 + Number(len[1])
+      if (this.buf.length < end) return
+    } else {
+      // Chunked: the reply ends with the empty last chunk.
+      const last = this.buf.indexOf('\r\n0\r\n\r\n', head)
+      if (last < 0) return
+      end = last + 7
+    }
+    this.buf = this.buf.subarray(end)
+    const w = this.waiting
+    this.waiting = undefined
+    w.ok(status)
+  }
+}
+
+interface Load {
+  calls: number
+  errors: number
+  rps: number
+  /** Share of one core this process spent driving the load. */
+  clientCpu: number
+}
+
+/** Drives `port` from CONNECTIONS connections until `maxCalls` calls or `maxMs` have passed. */
+async function drive(
+  port: number,
+  request: () => string,
+  maxCalls: number,
+  maxMs: number,
+): Promise<Load> {
+  const conns = Array.from({ length: CONNECTIONS }, () => new Connection(port))
+  let issued = 0
+  let calls = 0
+  let errors = 0
+  const cpu0 = process.cpuUsage()
+  const t0 = performance.now()
+  const until = t0 + maxMs
+  try {
+    await Promise.all(
+      conns.map(async (c) => {
+        while (issued < maxCalls && performance.now() < until) {
+          issued++
+          const status = await c.send(request())
+          calls++
+          if (status !== 200) errors++
+        }
+      }),
+    )
+  } finally {
+    for (const c of conns) c.close()
+  }
+  const ms = performance.now() - t0
+  const cpu = process.cpuUsage(cpu0)
+  return {
+    calls,
+    errors,
+    rps: calls / (ms / 1000),
+    clientCpu: (cpu.user + cpu.system) / 1000 / ms,
+  }
+}
+
+/**
+ * The raw text of one signed call with a fresh nonce, as the test signer (`signed`) builds it.
+ * Per call only the nonce and the signature change, so the rest of the text is built once and
+ * the client stays cheap beside the servers.
+ */
+function signedCall(
+  port: number,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: { token?: string; device: string; data?: Record<string, unknown> },
+): () => string {
+  const r = signed(method, path, opts)
+  const body = method === 'POST' ? String(r.payload) : ''
+  let fixed = `${method} ${r.url} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nconnection: keep-alive\r\n`
+  for (const [k, v] of Object.entries(r.headers ?? {})) {
+    if (k !== 'nonce' && k !== 'sign') fixed += `${k}: ${String(v)}\r\n`
+  }
+  if (method === 'POST') fixed += `content-length: ${Buffer.byteLength(body)}\r\n`
+  const { urlPart } = urlFor(method, path, opts.data)
+  return () => {
+    const nonce = makeNonce()
+    const sign = hmacHex(DEFAULT_KEY, `requestNonce=${nonce}&requestUrl=${urlPart}`)
+    return `${fixed}nonce: ${nonce}\r\nsign: ${sign}\r\n\r\n${body}`
+  }
+}
+
+interface Pair {
+  bare: number
+  app: number
+  errors: number
+  clientCpu: number
+}
+
+/** Alternating rounds on the bare route and on the app; the median rate of each. */
+async function rounds(
+  bare: { port: number; req: () => string },
+  app: { port: number; req: () => string },
+): Promise<Pair & { appCalls: number }> {
+  const b: number[] = []
+  const a: number[] = []
+  let errors = 0
+  let appCalls = 0
+  let clientCpu = 0
+  for (let i = 0; i < ROUNDS; i++) {
+    const lb = await drive(bare.port, bare.req, 1_000_000, ROUND_MS)
+    const la = await drive(app.port, app.req, 1_000_000, ROUND_MS)
+    b.push(lb.rps)
+    a.push(la.rps)
+    errors += lb.errors + la.errors
+    appCalls += la.calls
+    clientCpu = Math.max(clientCpu, lb.clientCpu)
+  }
+  return { bare: median(b), app: median(a), errors, appCalls, clientCpu }
+}
+
+export const throughput: Section = {
+  name: 'throughput',
+  title: 'Server throughput on loopback: signed catalogue call beside a bare Fastify route',
+  async run(ctx) {
+    const [appPort, barePort] = await Promise.all([startChild(ctx, 'app'), startChild(ctx, 'bare')])
+    const { token, device } = await loginToken(
+      `http://127.0.0.1:${appPort}`,
+      'buyer',
+      DEMO_PASSWORD,
+    )
+    const query = { token, device, data: QUERY }
+    const app = { port: appPort, req: signedCall(appPort, 'POST', PATH, query) }
+    const bare = { port: barePort, req: signedCall(barePort, 'POST', PATH, query) }
+    // The calls in between only have to be signed ones (each leaves a nonce to remember): the
+    // home tab's banner list, a lighter call, gets there sooner than the search.
+    const fill = signedCall(appPort, 'GET', FILL_PATH, { device })
+
+    // Warm-up: both servers compile their paths before anything counts.
+    let appCalls = (await drive(app.port, app.req, 20_000, 1500)).calls
+    await drive(bare.port, bare.req, 20_000, 1500)
+
+    const before = await rounds(bare, app)
+    appCalls += before.appCalls
+    console.log(`  bare route ${before.bare.toFixed(0)}/s, signed call ${before.app.toFixed(0)}/s`)
+
+    const fillStart = Date.now()
+    let fillErrors = 0
+    while (appCalls < FILL_CALLS && Date.now() - fillStart < FILL_MAX_MS) {
+      const left = FILL_MAX_MS - (Date.now() - fillStart)
+      const l = await drive(app.port, fill, Math.min(20_000, FILL_CALLS - appCalls), left)
+      appCalls += l.calls
+      fillErrors += l.errors
+    }
+    const cut = appCalls < FILL_CALLS
+    console.log(
+      `  ${appCalls.toLocaleString('en-US')} signed calls made` +
+        (cut ? ` (stopped by the time bound of ${FILL_MAX_MS / 1000} s)` : ''),
+    )
+
+    const after = await rounds(bare, app)
+    console.log(`  bare route ${after.bare.toFixed(0)}/s, signed call ${after.app.toFixed(0)}/s`)
+    ctx.details.throughput = { before, after, appCalls, fillErrors, connections: CONNECTIONS }
+
+    const errors = before.errors + after.errors + fillErrors
+    const saturated = before.clientCpu > 0.9
+    const note = [
+      errors ? `${errors} replies other than 200` : '',
+      saturated
+        ? 'the load client used a full core: the bare rate may be capped by the client'
+        : '',
+    ]
+      .filter(Boolean)
+      .join('; ')
+    ctx.record({ name: 'bare Fastify route', value: before.bare, unit: 'req/s' })
+    ctx.record({ name: 'signed catalogue call', value: before.app, unit: 'req/s' })
+    ctx.check(
+      'signed call / bare route',
+      before.app / before.bare,
+      '×',
+      {
+        op: '≥',
+        limit: RATIO_GOAL,
+      },
+      note || undefined,
+    )
+    const label = `after ${appCalls.toLocaleString('en-US')} signed calls`
+    ctx.record({
+      name: `${label}: signed call`,
+      value: after.app,
+      unit: 'req/s',
+      note: cut
+        ? `fewer than ${FILL_CALLS.toLocaleString('en-US')}: the time bound was hit`
+        : undefined,
+    })
+    ctx.check(`${label}: signed / bare`, after.app / after.bare, '×', {
+      op: '≥',
+      limit: RATIO_GOAL,
+    })
+    ctx.check(`${label}: rate after / before`, after.app / before.app, '×', {
+      op: '≥',
+      limit: KEEP_GOAL,
+    })
+    // Short of the calls, a rate that held proves nothing; one that fell is a fall all the same.
+    const keep = ctx.figures.at(-1)!
+    if (cut && keep.pass) keep.pass = undefined
+  },
+}
