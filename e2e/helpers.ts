@@ -164,6 +164,9 @@ export async function pushRoute(page: Page, url: string): Promise<void> {
   await splashGone(page)
 }
 
+/** Who last logged in through the login screen on a page (for the tests' own server calls). */
+export const sessionUser = new WeakMap<Page, string>()
+
 /** Logs in through the login screen and waits for the relaunch at the home tab. */
 export async function login(page: Page, username: string, password = PASSWORD): Promise<void> {
   await pushRoute(page, '/pages/public/login')
@@ -176,6 +179,7 @@ export async function login(page: Page, username: string, password = PASSWORD): 
   await s.getByRole('button', { name: '登录' }).click()
   await expectRoute(page, '/pages/index/index')
   await sessionStored(page)
+  sessionUser.set(page, username)
 }
 
 /** Waits until the session record has reached the browser's storage (it is written encrypted,

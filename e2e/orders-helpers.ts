@@ -1,27 +1,65 @@
 // Helpers of the order and approval browser tests.
 import type { Page } from '@playwright/test'
-import { expect, pushRoute, screen } from './helpers'
+import { CAPTCHA, PASSWORD, expect, pushRoute, screen, sessionUser } from './helpers'
+import { type CallOptions, type Data, signed } from '../server/test/sign'
 
-/** A signed call through the app's own client, as the signed-in user (tests only). */
+/**
+ * A signed call to the page's server as the user who logged in on the page, made from the test
+ * itself (signed as the app signs, with a token of that user's own), for arranging and checking
+ * what the screens do.
+ */
 export async function appCall<T = unknown>(
   page: Page,
   method: 'get' | 'post' | 'put',
   path: string,
   data?: unknown,
 ): Promise<T> {
-  return page.evaluate(
-    async ({ method, path, data }) => {
-      const nav = (
-        globalThis as unknown as {
-          __navForTests: {
-            app: { api: Record<string, (p: string, d?: unknown) => Promise<unknown>> }
-          }
-        }
-      ).__navForTests
-      return nav.app.api[method]!(path, data)
-    },
-    { method, path, data },
-  ) as Promise<T>
+  const base = new URL(page.url()).origin
+  const user = sessionUser.get(page)
+  if (!user) throw new Error('appCall needs login(page, …) first')
+  const r = await send(base, method, path, { token: await tokenOf(base, user), data: data as Data })
+  return r as T
+}
+
+const tokens = new Map<string, { token: Promise<string>; until: number }>()
+
+/** A token of the user, kept for half a minute (test-mode tokens live 90 s). */
+function tokenOf(base: string, username: string): Promise<string> {
+  const key = `${base} ${username}`
+  const kept = tokens.get(key)
+  if (kept && kept.until > Date.now()) return kept.token
+  const token = (async () => {
+    const device = `e2e-${username}-${Date.now()}`
+    await send(base, 'get', '/app/captcha', { device })
+    const r = (await send(base, 'post', `/app/oauth/token?captcha=${CAPTCHA}`, {
+      device,
+      data: { username, password: PASSWORD, grant_type: 'password', scope: 'all' },
+    })) as { access_token?: string }
+    if (!r?.access_token) throw new Error(`login ${username}: ${JSON.stringify(r).slice(0, 200)}`)
+    return r.access_token
+  })()
+  tokens.set(key, { token, until: Date.now() + 30_000 })
+  return token
+}
+
+async function send(
+  base: string,
+  method: string,
+  path: string,
+  opts: CallOptions,
+): Promise<unknown> {
+  const req = signed(method, path, opts)
+  const res = await fetch(base + req.url, {
+    method: req.method,
+    headers: req.headers as Record<string, string>,
+    body: typeof req.payload === 'string' ? req.payload : undefined,
+  })
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
 
 interface Envelope<T> {

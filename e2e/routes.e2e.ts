@@ -1,7 +1,7 @@
 // Every route of the route table opens a built screen, with a session of a role that may use it,
 // and without a console error.
 import type { Page } from '@playwright/test'
-import { test, expect, login, openApp, expectRoute, screen } from './helpers'
+import { test, expect, login, openApp, expectRoute, pushRoute, screen } from './helpers'
 import { ROUTES } from '../src/shell/routes'
 
 /** Who opens a route; everything else is opened by the buyer. */
@@ -32,12 +32,9 @@ const PARAMS: Record<string, string> = {
   '/pages/order/order': '?state=0',
 }
 
+/** Opens a route by its address, as a reload would. */
 async function relaunch(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => {
-    const nav = (globalThis as unknown as { __navForTests: { relaunch(u: string): Promise<void> } })
-      .__navForTests
-    return nav.relaunch(u)
-  }, url)
+  await pushRoute(page, url)
 }
 
 test('the route table holds 62 routes', () => {
