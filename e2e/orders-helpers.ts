@@ -17,16 +17,23 @@ export async function appCall<T = unknown>(
   const base = new URL(page.url()).origin
   const user = sessionUser.get(page)
   if (!user) throw new Error('appCall needs login(page, …) first')
-  const r = await send(base, method, path, { token: await tokenOf(base, user), data: data as Data })
+  const r = await send(base, method, path, {
+    token: await tokenOf(page, base, user),
+    data: data as Data,
+  })
   return r as T
 }
 
-const tokens = new Map<string, { token: Promise<string>; until: number }>()
+// Kept per page: every test has a page of its own, and the server's data (its tokens too) is
+// made anew before each test.
+const tokens = new WeakMap<Page, Map<string, { token: Promise<string>; until: number }>>()
 
 /** A token of the user, kept for half a minute (test-mode tokens live 90 s). */
-function tokenOf(base: string, username: string): Promise<string> {
+function tokenOf(page: Page, base: string, username: string): Promise<string> {
+  const mine = tokens.get(page) ?? new Map<string, { token: Promise<string>; until: number }>()
+  tokens.set(page, mine)
   const key = `${base} ${username}`
-  const kept = tokens.get(key)
+  const kept = mine.get(key)
   if (kept && kept.until > Date.now()) return kept.token
   const token = (async () => {
     const device = `e2e-${username}-${Date.now()}`
@@ -38,7 +45,7 @@ function tokenOf(base: string, username: string): Promise<string> {
     if (!r?.access_token) throw new Error(`login ${username}: ${JSON.stringify(r).slice(0, 200)}`)
     return r.access_token
   })()
-  tokens.set(key, { token, until: Date.now() + 30_000 })
+  mine.set(key, { token, until: Date.now() + 30_000 })
   return token
 }
 

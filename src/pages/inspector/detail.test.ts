@@ -26,6 +26,13 @@ async function open(
 const shipped = (deliverId: number, status = 1) => ({ deliverId, status, deliverItemDOList: [] })
 
 describe('inspection detail', () => {
+  it('opened without an order asks the server nothing and says so', async () => {
+    const screen = new InspectorDetailScreen(app)
+    await screen.onOpen({})
+    expect(app.api.callsTo('GET', /./)).toEqual([])
+    expect(app.ui.texts).toEqual(['订单信息有误，请返回重新选择'])
+  })
+
   it.each([
     [
       'list row at 5',

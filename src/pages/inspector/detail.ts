@@ -86,6 +86,8 @@ export default class InspectorDetailScreen implements Screen {
     this.state.id = params.id ?? ''
     this.state.source = params.source ?? ''
     this.state.checkEwmId = params.checkEwmId ?? ''
+    // An address without an order has nothing to ask the server for.
+    if (!this.screenId) return this.app.msg('订单信息有误，请返回重新选择')
     await this.load()
   }
 
