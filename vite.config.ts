@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { precompress } from './scripts/precompress'
+import { precompress } from './scripts/precompress.ts'
 
 // Vant's icon stylesheet carries its icon font inline as base64 (about 34 KB gzip on the first
 // load) plus a fallback address on a remote CDN. Serve the font as a file of our own build

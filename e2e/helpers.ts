@@ -65,9 +65,14 @@ async function stopGroup(proc: ChildProcess): Promise<void> {
   signal('SIGKILL')
 }
 
-export const test = base.extend<{ fresh: void }, { server: TestServer }>({
+export const test = base.extend<
+  { fresh: void },
+  { server: TestServer; serverEnv: Record<string, string> }
+>({
+  /** Settings of the worker's server beyond test mode (`test.use({ serverEnv: … })`). */
+  serverEnv: [{}, { scope: 'worker', option: true }],
   server: [
-    async ({}, use) => {
+    async ({ serverEnv }, use) => {
       const port = await freePort()
       const url = `http://127.0.0.1:${port}`
       let output = ''
@@ -81,6 +86,7 @@ export const test = base.extend<{ fresh: void }, { server: TestServer }>({
           PORT: String(port),
           HOST: '127.0.0.1',
           LUMO_CLIENT_DIR: process.env.E2E_DIST ?? resolve('dist'),
+          ...serverEnv,
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
