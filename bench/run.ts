@@ -14,8 +14,17 @@ import { lighthouse } from './lighthouse'
 import { layoutShift } from './layout-shift'
 import { listAppend } from './list-append'
 import { throughput } from './throughput'
+import { stats } from './stats'
 
-const SECTIONS: Section[] = [bundles, pipeline, lighthouse, layoutShift, listAppend, throughput]
+const SECTIONS: Section[] = [
+  bundles,
+  pipeline,
+  lighthouse,
+  layoutShift,
+  listAppend,
+  throughput,
+  stats,
+]
 
 function pick(args: string[]): Section[] {
   if (!args.length) return SECTIONS

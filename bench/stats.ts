@@ -14,6 +14,7 @@ import type {} from '../server/src/app'
 import { areas } from '../server/src/areas'
 import { openDatabase, prepareDatabase } from '../server/src/db'
 import { ANALYSES, StatsService, type ScopeKind } from '../server/src/services/stats'
+import type { Section } from './context'
 
 export const AGGREGATE_BUDGET_MS = 50
 
@@ -189,4 +190,15 @@ export async function statsBench(
 if (import.meta.url === `file://${process.argv[1]}`) {
   const figures = await statsBench()
   process.exitCode = figures.some((f) => f.pass === false) ? 1 : 0
+}
+
+/** The section of `npm run bench`: the aggregates on the demo history, the dashboard's chunk. */
+export const stats: Section = {
+  name: 'stats',
+  title: 'dashboard aggregates and chunk',
+  async run(ctx) {
+    const { dir, manifest } = await ctx.appBuild()
+    const figures = await statsBench({ dir, manifest })
+    for (const { section: _section, ...f } of figures) ctx.record(f)
+  },
 }
