@@ -68,7 +68,14 @@ export async function createApp(
     frameworkErrors: frameworkErrorHandler,
     // Schemas check what arrives as it is: no coercion (false would become null, 0 a text),
     // nothing removed, no defaults filled in. Handlers read values tolerantly themselves.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
     clientErrorHandler,
   })
   app.addHook('onClose', async () => db.close())
