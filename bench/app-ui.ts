@@ -9,13 +9,13 @@ export const LOGIN = '/pages/public/login'
 export const PRODUCT_LIST = '/pages/product/list'
 
 export function route(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => document.body.dataset.route)
+  return page.evaluate(() => location.pathname)
 }
 
 /** Waits until the screen on show is `path`; false when it is not within `timeout` ms. */
 export async function reachesRoute(page: Page, path: string, timeout = 15_000): Promise<boolean> {
   try {
-    await page.waitForFunction((p) => document.body.dataset.route === p, path, { timeout })
+    await page.waitForFunction((p) => location.pathname === p, path, { timeout })
     return true
   } catch {
     return false

@@ -33,7 +33,7 @@ async function homeFiles(url: string): Promise<string[]> {
       if (type === 'script' || type === 'stylesheet') files.add(new URL(r.url()).pathname)
     })
     await page.goto(url, { waitUntil: 'networkidle' })
-    await page.waitForFunction(() => document.body.dataset.route === '/pages/index/index', null, {
+    await page.waitForFunction(() => location.pathname === '/pages/index/index', null, {
       timeout: 30_000,
     })
     await page.waitForLoadState('networkidle')
