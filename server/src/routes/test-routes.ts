@@ -8,6 +8,7 @@ import { originOf } from '../db/shop-util'
 import { cartGroups } from './cart'
 import { listOrdersOf } from './order'
 import { confirmOrder, shipOrder, waitingOrders } from '../supplier'
+import { FAULT_KINDS, type FaultRule } from '../faults'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -63,6 +64,7 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
     },
   )
   supplierTestRoutes(app, ctx)
+  faultTestRoutes(app)
 }
 
 // ---- the supplier's side, for browser tests: confirm, ship in batches, what waits
@@ -93,4 +95,37 @@ function supplierTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
     return out.ok ? ok(out.value) : fail(out.prompt)
   })
   app.get('/__test__/supplier/list', opts, async () => ok(waitingOrders(ctx.db)))
+}
+
+// ---- fault mode: chosen paths answer with a failure, for one or more calls or until lifted
+
+function faultTestRoutes(app: FastifyInstance): void {
+  const opts = { preHandler: loopbackOnly }
+  const path = { type: 'string', pattern: '^/\\S*$', maxLength: 300 }
+  const rule = {
+    type: 'object',
+    required: ['path', 'fault'],
+    additionalProperties: false,
+    properties: {
+      path,
+      fault: { type: 'string', enum: [...FAULT_KINDS] },
+      // Absent: until lifted.
+      times: { type: 'integer', minimum: 1, maximum: 1000 },
+    },
+  }
+  const lift = {
+    type: 'object',
+    additionalProperties: false,
+    // Absent: every rule.
+    properties: { path },
+  }
+  app.post('/__test__/fault', { ...opts, schema: { body: rule } }, async (req) => {
+    app.faults.set(req.body as FaultRule)
+    return ok(app.faults.list())
+  })
+  app.post('/__test__/fault/lift', { ...opts, schema: { body: lift } }, async (req) => {
+    const body = (req.body ?? {}) as { path?: string }
+    return ok({ lifted: app.faults.lift(body.path), faults: app.faults.list() })
+  })
+  app.get('/__test__/fault', opts, async () => ok(app.faults.list()))
 }
