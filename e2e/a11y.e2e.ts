@@ -44,3 +44,43 @@ test.describe('axe-core finds no serious or critical problem', () => {
     expect(await serious(page)).toEqual([])
   })
 })
+
+/** The focused control's name and whether its focus ring shows. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return undefined
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      ring: getComputedStyle(el).outlineStyle !== 'none' && el.matches(':focus-visible'),
+    }
+  })
+}
+
+test('the title bar and the tab bar are reached by keyboard, named, with a visible focus', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await expect(page.getByRole('main')).toBeVisible()
+  // Forwards from the top: the home tab's title-bar controls.
+  const forward = []
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Tab')
+    forward.push(await focused(page))
+  }
+  expect(forward).toEqual([
+    { name: '扫码', ring: true },
+    { name: '请输入关键字(货号、名称、公司等)', ring: true },
+  ])
+  // Backwards past the start, round to the end of the page: the five tabs.
+  const backward = []
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Shift+Tab')
+    backward.push(await focused(page))
+  }
+  const last = backward.findIndex((f) => f?.name === '我的')
+  expect(backward.slice(last, last + 5)).toEqual(
+    ['我的', '购物车', '工作台', '分类', '首页'].map((name) => ({ name, ring: true })),
+  )
+})
