@@ -2,7 +2,7 @@
 // serious or critical.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen } from './helpers'
+import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen, login } from './helpers'
 
 async function serious(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
@@ -36,6 +36,29 @@ test.describe('axe-core finds no serious or critical problem', () => {
       expect(await serious(page)).toEqual([])
     })
   }
+
+  // Further screens, as far as they pass today.
+  test('on the buyer’s screens that pass so far', async ({ page }) => {
+    await login(page, 'buyer')
+    const found: Record<string, string[]> = {}
+    for (const path of [
+      '/pages/workstation/index',
+      '/pages/search/search',
+      '/pages/address/address',
+      '/pages/announcement/index',
+      '/pages/technical/service',
+      '/pages/dataAnalyze/dataAnalyze',
+      '/pages/information/index',
+      '/pages/product/officeList',
+    ]) {
+      await pushRoute(page, path)
+      await expectRoute(page, path)
+      await page.waitForLoadState('networkidle')
+      const problems = await serious(page)
+      if (problems.length) found[path] = problems
+    }
+    expect(found).toEqual({})
+  })
 
   test('on the login screen', async ({ page }) => {
     await pushRoute(page, '/pages/public/login')
