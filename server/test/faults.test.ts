@@ -145,3 +145,11 @@ describe('fault mode on a real connection', () => {
     expect(await pending).toBe('ECONNRESET')
   })
 })
+
+describe('a database reset', () => {
+  it('lifts every fault as well', async () => {
+    await setFault({ path: BRANDS, fault: 'drop' })
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode).toBe(200)
+    expect(app.faults.list()).toEqual([])
+  })
+})

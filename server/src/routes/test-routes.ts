@@ -35,6 +35,8 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
   const opts = { preHandler: loopbackOnly }
   app.post('/__test__/reset', opts, async () => {
     app.lumo.resetDatabase()
+    // A test that ended before lifting its faults leaves none to the next one.
+    app.faults.lift()
     return ok(null)
   })
   app.post('/__test__/revoke', opts, async (req) =>
