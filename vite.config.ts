@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress.ts'
+import { pwa } from './scripts/pwa.ts'
 
 // Vant's icon stylesheet carries its icon font inline as base64 (about 34 KB gzip on the first
 // load) plus a fallback address on a remote CDN. Serve the font as a file of our own build
@@ -104,6 +105,7 @@ export default defineConfig({
     vue(),
     // Vant components on demand; models never import components, so only .vue files are scanned.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    pwa(),
     precompress(),
   ],
   build: {

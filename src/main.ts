@@ -9,11 +9,15 @@ import { createBrowserHistory, openedAddress } from './shell/history'
 import { createAppContext, ensureSessionId, startApp, startEarlyCalls } from './startup'
 import { START_PATH, findRoute } from './shell/routes'
 import { SECRET_KEYS } from './store/keys'
+import { registerServiceWorker, untilOnline } from './platform/web/offline'
 
 async function main(): Promise<void> {
   const start = findRoute(START_PATH)!
   // The start screen's code loads while storage loads, not after (the page preloads it too).
   void loadScreen(start).catch(() => undefined)
+  registerServiceWorker()
+  // A start without a network (the app's files came from the service worker) waits here.
+  await untilOnline()
   const address = openedAddress()
   const settings = readSettings()
   const platform = createWebPlatform({ secretKeys: SECRET_KEYS })

@@ -28,6 +28,7 @@ import { SignatureCheck } from './plugins/signature'
 import { Throttle } from './plugins/throttle'
 import { TokenService, clientGuard, userGuard } from './plugins/tokens'
 import { testRoutes } from './routes/test-routes'
+import { FaultTable, installFaults } from './faults'
 
 export interface AppOptions {
   /** The clock, ms since the epoch (nonce ages, token expiry, every timestamp written). */
@@ -81,6 +82,7 @@ export async function createApp(
   app.addHook('onClose', async () => db.close())
 
   installErrorHandling(app, log)
+  installFaults(app, new FaultTable(config.faults))
   // Security headers on every reply: the page, its assets, the API and error replies.
   await app.register(helmet, HELMET_OPTIONS)
   await app.register(compress, {

@@ -1,6 +1,7 @@
 // Every setting of the local Server API, read from the environment, with defaults that match the
 // client's own defaults (src/config/settings.ts), so a fresh checkout works without any setup.
 import type { Mode, ServerConfig } from './context'
+import { parseFaults } from './faults'
 
 export type Env = Record<string, string | undefined>
 
@@ -49,6 +50,7 @@ export function loadConfig(env: Env = {}): ServerConfig {
     loginFailsPerAddress: whole(env, 'LUMO_LOGIN_FAILS_PER_ADDRESS', 20, 1),
     loginWindow: whole(env, 'LUMO_LOGIN_WINDOW', 15 * 60, 1),
     captchasPerMinute: whole(env, 'LUMO_CAPTCHAS_PER_MINUTE', test ? 120 : 20, 1),
+    faults: parseFaults(env.LUMO_FAULTS ?? ''),
   }
 }
 

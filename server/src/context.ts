@@ -1,6 +1,7 @@
 // What every area module of the local Server API builds on.
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FaultRule } from './faults'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
 
 export type Mode = 'dev' | 'test'
@@ -34,6 +35,8 @@ export interface ServerConfig {
   loginWindow: number
   /** Picture codes one device may fetch per minute. */
   captchasPerMinute: number
+  /** Paths that answer with a chosen failure (fault mode); none by default. */
+  faults: FaultRule[]
 }
 
 /** The signed-in user of a request, resolved from its bearer token. */

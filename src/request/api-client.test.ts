@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, type RequestConfig } from './api-client'
-import { CANCELLED, NO_REPLY, TIMED_OUT } from './types'
+import { BAD_REPLY, CANCELLED, NO_REPLY, TIMED_OUT } from './types'
 import { FakeTransport } from '../platform/testing/fake-transport'
 
 const BASE = 'https://api.test'
@@ -350,5 +350,46 @@ describe('ApiClient chains and hooks', () => {
       { baseURL: BASE, timeout: 1000 },
     )
     await expect(api.get('/p')).rejects.toBe('no transport')
+  })
+})
+
+describe('ApiClient and replies it cannot read', () => {
+  const HTML = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'
+  const html = { 'Content-Type': 'text/html; charset=utf-8' }
+  const json = { 'content-type': 'application/json' }
+  it.each([
+    ['a 500 error page', 500, HTML, html],
+    ['a 200 error page', 200, HTML, html],
+    ['markup without a content type', 200, HTML, {}],
+    ['JSON cut off', 200, '{"success":true,"data":{"rec', json],
+    ['an empty JSON reply', 200, '', json],
+    ['a plain text on a failure status', 502, 'Bad Gateway', { 'content-type': 'text/plain' }],
+  ])(
+    '%s rejects with the general failure text, never the markup',
+    async (_n, status, body, headers) => {
+      const { transport, api, events } = setup()
+      const seen: unknown[] = []
+      api.interceptors.response.use((r) => (seen.push(r.statusCode), r))
+      const o = outcome(api.get('/app/v1/x'))
+      await tick()
+      transport.reply(0, status, body, headers)
+      await tick()
+      expect(o).toEqual({ state: 'rejected', value: { description: BAD_REPLY } })
+      // The response chain still sees it (a 401 still logs out), and no hook runs.
+      expect(seen).toEqual([status])
+      expect(events).toEqual([])
+    },
+  )
+
+  it.each([
+    ['a JSON failure body keeps its description', 500, { description: '库存不足' }, 'rejected'],
+    ['the picture code (plain text, 200) passes', 200, 'iVBORw0KGgo=', 'resolved'],
+  ] as const)('%s', async (_n, status, body, state) => {
+    const { transport, api } = setup()
+    const o = outcome(api.get('/app/v1/x'))
+    await tick()
+    transport.reply(0, status, body, { 'content-type': 'text/plain; charset=utf-8' })
+    await tick()
+    expect(o).toEqual({ state, value: body })
   })
 })

@@ -7,7 +7,7 @@ import type {
   TransportTask,
 } from '../platform/types'
 import type { Api, CallOptions, Method, RequestData, RequestResult } from './types'
-import { CANCELLED, NO_REPLY, TIMED_OUT } from './types'
+import { BAD_REPLY, CANCELLED, NO_REPLY, TIMED_OUT } from './types'
 
 export interface ApiClientConfig {
   /** Scheme and host, no trailing slash; put in front of paths that begin with "/". */
@@ -59,6 +59,24 @@ export class InterceptorChain<T> {
   get handlers(): readonly T[] {
     return this.list
   }
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string {
+  for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() === name) return v
+  return ''
+}
+
+/**
+ * A reply whose body the app cannot read: markup (an error page of a proxy or gateway), a JSON
+ * reply that does not parse (cut off), or any text on a failure status. A plain text on a
+ * 200 reply is a body of its own (the picture code) and passes.
+ */
+export function unreadableReply(res: TransportResponse | undefined): boolean {
+  if (!res || typeof res.data !== 'string') return false
+  const type = headerValue(res.headers, 'content-type').toLowerCase()
+  if (/html|xml|json/.test(type)) return true
+  if (/^\s*</.test(res.data)) return true
+  return res.statusCode !== 200
 }
 
 /** A thrown value as a rejection: an Error's message text, anything else as it is. */
@@ -220,13 +238,15 @@ export class ApiClient implements Api {
       if (delivered) return
       delivered = true
       clearTimeout(clock.timer)
-      const ok = res?.statusCode === 200
+      const unreadable = unreadableReply(res)
+      const ok = res?.statusCode === 200 && !unreadable
       let response = res
       try {
         for (const ic of this.interceptors.response.handlers) {
           response = await ic(response, method, path, data)
         }
-        settle(ok, response?.data)
+        // Also on status 200: an unreadable body is a failure the user is told about.
+        settle(ok, unreadable ? { description: BAD_REPLY } : response?.data)
       } catch (e) {
         settle(false, reasonOf(e))
       }

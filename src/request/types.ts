@@ -40,6 +40,11 @@ export interface Page<T> {
 export const CANCELLED = '网络请求失败：主动取消'
 export const NO_REPLY = '网络请求失败：（URL无效|无网络|DNS解析失败|请求时间过长）'
 export const TIMED_OUT = '网络请求时间超时'
+/**
+ * The `description` of the rejection for a reply the app cannot read (an HTML error page, JSON
+ * cut off): the markup itself never reaches the user.
+ */
+export const BAD_REPLY = '网络异常，请稍后重试'
 
 /** The `description` of a rejection value, or '' for failure texts and odd values. */
 export function rejectionText(reason: unknown, field = 'description'): string {

@@ -8,6 +8,7 @@ import { originOf } from '../db/shop-util'
 import { cartGroups } from './cart'
 import { listOrdersOf } from './order'
 import { confirmOrder, shipOrder, waitingOrders } from '../supplier'
+import { FAULT_KINDS, type FaultRule } from '../faults'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -34,6 +35,8 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
   const opts = { preHandler: loopbackOnly }
   app.post('/__test__/reset', opts, async () => {
     app.lumo.resetDatabase()
+    // A test that ended before lifting its faults leaves none to the next one.
+    app.faults.lift()
     return ok(null)
   })
   app.post('/__test__/revoke', opts, async (req) =>
@@ -64,6 +67,7 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
   )
   supplierTestRoutes(app, ctx)
   noticeTestRoutes(app, ctx)
+  faultTestRoutes(app)
 }
 
 // ---- the supplier's side, for browser tests: confirm, ship in batches, what waits
@@ -119,4 +123,37 @@ export function noticeTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
     })()
     return ok({ count: notices.length })
   })
+}
+
+// ---- fault mode: chosen paths answer with a failure, for one or more calls or until lifted
+
+function faultTestRoutes(app: FastifyInstance): void {
+  const opts = { preHandler: loopbackOnly }
+  const path = { type: 'string', pattern: '^/\\S*$', maxLength: 300 }
+  const rule = {
+    type: 'object',
+    required: ['path', 'fault'],
+    additionalProperties: false,
+    properties: {
+      path,
+      fault: { type: 'string', enum: [...FAULT_KINDS] },
+      // Absent: until lifted.
+      times: { type: 'integer', minimum: 1, maximum: 1000 },
+    },
+  }
+  const lift = {
+    type: 'object',
+    additionalProperties: false,
+    // Absent: every rule.
+    properties: { path },
+  }
+  app.post('/__test__/fault', { ...opts, schema: { body: rule } }, async (req) => {
+    app.faults.set(req.body as FaultRule)
+    return ok(app.faults.list())
+  })
+  app.post('/__test__/fault/lift', { ...opts, schema: { body: lift } }, async (req) => {
+    const body = (req.body ?? {}) as { path?: string }
+    return ok({ lifted: app.faults.lift(body.path), faults: app.faults.list() })
+  })
+  app.get('/__test__/fault', opts, async () => ok(app.faults.list()))
 }

@@ -43,12 +43,27 @@ describe('login screen', () => {
     ['a failed transfer', { fail: '' }],
     ['a rejected call', { body: { description: 'x' }, status: 500 }],
     ['a reply that is no text', { body: { success: true } }],
+    ['an HTML page', { body: '<!DOCTYPE html><html><body>502</body></html>' }],
+    ['a text that is no base64', { body: 'Service Unavailable' }],
   ])('tells the user to tap the picture after %s', async (_name, reply) => {
     app.api.once('GET', '/app/captcha', reply)
     const s = open(app)
     await flush()
     expect(s.state.codeImage).toBe('')
+    expect(s.codeSrc).toBe('')
+    expect(s.state.codeFailed).toBe(true)
     expect(app.ui.texts).toEqual([CAPTCHA_FAILED])
+  })
+
+  it('puts a text in place of a picture that cannot be drawn, and a new one replaces it', async () => {
+    const s = open(app)
+    await flush()
+    s.pictureBroken()
+    expect(s.codeSrc).toBe('')
+    expect(s.state.codeFailed).toBe(true)
+    expect(app.ui.texts).toEqual([CAPTCHA_FAILED])
+    await s.getCode()
+    expect(s.state).toMatchObject({ codeImage: 'iVBORw0KGgo=', codeFailed: false })
   })
 
   it('keeps only the newest picture when replies arrive out of order', async () => {

@@ -38,6 +38,8 @@ export default class LoginScreen implements Screen {
     savePw: '',
     logining: false,
     codeImage: '',
+    /** the last picture code could not be loaded or shown: a text stands in its place */
+    codeFailed: false,
   })
 
   /** Only the newest picture counts: the server binds the code it issued last. */
@@ -73,13 +75,26 @@ export default class LoginScreen implements Screen {
     try {
       const body = await this.app.api.get<unknown>(this.url.captcha)
       if (seq !== this.captchaSeq) return
-      if (typeof body !== 'string' || body.trim() === '') throw new Error('not a picture')
-      this.state.codeImage = body.trim()
+      const text = typeof body === 'string' ? body.trim() : ''
+      // Only base64 becomes a picture address; an error page or a cut-off text does not.
+      if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) throw new Error('not a picture')
+      this.state.codeImage = text
+      this.state.codeFailed = false
     } catch {
       if (seq !== this.captchaSeq) return
-      this.state.codeImage = ''
-      this.app.msg(CAPTCHA_FAILED)
+      this.codeUnusable()
     }
+  }
+
+  /** The picture arrived but cannot be drawn (the view's load error). */
+  pictureBroken(): void {
+    if (this.state.codeImage) this.codeUnusable()
+  }
+
+  private codeUnusable(): void {
+    this.state.codeImage = ''
+    this.state.codeFailed = true
+    this.app.msg(CAPTCHA_FAILED)
   }
 
   /** The address the picture shows. */

@@ -1,0 +1,109 @@
+// Accessibility of the shell and its first screens: axe-core (WCAG 2 A and AA) finds nothing
+// serious or critical.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen, login } from './helpers'
+
+async function serious(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.length}× ` +
+        v.nodes
+          .slice(0, 8)
+          .map((n) => {
+            const d = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined
+            const colours = d?.fgColor ? ` ${d.fgColor} on ${d.bgColor}` : ''
+            return n.target.join(' ') + colours
+          })
+          .join(' | '),
+    )
+}
+
+test.describe('axe-core finds no serious or critical problem', () => {
+  for (const [tab, ready] of [
+    ['首页', '请输入关键字(货号、名称、公司等)'],
+    ['分类', undefined],
+    ['我的', undefined],
+  ] as const) {
+    test(`on the ${tab} tab`, async ({ page }) => {
+      await openApp(page)
+      if (tab !== '首页') await tapTab(page, tab)
+      if (ready) await expect(screen(page).getByRole('button', { name: ready })).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      expect(await serious(page)).toEqual([])
+    })
+  }
+
+  // Further screens, as far as they pass today.
+  test('on the buyer’s screens that pass so far', async ({ page }) => {
+    await login(page, 'buyer')
+    const found: Record<string, string[]> = {}
+    for (const path of [
+      '/pages/workstation/index',
+      '/pages/search/search',
+      '/pages/address/address',
+      '/pages/announcement/index',
+      '/pages/technical/service',
+      '/pages/dataAnalyze/dataAnalyze',
+      '/pages/information/index',
+      '/pages/product/officeList',
+    ]) {
+      await pushRoute(page, path)
+      await expectRoute(page, path)
+      await page.waitForLoadState('networkidle')
+      const problems = await serious(page)
+      if (problems.length) found[path] = problems
+    }
+    expect(found).toEqual({})
+  })
+
+  test('on the login screen', async ({ page }) => {
+    await pushRoute(page, '/pages/public/login')
+    await expectRoute(page, '/pages/public/login')
+    await expect(screen(page).getByRole('img', { name: '图形验证码' })).toBeVisible()
+    expect(await serious(page)).toEqual([])
+  })
+})
+
+/** The focused control's name and whether its focus ring shows. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return undefined
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
+      ring: getComputedStyle(el).outlineStyle !== 'none' && el.matches(':focus-visible'),
+    }
+  })
+}
+
+test('the title bar and the tab bar are reached by keyboard, named, with a visible focus', async ({
+  page,
+}) => {
+  await openApp(page)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await expect(page.getByRole('main')).toBeVisible()
+  // Forwards from the top: the home tab's title-bar controls.
+  const forward = []
+  for (let i = 0; i < 2; i++) {
+    await page.keyboard.press('Tab')
+    forward.push(await focused(page))
+  }
+  expect(forward).toEqual([
+    { name: '扫码', ring: true },
+    { name: '请输入关键字(货号、名称、公司等)', ring: true },
+  ])
+  // Backwards past the start, round to the end of the page: the five tabs.
+  const backward = []
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Shift+Tab')
+    backward.push(await focused(page))
+  }
+  const last = backward.findIndex((f) => f?.name === '我的')
+  expect(backward.slice(last, last + 5)).toEqual(
+    ['我的', '购物车', '工作台', '分类', '首页'].map((name) => ({ name, ring: true })),
+  )
+})

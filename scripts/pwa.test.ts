@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import { drawIcon, workerSource } from './pwa'
+
+type Listener = (event: unknown) => void
+
+/** Runs the generated worker against a fake scope and says which requests it answers. */
+function loadWorker() {
+  const listeners: Record<string, Listener> = {}
+  const self = {
+    location: { origin: 'https://app.test' },
+    addEventListener: (name: string, fn: Listener) => (listeners[name] = fn),
+    clients: { claim: async () => undefined },
+    skipWaiting: () => {
+      throw new Error('skipWaiting must not be called')
+    },
+  }
+  const added: string[] = []
+  const cache = { addAll: async (reqs: Request[]) => void added.push(...reqs.map((r) => r.url)) }
+  const fake = { match: async () => undefined, keys: async () => [], open: async () => cache }
+  // Node's Request needs whole addresses.
+  new Function('self', 'caches', 'fetch', workerSource('v1', ['https://app.test/index.html']))(
+    self,
+    fake,
+    async () => new Response('x'),
+  )
+  const answers = (url: string, method = 'GET', mode = 'cors') => {
+    let answered = false
+    listeners.fetch!({
+      request: { url, method, mode },
+      respondWith: () => (answered = true),
+    })
+    return answered
+  }
+  return { listeners, answers, added }
+}
+
+describe('the service worker', () => {
+  it.each([
+    ['/app/v1/cart', false],
+    ['/app/captcha', false],
+    ['/files/pictures/1.png', false],
+    ['/__test__/reset', false],
+    ['/platform/secret_service_show.lf', false],
+    ['/assets/index-abc.js', true],
+    ['/icons/icon-192.png', true],
+  ])('answers %s from its cache: %s', (path, answered) => {
+    expect(loadWorker().answers('https://app.test' + path)).toBe(answered)
+  })
+
+  it('leaves other origins and other methods to the network, and answers pages', () => {
+    const w = loadWorker()
+    expect(w.answers('https://cdn.other.test/a.js')).toBe(false)
+    expect(w.answers('https://app.test/assets/a.js', 'POST')).toBe(false)
+    expect(w.answers('https://app.test/pages/cart/cart', 'GET', 'navigate')).toBe(true)
+  })
+
+  it('precaches its list on install without taking over a running page', async () => {
+    const w = loadWorker()
+    let waited: Promise<unknown> | undefined
+    w.listeners.install!({ waitUntil: (p: Promise<unknown>) => (waited = p) })
+    // skipWaiting would have thrown.
+    await waited
+    expect(w.added).toEqual(['https://app.test/index.html'])
+  })
+})
+
+describe('the app icons', () => {
+  it.each([
+    [192, false],
+    [512, true],
+  ])('are %i px PNGs; the maskable one is opaque to its corners', (size, maskable) => {
+    const png = PNG.sync.read(drawIcon(size, maskable))
+    expect([png.width, png.height]).toEqual([size, size])
+    const cornerAlpha = png.data[3]
+    expect(cornerAlpha).toBe(maskable ? 255 : 0)
+  })
+})

@@ -1,0 +1,156 @@
+// Fault mode: chosen paths answer the way a broken network or back end would, so that the
+// app's handling of each failure can be watched and tested. Rules come from LUMO_FAULTS at
+// start and, in test mode, from /__test__/fault at run time.
+import type { Socket } from 'node:net'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { errorBody, pathOf } from './plugins/errors'
+
+export const FAULT_KINDS = [
+  'json500', // 500 with a JSON envelope and a description
+  'html500', // 500 with an HTML error page, as a proxy in front would send it
+  'html200', // 200 with an HTML page (a captive portal, a misrouted call)
+  'truncated', // 200, JSON content type, the body cut off in the middle
+  'drop', // the connection closed without any reply
+  'stall', // the request accepted and never answered
+] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
+
+export interface FaultRule {
+  /** An exact path, or a prefix when it ends with "*". Never matches the query. */
+  path: string
+  fault: FaultKind
+  /** How many calls it still spoils; undefined: until lifted. */
+  times?: number
+}
+
+/** The path that lifts faults is never spoiled itself. */
+const FAULT_ROUTE = '/__test__/fault'
+
+export const FAULT_DESCRIPTION = '服务器内部错误（故障模式）'
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><center><h1>502 Bad Gateway</h1></center><hr><center>gateway</center></body></html>'
+
+function isKind(v: string): v is FaultKind {
+  return (FAULT_KINDS as readonly string[]).includes(v)
+}
+
+/** Reads "PATH=KIND[:N],PATH=KIND" (":N": the first N calls only). */
+export function parseFaults(text: string): FaultRule[] {
+  const rules: FaultRule[] = []
+  for (const part of text.split(',')) {
+    const item = part.trim()
+    if (item === '') continue
+    const m = /^(\/\S*?)=([a-z0-9]+)(?::(\d+))?$/.exec(item)
+    if (!m || !isKind(m[2]!)) {
+      throw new Error(
+        `LUMO_FAULTS: "${item}" should read PATH=KIND or PATH=KIND:N, KIND one of ${FAULT_KINDS.join(', ')}`,
+      )
+    }
+    const times = m[3] === undefined ? undefined : Number(m[3])
+    if (times === 0) throw new Error(`LUMO_FAULTS: "${item}": N must be at least 1`)
+    rules.push({ path: m[1]!, fault: m[2], times })
+  }
+  return rules
+}
+
+function matches(rule: FaultRule, path: string): boolean {
+  return rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : path === rule.path
+}
+
+export class FaultTable {
+  private rules: FaultRule[]
+  /** Stalled connections, closed when the server closes so that nothing keeps it up. */
+  private readonly stalled = new Set<Socket>()
+
+  constructor(rules: FaultRule[] = []) {
+    this.rules = rules.map((r) => ({ ...r }))
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((r) => ({ ...r }))
+  }
+
+  /** Adds a rule; a rule for the same path is replaced. */
+  set(rule: FaultRule): void {
+    this.rules = this.rules.filter((r) => r.path !== rule.path)
+    this.rules.push({ ...rule })
+  }
+
+  /** Lifts the rule of one path, or every rule; answers how many were lifted. */
+  lift(path?: string): number {
+    const before = this.rules.length
+    this.rules = path === undefined ? [] : this.rules.filter((r) => r.path !== path)
+    return before - this.rules.length
+  }
+
+  /** The fault this call meets, if any; a rule with a count is used up by it. */
+  take(path: string): FaultKind | undefined {
+    if (path === FAULT_ROUTE || path.startsWith(FAULT_ROUTE + '/')) return undefined
+    const rule = this.rules.find((r) => matches(r, path))
+    if (!rule) return undefined
+    if (rule.times !== undefined && --rule.times <= 0) this.lift(rule.path)
+    return rule.fault
+  }
+
+  closeStalled(): void {
+    for (const s of this.stalled) s.destroy()
+    this.stalled.clear()
+  }
+
+  /** Answers one call with its fault. */
+  answer(kind: FaultKind, req: FastifyRequest, reply: FastifyReply): void {
+    switch (kind) {
+      case 'json500':
+        void reply.code(500).send(errorBody(FAULT_DESCRIPTION))
+        return
+      case 'html500':
+      case 'html200':
+        void reply
+          .code(kind === 'html500' ? 500 : 200)
+          .header('content-type', 'text/html; charset=utf-8')
+          .send(HTML_PAGE)
+        return
+      case 'truncated': {
+        // Written by hand: the compression and serialisation of the framework would not
+        // send a body shorter than its declared length.
+        reply.hijack()
+        const res = reply.raw
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+        res.end('{"success":true,"data":{"records":[{"id":')
+        return
+      }
+      case 'drop':
+        reply.hijack()
+        req.raw.socket.destroy()
+        return
+      case 'stall': {
+        reply.hijack()
+        const socket = req.raw.socket
+        this.stalled.add(socket)
+        socket.once('close', () => this.stalled.delete(socket))
+        return
+      }
+    }
+  }
+}
+
+/** Spoils matching calls before anything else looks at them (signature, token, route). */
+export function installFaults(app: FastifyInstance, table: FaultTable): void {
+  app.decorate('faults', table)
+  app.addHook('onRequest', async (req, reply) => {
+    const kind = table.take(pathOf(req.url))
+    if (!kind) return
+    table.answer(kind, req, reply)
+    return reply
+  })
+  app.addHook('onClose', async () => table.closeStalled())
+  // close() waits for open connections: a stalled one would keep it waiting for ever.
+  app.addHook('preClose', async () => table.closeStalled())
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    faults: FaultTable
+  }
+}
