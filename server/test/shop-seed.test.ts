@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { areas } from '../src/areas'
 import { prepareDatabase } from '../src/db'
+import { USERS } from '../src/db/people'
 import { CATEGORIES, type Pack } from '../src/db/shop-data'
 import { SHOP_IDS, packPrices } from '../src/db/shop-seed'
 import { drawProduct, productArt } from '../src/routes/product-art'
@@ -109,5 +110,21 @@ describe('product pictures', () => {
     const svg = drawProduct(label)
     expect(svg).toContain(`>${pack}<`)
     for (const word of name.split(' ')) expect(svg).toContain(word)
+  })
+})
+
+describe('demo address book', () => {
+  it('gives every demo buyer who signs in one default address', () => {
+    const db = seeded('dev')
+    const defaults = db.prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(is_default), 0) AS defaults FROM shop_address WHERE user_id = ?',
+    )
+    const buyers = USERS.filter((u) => u.roles.includes('role_buyer'))
+    expect(buyers.length).toBeGreaterThan(1)
+    for (const u of buyers) {
+      const r = defaults.get(u.id) as { n: number; defaults: number }
+      expect(r.n, u.username).toBeGreaterThan(0)
+      expect(r.defaults, u.username).toBe(1)
+    }
   })
 })
