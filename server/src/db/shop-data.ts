@@ -365,7 +365,7 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 603,
         name: '电脑外设',
-        kind: 'stationery',
+        kind: 'box',
         families: [
           '无线键盘',
           '有线键盘 静音',

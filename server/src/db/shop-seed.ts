@@ -298,9 +298,6 @@ function seedPageConfig(
        show_name, hyperlink_type, hyperlink_address)
      VALUES (@position, @groupName, @groupSort, @sort, @picKind, @picLabel, @bgColor, @showName, @type, @address)`,
   )
-  const itemsOf = db.prepare(
-    'SELECT id, name, image_label AS label FROM shop_item WHERE cat_id = ? AND on_shelf = 1 ORDER BY id LIMIT ?',
-  )
   type Row = { id: number; name: string; label: string }
   const entry = (
     position: string,
@@ -414,7 +411,7 @@ function seedPageConfig(
   office.forEach(([name, leaves], g) => {
     let sort = 0
     for (const leaf of leaves) {
-      for (const r of itemsOf.all(leaf, 4) as Row[]) {
+      for (const r of kindsOf(leaf).slice(0, 4)) {
         entry('office', name, g, sort++, {
           picLabel: r.label,
           showName: r.name,
