@@ -83,4 +83,11 @@ test.describe('what a new user sees first', () => {
     await expect(picker.getByRole('button', { name: '确认' })).toBeInViewport()
     await shot(page, 'polish-region-picker')
   })
+
+  test('the agreement page shows its text', async ({ page }) => {
+    await pushRoute(page, '/pages/public/service')
+    const doc = page.frameLocator('iframe[title="用户协议与隐私政策"]')
+    await expect(doc.locator('h1')).toBeVisible()
+    await shot(page, 'polish-agreement')
+  })
 })
