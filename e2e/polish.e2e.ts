@@ -51,7 +51,8 @@ test.describe('what a new user sees first', () => {
     await s.getByRole('button', { name: '分类' }).click()
     await page.getByRole('button', { name: '电脑外设' }).click()
     await expect(s.getByRole('heading', { level: 1, name: '电脑外设' })).toBeVisible()
-    await expect(s.getByRole('heading', { level: 2, name: '电脑外设' })).toBeVisible()
+    // The featured blocks give way to the category's goods.
+    await expect(s.getByRole('heading', { level: 2 })).toHaveCount(0)
     await picturesSettled(page)
     await shot(page, 'polish-office')
   })
