@@ -53,7 +53,7 @@ export async function createApp(
   const db = openDatabase(config.dbPath)
   let built: ReturnType<typeof prepareDatabase>
   try {
-    built = prepareDatabase(db, modules, { now })
+    built = prepareDatabase(db, modules, { now, mode: config.mode })
   } catch (err) {
     db.close()
     throw err
@@ -120,7 +120,7 @@ export async function createApp(
     signedRoutes,
     now,
     resetDatabase: () => {
-      prepareDatabase(db, modules, { reset: true, now })
+      prepareDatabase(db, modules, { reset: true, now, mode: config.mode })
       captchas.clear()
       for (const t of Object.values(throttles)) t.clear()
     },

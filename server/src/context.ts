@@ -77,6 +77,12 @@ export interface AreaContext {
   origin(req: FastifyRequest): string
 }
 
+/** What a seed may know: the server's clock and its mode (test mode adds test-only records). */
+export interface SeedClock {
+  now(): number
+  mode?: Mode
+}
+
 export interface AreaModule {
   name: string
   /** CREATE TABLE statements, run once when the database is created. */
@@ -85,7 +91,7 @@ export interface AreaModule {
    * Deterministic demo data; runs after every module's schema, in module order. Timestamps of
    * rows that stand for "now" come from `clock.now()`.
    */
-  seed?(db: Database.Database, clock: { now(): number }): void
+  seed?(db: Database.Database, clock: SeedClock): void
   /**
    * The area's `/app/` routes. The instance handed in is the signed scope: every route
    * registered on it, whatever its path, is checked for signature and nonce before anything

@@ -97,7 +97,7 @@ describe('page configuration', () => {
     expect(new Set(bands).size).toBeGreaterThan(4)
   })
 
-  it('lists the four service categories in order with every link type', async () => {
+  it('lists the four service categories in order, with product and store tiles', async () => {
     const r = await s.call<
       { name: string; pageConfigVOList: { hyperlinkType: number; showName: string }[] }[]
     >('GET', '/app/v1/page-config/serviceCategory')
@@ -105,7 +105,7 @@ describe('page configuration', () => {
     const types = new Set(
       r.body.data.flatMap((c) => c.pageConfigVOList.map((e) => e.hyperlinkType)),
     )
-    expect([...types].sort()).toEqual([1, 2, 3])
+    expect([...types].sort()).toEqual([1, 2])
   })
 
   it('shows six distinct products or tiles in every service section', async () => {
@@ -295,8 +295,8 @@ describe('product detail', () => {
       id: SHOP_IDS.threeAreaItem,
       realPriceYuan: '25.50',
       promoDesc: '限时立减3.00元',
-      sellerId: 3,
-      itemSupplierVO: { supplierCompany: '朔望仪器科技有限公司' },
+      sellerId: 1,
+      itemSupplierVO: { supplierCompany: '青禾试剂有限公司' },
     })
     expect(r.body.data.warehouses).toHaveLength(3)
     const bare = await s.call<Record<string, unknown>>('GET', `/app/v1/items/${SHOP_IDS.bareItem}`)

@@ -185,7 +185,7 @@ describe('order creation', () => {
       receiverName: '李采购',
       receiverPhone: '13800000001',
       postCode: '210000',
-      amountStr: '101.00',
+      amountStr: '61.00',
       orderLogs: [{ log: '创建订单', operator: '李采购' }],
     })
     expect(order!.supplierOrders).toHaveLength(1)
@@ -198,7 +198,7 @@ describe('order creation', () => {
         relAmountStr: '51.00',
       }),
     ])
-    expect(order!.supplierOrders[0]!.deliverFeeStr).toBe('50.00')
+    expect(order!.supplierOrders[0]!.deliverFeeStr).toBe('10.00')
     expect(order!.flow.map((f) => f.flowType)).toEqual(expect.arrayContaining([0, 1, 5, 2]))
   })
 

@@ -33,6 +33,7 @@ describe('the password change', () => {
     [{ oripasswd: 'lumo123456', passwd: '12345' }, '新密码至少6位'],
     [{ oripasswd: 'lumo123456' }, '新密码至少6位'],
     [{ oripasswd: 'lumo123456', passwd: 'x'.repeat(65) }, '新密码不能超过64位'],
+    [{ oripasswd: 'lumo123456', passwd: 'lumo123456' }, '新密码不能与原密码相同'],
   ])('refuses %j with a prompt and keeps the session', async (data, prompt) => {
     const a = await login(app, 'buyer')
     expect((await change(a.access_token, data)).json()).toEqual({

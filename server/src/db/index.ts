@@ -4,10 +4,11 @@ import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
-import type { AreaModule } from '../context'
+import type { AreaModule, Mode } from '../context'
 import { CORE_SCHEMA, seedCore } from './core'
 
-export const SCHEMA_VERSION = 1
+// Raised when the demo data changes, so that a kept demo database is built afresh.
+export const SCHEMA_VERSION = 2
 
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -17,8 +18,9 @@ export function openDatabase(path: string): Database.Database {
   return db
 }
 
-function fingerprint(modules: AreaModule[]): string {
-  const h = createHash('sha256').update(CORE_SCHEMA)
+function fingerprint(modules: AreaModule[], mode: Mode): string {
+  // The mode counts: test mode seeds records of its own.
+  const h = createHash('sha256').update(`${mode}\u0000${CORE_SCHEMA}`)
   for (const m of modules) h.update(`\u0000${m.name}\u0000${m.schema ?? ''}`)
   return h.digest('hex')
 }
@@ -41,10 +43,11 @@ function currentVersion(db: Database.Database): { version: number; fingerprint: 
 export function prepareDatabase(
   db: Database.Database,
   modules: AreaModule[],
-  opts: { reset?: boolean; now?: () => number } = {},
+  opts: { reset?: boolean; now?: () => number; mode?: Mode } = {},
 ): 'created' | 'rebuilt' | 'kept' {
   const now = opts.now ?? Date.now
-  const want = fingerprint(modules)
+  const mode = opts.mode ?? 'dev'
+  const want = fingerprint(modules, mode)
   const have = currentVersion(db)
   if (!opts.reset && have && have.version === SCHEMA_VERSION && have.fingerprint === want) {
     return 'kept'
@@ -69,7 +72,7 @@ export function prepareDatabase(
         'CREATE TABLE schema_version (version INTEGER NOT NULL, fingerprint TEXT NOT NULL, created_at TEXT NOT NULL)',
       )
       seedCore(db)
-      for (const m of modules) m.seed?.(db, { now })
+      for (const m of modules) m.seed?.(db, { now, mode })
       db.prepare(
         'INSERT INTO schema_version (version, fingerprint, created_at) VALUES (?, ?, ?)',
       ).run(SCHEMA_VERSION, want, new Date(now()).toISOString())

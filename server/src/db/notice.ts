@@ -1,7 +1,8 @@
 // The announcements' table, their demo seed and their queries.
 import type Database from 'better-sqlite3'
-import { NOTICE_TITLES, STAFF_NOTICE_TITLES } from './shop-data'
-import { formatTime, wide } from './shop-seed'
+import type { SeedClock } from '../context'
+import { NOTICES } from './shop-data'
+import { wide } from './shop-seed'
 import { perDatabase } from './statements'
 
 export const NOTICE_SCHEMA = `
@@ -16,25 +17,25 @@ CREATE TABLE shop_notice (
 );
 `
 
-export function seedNotices(db: Database.Database): void {
+export function seedNotices(db: Database.Database, clock?: SeedClock): void {
   const ins = db.prepare(
     'INSERT INTO shop_notice (id, title, content, scope, status, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  // Staff notices stand among the public ones; ids run from the newest.
-  const order: { title: string; scope: number }[] = []
-  NOTICE_TITLES.forEach((t, i) => {
-    order.push({ title: t, scope: 1 })
-    const staff = STAFF_NOTICE_TITLES[(i - 3) / 6]
-    if (i % 6 === 3 && staff) order.push({ title: staff, scope: 2 })
-  })
-  order.forEach((n, i) => {
-    const id = i + 1
-    const day = new Date(2025, 11, 28 - i, 9 + (i % 8), (i * 13) % 60, 0)
-    let content = `<p>各位用户：</p><p>${n.title}，详情如下。请相关人员知悉并做好安排。</p><p>平台运营中心</p>`
-    if (id === 2)
-      content = `<p>本次活动的流程如下图所示：</p><p>${wide('活动流程图')}</p><p>如有疑问请联系客服。</p>`
-    if (id === 3) content = ''
-    ins.run(id, n.title, content, n.scope, 1, formatTime(day))
+  // Ids run from the newest; staff notices ("内部：…") stand among the public ones.
+  const notices = [...NOTICES]
+  // An announcement without a body, to show how the app copes: tests only.
+  if (clock?.mode === 'test')
+    notices.push({ title: '（测试）无正文的公告', time: '2025-12-12 09:00:00', body: [] })
+  notices.sort((a, b) => b.time.localeCompare(a.time))
+  notices.forEach((n, i) => {
+    const paragraphs = n.body.map((p) => `<p>${p}</p>`)
+    // The release notes carry a wide picture of the new screens.
+    if (n.title === '移动端新版本发布说明')
+      paragraphs.splice(1, 0, `<p>${wide('新版本 界面预览')}</p>`)
+    const content = n.body.length
+      ? `<p>各位用户：</p>${paragraphs.join('')}<p>平台运营中心</p>`
+      : ''
+    ins.run(i + 1, n.title, content, n.title.startsWith('内部：') ? 2 : 1, 1, n.time)
   })
   // A withdrawn draft is never listed.
   ins.run(100, '（草稿）尚未发布的公告', '<p>草稿</p>', 1, 0, '2025-12-29 10:00:00')

@@ -2,7 +2,9 @@
 // configuration) and the seed helpers every shop area uses. A seeded PRNG makes every
 // database built from scratch identical, so tests and browser tests can name records by id.
 import type Database from 'better-sqlite3'
-import { BANNERS, BRANDS, CATEGORIES, REGIONS, SUPPLIERS } from './shop-data'
+import type { SeedClock } from '../context'
+import { BANNERS, BRAND_POOLS, BRANDS, CATEGORIES, REGIONS, SUPPLIERS } from './shop-data'
+import type { Pack } from './shop-data'
 import { bannerBand } from './shop-palette'
 
 /** Notable records, for tests and for the teammates' browser tests. */
@@ -49,11 +51,35 @@ export function formatTime(d: Date): string {
   )
 }
 
+/**
+ * List prices in cents of a family's packs, from the first pack's price in yuan. A bigger pack
+ * costs more but less per unit (the price grows with the amount to the power 0.85); variants of
+ * one amount differ by their factor. Prices are whole dimes.
+ */
+export function packPrices(firstYuan: number, packs: readonly Pack[]): number[] {
+  const a0 = packs[0]?.amount ?? 1
+  const out: number[] = []
+  packs.forEach((pack, k) => {
+    const raw = firstYuan * Math.pow(pack.amount / a0, 0.85) * (pack.factor ?? 1)
+    let cents = Math.max(100, Math.round(raw * 10) * 10)
+    // Rounding must not undo the order: against every smaller pack, dearer in all and no
+    // dearer per unit.
+    for (let j = 0; j < k; j++) {
+      const prev = packs[j]!
+      if (prev.amount >= pack.amount) continue
+      const ceiling = Math.floor((out[j]! * pack.amount) / prev.amount / 10) * 10
+      cents = Math.max(out[j]! + 10, Math.min(cents, ceiling))
+    }
+    out.push(cents)
+  })
+  return out
+}
+
 /** A wide demo picture inside rich text. */
 export const wide = (label: string) =>
   `<img src="{{origin}}/files/pic/wide/${encodeURIComponent(label)}.svg" width="1200">`
 
-export function seedCatalogue(db: Database.Database): void {
+export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
   const rnd = mulberry32(20251201)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
@@ -111,18 +137,28 @@ export function seedCatalogue(db: Database.Database): void {
 
   let id = 0
   const firstOfLeaf = new Map<number, number>()
+  // The first product of every family, per leaf: the home page shows one tile per family.
+  const familiesOf = new Map<number, number[]>()
   for (const top of CATEGORIES) {
+    const brands = BRAND_POOLS[top.id] ?? [1]
     for (const leaf of top.leaves) {
-      for (const base of leaf.bases) {
-        for (const variant of leaf.specs) {
+      for (const family of leaf.families) {
+        const base = typeof family === 'string' ? family : family.name
+        const packs = typeof family === 'string' ? leaf.packs : family.packs
+        // A family comes from one supplier under one brand, in every pack.
+        const supplierId = pick(top.suppliers)
+        const supplier = supplierById.get(supplierId)!
+        const brandId = pick(brands)
+        const [lo, hi] = leaf.price
+        // Cheap goods are many, dear ones few.
+        const first = lo + Math.pow(rnd(), 2) * (hi - lo)
+        const prices = packPrices(first, packs)
+        packs.forEach((pack, k) => {
           id++
           if (!firstOfLeaf.has(leaf.id)) firstOfLeaf.set(leaf.id, id)
-          const supplierId = rnd() < 0.8 ? top.suppliers[0]! : pick(top.suppliers)
-          const supplier = supplierById.get(supplierId)!
-          const [lo, hi] = leaf.price
-          // Cheap goods are many, dear ones few; prices are whole dimes.
-          const yuan = lo + Math.pow(rnd(), 2) * (hi - lo)
-          const price = Math.max(100, Math.round(yuan * 10) * 10)
+          if (k === 0) familiesOf.set(leaf.id, [...(familiesOf.get(leaf.id) ?? []), id])
+          const variant = pack.spec
+          const price = prices[k]!
           const promoted = rnd() < 0.25
           const promo = promoted
             ? Math.max(50, Math.round((price * between(5, 12)) / 100 / 50) * 50)
@@ -137,7 +173,7 @@ export function seedCatalogue(db: Database.Database): void {
             id,
             name,
             supplierId,
-            brandId: between(1, BRANDS.length),
+            brandId,
             catId: leaf.id,
             price,
             promo,
@@ -154,11 +190,11 @@ export function seedCatalogue(db: Database.Database): void {
                 `<p>${wide(base)}</p>` +
                 `<table><tr><th>规格</th><td>${variant}</td></tr><tr><th>包装单位</th><td>${leaf.sku}</td></tr></table>`
               : null,
-            imageLabel: base,
+            imageLabel: name,
             bidId: null,
           })
           addWarehouses(id, supplierId, rnd() < 0.3 ? 2 : 1)
-        }
+        })
       }
     }
   }
@@ -174,42 +210,46 @@ export function seedCatalogue(db: Database.Database): void {
     onShelf: 1,
     bidId: null,
   }
-  insItem.run({
-    ...special,
-    id: SHOP_IDS.scriptItem,
-    name: '安全测试样品 描述含脚本',
-    supplierId: 1,
-    catId: 101,
-    price: 990,
-    itemDesc: '描述中含有脚本与事件属性，用于检验富文本的安全显示',
-    specifications: '100ml',
-    supplierPartId: 'QH1019001',
-    itemSales: 3,
-    itemDetail:
-      '<p>正常段落：本品仅用于显示测试。</p><script>alert(1)</script>' +
-      '<p><img src=x onerror=alert(1)></p>' +
-      '<p><a href="javascript:alert(1)">点此查看说明书</a></p>' +
-      `<p>${wide('安全测试样品')}</p>`,
-    imageLabel: '安全测试样品',
-  })
-  addWarehouses(SHOP_IDS.scriptItem, 1, 1)
+  // The rich-text safety sample (a script, a broken picture) is for tests only.
+  if (clock?.mode === 'test') insScriptItem()
+  function insScriptItem() {
+    insItem.run({
+      ...special,
+      id: SHOP_IDS.scriptItem,
+      name: '安全测试样品 描述含脚本',
+      supplierId: 1,
+      catId: 101,
+      price: 990,
+      itemDesc: '描述中含有脚本与事件属性，用于检验富文本的安全显示',
+      specifications: '100ml',
+      supplierPartId: 'QH1019001',
+      itemSales: 3,
+      itemDetail:
+        '<p>正常段落：本品仅用于显示测试。</p><script>alert(1)</script>' +
+        '<p><img src=x onerror=alert(1)></p>' +
+        '<p><a href="javascript:alert(1)">点此查看说明书</a></p>' +
+        `<p>${wide('安全测试样品')}</p>`,
+      imageLabel: '安全测试样品',
+    })
+    addWarehouses(SHOP_IDS.scriptItem, 1, 1)
+  }
   insItem.run({
     ...special,
     id: SHOP_IDS.threeAreaItem,
     name: '无水乙醇 分析纯 500ml（三地供货）',
-    supplierId: 3,
+    supplierId: 1,
     catId: 101,
     price: 2850,
     promo: 300,
     activityName: '限时立减3.00元',
-    itemDesc: '北京、广州、成都三地仓库发货',
+    itemDesc: '南京、北京、上海三地仓库发货',
     specifications: '500ml',
-    supplierPartId: 'SW1019002',
+    supplierPartId: 'QH1019002',
     itemSales: 860,
     itemDetail: `<p>三地仓库就近发货，当日出库。</p><p>${wide('无水乙醇 三地供货')}</p>`,
-    imageLabel: '无水乙醇',
+    imageLabel: '无水乙醇 分析纯 500ml',
   })
-  addWarehouses(SHOP_IDS.threeAreaItem, 3, 3)
+  addWarehouses(SHOP_IDS.threeAreaItem, 1, 3)
   insItem.run({
     ...special,
     id: SHOP_IDS.bareItem,
@@ -224,7 +264,7 @@ export function seedCatalogue(db: Database.Database): void {
     supplierPartId: 'CC2029003',
     cycleName: null,
     itemDetail: null,
-    imageLabel: '标签纸',
+    imageLabel: '通用实验标签纸',
   })
   insItem.run({
     ...special,
@@ -238,24 +278,25 @@ export function seedCatalogue(db: Database.Database): void {
     supplierPartId: 'CC2019004',
     onShelf: 0,
     itemDetail: '<p>该型号已停产，请选择替代型号。</p>',
-    imageLabel: '层析柱',
+    imageLabel: '玻璃层析柱 300mm',
   })
   addWarehouses(SHOP_IDS.offShelfItem, 2, 1)
 
   // One product is tied to a bid: its confirmation carries the bid id.
   db.prepare('UPDATE shop_item SET bid_id = 1 WHERE id = ?').run(firstOfLeaf.get(301))
 
-  seedPageConfig(db, firstOfLeaf)
+  seedPageConfig(db, firstOfLeaf, familiesOf)
 }
 
-function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>): void {
+function seedPageConfig(
+  db: Database.Database,
+  firstOfLeaf: Map<number, number>,
+  familiesOf: Map<number, number[]>,
+): void {
   const ins = db.prepare(
     `INSERT INTO shop_page_config (position, group_name, group_sort, sort, pic_kind, pic_label, bg_color,
        show_name, hyperlink_type, hyperlink_address)
      VALUES (@position, @groupName, @groupSort, @sort, @picKind, @picLabel, @bgColor, @showName, @type, @address)`,
-  )
-  const itemsOf = db.prepare(
-    'SELECT id, name, image_label AS label FROM shop_item WHERE cat_id = ? AND on_shelf = 1 ORDER BY id LIMIT ?',
   )
   type Row = { id: number; name: string; label: string }
   const entry = (
@@ -314,13 +355,11 @@ function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>)
   // The four service sections of the home page, in their fixed order: six tiles each, one
   // product per kind of goods (a kind's sizes would show the same picture twice), taken in
   // turn from the section's categories. Two sections end with a store and a plain tile.
-  const kindsOf = db.prepare(
-    `SELECT i.id, i.name, i.image_label AS label FROM shop_item i
-     WHERE i.cat_id = ? AND i.on_shelf = 1 AND i.id = (
-       SELECT MIN(j.id) FROM shop_item j
-       WHERE j.cat_id = i.cat_id AND j.image_label = i.image_label AND j.on_shelf = 1)
-     ORDER BY i.id`,
+  const itemById = db.prepare(
+    'SELECT id, name, image_label AS label FROM shop_item WHERE id = ? AND on_shelf = 1',
   )
+  const kindsOf = (leaf: number) =>
+    (familiesOf.get(leaf) ?? []).flatMap((id) => (itemById.get(id) as Row | undefined) ?? [])
   const SECTION_TILES = 6
   const sections: [string, number[], Partial<Record<string, unknown>> | null][] = [
     ['实验试剂', [101, 102, 104], null],
@@ -335,18 +374,11 @@ function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>)
         address: '2',
       },
     ],
-    [
-      '仪器设备',
-      [301, 302, 304],
-      { picLabel: '仪器展示', showName: '仪器展示（敬请期待）', type: 3, address: '' },
-    ],
+    ['仪器设备', [301, 302, 304], null],
     ['技术服务', [401, 402, 403], null],
   ]
   sections.forEach(([name, leaves, last], g) => {
-    // The specimens (ids from 9001) stay out of the showcase.
-    const kinds = leaves.map((leaf) =>
-      (kindsOf.all(leaf) as Row[]).filter((r) => r.id < SHOP_IDS.scriptItem),
-    )
+    const kinds = leaves.map(kindsOf)
     const picked: Row[] = []
     const seen = new Set<string>()
     const want = SECTION_TILES - (last ? 1 : 0)
@@ -379,7 +411,7 @@ function seedPageConfig(db: Database.Database, firstOfLeaf: Map<number, number>)
   office.forEach(([name, leaves], g) => {
     let sort = 0
     for (const leaf of leaves) {
-      for (const r of itemsOf.all(leaf, 4) as Row[]) {
+      for (const r of kindsOf(leaf).slice(0, 4)) {
         entry('office', name, g, sort++, {
           picLabel: r.label,
           showName: r.name,

@@ -1,7 +1,9 @@
 // Pictures of the demo catalogue, drawn on request as SVG tiles: no files, no network.
-// The address names the kind (sets the size) and the label (the text and the colour).
+// The address names the kind (sets the size) and the label (the text and the colour). Product
+// pictures are illustrations of the goods (product-art.ts).
 import type { AreaModule } from '../context'
 import { tileHues } from '../db/shop-palette'
+import { drawProduct } from './product-art'
 
 const SIZES: Record<string, [number, number]> = {
   product: [400, 400],
@@ -44,6 +46,7 @@ function wrap(label: string, perLine: number, maxLines: number): string[] {
 }
 
 export function drawTile(kind: string, label: string): string {
+  if (kind === 'product') return drawProduct(label)
   const [w, h] = (Object.hasOwn(SIZES, kind) && SIZES[kind]) || [400, 400]
   const { hue, hue2 } = tileHues(kind, label)
   const font =

@@ -6,6 +6,7 @@ import { body, chars } from '../schemas'
 
 const MIN = 6
 const MAX = 64
+const SAME_PASSWORD = '新密码不能与原密码相同'
 
 export const userArea: AreaModule = {
   name: 'user',
@@ -32,6 +33,7 @@ export const userArea: AreaModule = {
         const row = q.hash.get(user.id) as { password_hash: string } | undefined
         if (!oripasswd || !(await verifyPassword(oripasswd, row?.password_hash)))
           return fail('原密码错误')
+        if (passwd === oripasswd) return fail(SAME_PASSWORD)
         if (passwd.length < MIN) return fail('新密码至少6位')
         if (passwd.length > MAX) return fail('新密码不能超过64位')
         const hash = hashPassword(passwd)

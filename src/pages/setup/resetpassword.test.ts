@@ -25,6 +25,7 @@ describe('password change', () => {
     [{ rpasswd: '' }, '请再次输入新密码'],
     [{ rpasswd: 'new-pasz' }, '两次输入的新密码不一致'],
     [{ passwd: '12345', rpasswd: '12345' }, '新密码至少6位'],
+    [{ passwd: 'old-pass', rpasswd: 'old-pass' }, '新密码不能与原密码相同'],
   ])('refuses %o with "%s" and sends nothing', async (fields, text) => {
     const { app, s } = screen(fields)
     await s.submit()

@@ -21,6 +21,7 @@ export default class ResetPasswordScreen implements Screen {
     if (rpasswd === '') return '请再次输入新密码'
     if (passwd !== rpasswd) return '两次输入的新密码不一致'
     if (passwd.length < MIN_PASSWORD) return `新密码至少${MIN_PASSWORD}位`
+    if (passwd === oripasswd) return '新密码不能与原密码相同'
     return ''
   }
 

@@ -1,0 +1,130 @@
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { areas } from '../src/areas'
+import { prepareDatabase } from '../src/db'
+import { USERS } from '../src/db/people'
+import { CATEGORIES, type Pack } from '../src/db/shop-data'
+import { SHOP_IDS, packPrices } from '../src/db/shop-seed'
+import { drawProduct, productArt } from '../src/routes/product-art'
+
+const open: Database.Database[] = []
+function seeded(mode: 'dev' | 'test'): Database.Database {
+  const db = new Database(':memory:')
+  open.push(db)
+  prepareDatabase(db, areas, { mode, now: () => Date.UTC(2025, 11, 23, 2) })
+  return db
+}
+afterAll(() => open.forEach((db) => db.close()))
+
+type Row = { price: number; supplierId: number; brandId: number | null }
+
+describe('demo catalogue', () => {
+  const db = seeded('dev')
+  const byName = db.prepare(
+    'SELECT price_cents AS price, supplier_id AS supplierId, brand_id AS brandId FROM shop_item WHERE name = ?',
+  )
+  const families = CATEGORIES.flatMap((top) =>
+    top.leaves.flatMap((leaf) =>
+      leaf.families.map((f) => {
+        const name = typeof f === 'string' ? f : f.name
+        const packs = typeof f === 'string' ? leaf.packs : f.packs
+        return { top, name, packs }
+      }),
+    ),
+  )
+
+  it('sells every family in its packs, dearer by the pack and never dearer per unit', () => {
+    for (const { name, packs } of families) {
+      const rows = packs.map((p) => ({ pack: p, row: byName.get(`${name} ${p.spec}`) as Row }))
+      for (const { row } of rows) expect(row, name).toBeDefined()
+      for (const a of rows) {
+        for (const b of rows) {
+          if (b.pack.amount <= a.pack.amount) continue
+          const label = `${name}: ${a.pack.spec} ${a.row.price} → ${b.pack.spec} ${b.row.price}`
+          expect(b.row.price, label).toBeGreaterThan(a.row.price)
+          expect(b.row.price / b.pack.amount, label).toBeLessThanOrEqual(
+            a.row.price / a.pack.amount,
+          )
+        }
+      }
+    }
+  })
+
+  it('makes a family under one brand, by one supplier of its trade', () => {
+    for (const { top, name, packs } of families) {
+      const rows = packs.map((p) => byName.get(`${name} ${p.spec}`) as Row)
+      expect(new Set(rows.map((r) => r.brandId)).size, name).toBe(1)
+      expect(new Set(rows.map((r) => r.supplierId)).size, name).toBe(1)
+      expect(top.suppliers, name).toContain(rows[0]!.supplierId)
+    }
+  })
+
+  it('keeps the test samples and dead tiles out of the demo, and the samples in test mode', () => {
+    const has = (d: Database.Database, id: number) =>
+      d.prepare('SELECT 1 FROM shop_item WHERE id = ?').get(id) !== undefined
+    expect(has(db, SHOP_IDS.scriptItem)).toBe(false)
+    expect(has(seeded('test'), SHOP_IDS.scriptItem)).toBe(true)
+    const tiles = db
+      .prepare(
+        "SELECT show_name AS name, hyperlink_type AS type FROM shop_page_config WHERE position = 'service'",
+      )
+      .all() as { name: string; type: number }[]
+    expect(tiles.filter((t) => t.type === 3 || t.name.includes('敬请期待'))).toEqual([])
+    const emptyNotices = (d: Database.Database) =>
+      d.prepare("SELECT COUNT(*) AS n FROM shop_notice WHERE status = 1 AND content = ''").get()
+    expect(emptyNotices(db)).toEqual({ n: 0 })
+    expect(emptyNotices(seeded('test'))).toEqual({ n: 1 })
+  })
+})
+
+describe('pack prices', () => {
+  const p = (spec: string, amount: number, factor?: number): Pack => ({ spec, amount, factor })
+  it.each([
+    // a cheap first pack, where rounding to dimes could make the bigger one dearer per unit
+    ['cheap small packs', 1.04, [p('a', 1), p('b', 2), p('c', 12)]],
+    ['a large step', 12, [p('500ml', 500), p('4L', 4000)]],
+    ['variants of one amount', 260, [p('标准型', 1), p('加热型', 1, 1.3)]],
+  ])('keep their order for %s', (_, first, packs) => {
+    const prices = packPrices(first, packs)
+    prices.forEach((c) => expect(c % 10).toBe(0))
+    packs.forEach((a, i) =>
+      packs.forEach((b, j) => {
+        if (b.amount <= a.amount) return
+        expect(prices[j]!).toBeGreaterThan(prices[i]!)
+        expect(prices[j]! / b.amount).toBeLessThanOrEqual(prices[i]! / a.amount)
+      }),
+    )
+  })
+})
+
+describe('product pictures', () => {
+  it.each([
+    ['氯化钠 分析纯 2.5kg', 'bottle', '氯化钠 分析纯', '2.5kg'],
+    ['离心管 1.5ml 5000支/箱', 'box', '离心管 1.5ml', '5000支/箱'],
+    ['高硼硅烧杯 250ml', 'glass', '高硼硅烧杯', '250ml'],
+    ['台式高速离心机 加热型', 'instrument', '台式高速离心机', '加热型'],
+    ['中性笔 0.5mm 12支/盒', 'stationery', '中性笔 0.5mm', '12支/盒'],
+    ['玻璃层析柱 300mm', 'glass', '玻璃层析柱', '300mm'],
+  ])('draws %s as %s with name and pack on the label', (label, kind, name, pack) => {
+    expect(productArt(label)).toEqual({ kind, name, pack })
+    const svg = drawProduct(label)
+    expect(svg).toContain(`>${pack}<`)
+    for (const word of name.split(' ')) expect(svg).toContain(word)
+  })
+})
+
+describe('demo address book', () => {
+  it('gives every demo buyer who signs in one default address', () => {
+    const db = seeded('dev')
+    const defaults = db.prepare(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(is_default), 0) AS defaults FROM shop_address WHERE user_id = ?',
+    )
+    const buyers = USERS.filter((u) => u.roles.includes('role_buyer'))
+    expect(buyers.length).toBeGreaterThan(1)
+    for (const u of buyers) {
+      const r = defaults.get(u.id) as { n: number; defaults: number }
+      expect(r.n, u.username).toBeGreaterThan(0)
+      expect(r.defaults, u.username).toBe(1)
+    }
+  })
+})
