@@ -374,18 +374,18 @@ function seedOrders(db: Database.Database, start: number): void {
   const payer = finance[0]!
   const perDay = new Map<string, number>()
 
-  DEMO_DOCS.forEach((spec, n) => {
+  DEMO_DOCS.forEach((doc, n) => {
     const created = start + n * DAY + (n % 5) * HOUR + ((n * 17) % 60) * 60_000
     const d = new Date(created)
     const day = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
     const seq = (perDay.get(String(day)) ?? 0) + 1
     perDay.set(String(day), seq)
     const number = day * 100000 + seq
-    const leader = leaderOf(spec.team)
+    const leader = leaderOf(doc.team)
     const approver = institute[n % institute.length]!
-    const docStatus = documentStatus(spec.subs)
-    const [prov, city, area, address, post, receiver, phone] = ADDRESSES[spec.buyer]!
-    const inv = invoiceOf.get(spec.buyer) as
+    const docStatus = documentStatus(doc.subs)
+    const [prov, city, area, address, post, receiver, phone] = ADDRESSES[doc.buyer]!
+    const inv = invoiceOf.get(doc.buyer) as
       | {
           title: string
           tax: string
@@ -404,18 +404,18 @@ function seedOrders(db: Database.Database, start: number): void {
       account: '1098 2765 0001 3345',
     }
     const email =
-      spec.invoice >= 3
-        ? `${['buyer', 'leader', '', '', 'inspector', '', 'zhou'][spec.buyer - 1] || 'buyer'}@example.com`
+      doc.invoice >= 3
+        ? `${['buyer', 'leader', '', '', 'inspector', '', 'zhou'][doc.buyer - 1] || 'buyer'}@example.com`
         : ''
     // Reached the institute's approval: charged to an expense channel.
-    const approvedByTeam = !(docStatus === 0 || (docStatus === -1 && spec.refusedBy === 'team'))
+    const approvedByTeam = !(docStatus === 0 || (docStatus === -1 && doc.refusedBy === 'team'))
     const fee =
-      approvedByTeam && !(docStatus === -2 && spec.subs.length === 1)
+      approvedByTeam && !(docStatus === -2 && doc.subs.length === 1)
         ? CHANNELS[n % CHANNELS.length]!
         : null
 
     // lines per supplier order
-    const groups = spec.subs.map((status, k) => {
+    const groups = doc.subs.map((status, k) => {
       const sup = suppliers[(n * 2 + k) % suppliers.length]!
       const items = itemsOf.all(sup.id) as {
         id: number
@@ -448,8 +448,8 @@ function seedOrders(db: Database.Database, start: number): void {
     const lumoId = Number(
       insDoc.run(
         number,
-        spec.buyer,
-        spec.team,
+        doc.buyer,
+        doc.team,
         docStatus,
         leader,
         prov,
@@ -459,7 +459,7 @@ function seedOrders(db: Database.Database, start: number): void {
         post,
         receiver,
         phone,
-        spec.invoice,
+        doc.invoice,
         invoice.title,
         invoice.tax,
         invoice.phone,
@@ -475,7 +475,7 @@ function seedOrders(db: Database.Database, start: number): void {
         t(lastStep),
       ).lastInsertRowid,
     )
-    const buyerNick = nick(spec.buyer)
+    const buyerNick = nick(doc.buyer)
     const leaderNick = nick(leader)
 
     // the planned road: team approval, institute approval
@@ -485,10 +485,10 @@ function seedOrders(db: Database.Database, start: number): void {
     }
 
     // document history
-    insLog.run(lumoId, null, '创建订单', spec.buyer, buyerNick, t(0))
+    insLog.run(lumoId, null, '创建订单', doc.buyer, buyerNick, t(0))
     const everApproved =
       groups.some((g) => g.status !== -2 && g.status !== 0 && g.status !== -1) || docStatus === 2
-    if (docStatus === -1 && spec.refusedBy === 'team') {
+    if (docStatus === -1 && doc.refusedBy === 'team') {
       insLog.run(
         lumoId,
         null,
@@ -532,7 +532,7 @@ function seedOrders(db: Database.Database, start: number): void {
           g.goods,
           g.feeCents,
           g.goods + g.feeCents,
-          k === 0 ? (spec.comment ?? '') : '',
+          k === 0 ? (doc.comment ?? '') : '',
           reached(3) ? '已备货，将按约定时间送达' : '',
           s === -3 ? '规格与订单不符，整单退回' : reached(6) ? '外包装完好，数量核对无误' : '',
           reached(4) ? `顺丰速运 SF${String(soNumber).slice(-10)}` : '',
@@ -573,13 +573,13 @@ function seedOrders(db: Database.Database, start: number): void {
       const seller = { id: null, nick: g.sup.company }
       if (s === -2) {
         const at = docStatus === 2 ? 6 : 1
-        log(at, '取消订单，原因：课题调整，暂不需要', { id: spec.buyer, nick: buyerNick })
+        log(at, '取消订单，原因：课题调整，暂不需要', { id: doc.buyer, nick: buyerNick })
         insDecision.run(
           lumoId,
           soId,
           'cancel',
           'buyer',
-          spec.buyer,
+          doc.buyer,
           docStatus === 2 ? 2 : 0,
           -2,
           t(at),
@@ -616,19 +616,19 @@ function seedOrders(db: Database.Database, start: number): void {
       if (s === 5) log(22, '部分到货验收', inspector)
       if (s === -3) log(22, '全部退货，原因：规格与订单不符', inspector)
       if (reached(6)) log(22, '验货通过', inspector)
-      if (reached(7)) log(26, '申请报销', { id: spec.buyer, nick: buyerNick })
-      if (s === -4 && spec.claimRefusedBy === 'team') {
+      if (reached(7)) log(26, '申请报销', { id: doc.buyer, nick: buyerNick })
+      if (s === -4 && doc.claimRefusedBy === 'team') {
         log(28, '团队/部门报销审核拒绝，原因：发票抬头有误，请重新开具', {
           id: leader,
           nick: leaderNick,
         })
         insDecision.run(lumoId, soId, 'claimTeamRefuse', 'team', leader, 7, -4, t(28))
       }
-      if (reached(8) || (s === -4 && spec.claimRefusedBy === 'institute')) {
+      if (reached(8) || (s === -4 && doc.claimRefusedBy === 'institute')) {
         log(28, '团队/部门报销审核通过', { id: leader, nick: leaderNick })
         insDecision.run(lumoId, soId, 'claimTeamPass', 'team', leader, 7, 8, t(28))
       }
-      if (s === -4 && spec.claimRefusedBy === 'institute') {
+      if (s === -4 && doc.claimRefusedBy === 'institute') {
         log(32, '单位报销审核拒绝，原因：发票金额与订单不符', approver)
         insDecision.run(
           lumoId,
