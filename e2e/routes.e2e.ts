@@ -54,7 +54,11 @@ for (const [role, paths] of byRole) {
     test.setTimeout(240_000)
     const errors: string[] = []
     page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
+      // The agreement frames run no script; the browser reports the test tool's own probe into
+      // them as a blocked script, which is no fault of the screen.
+      const probe = /frame is sandboxed and the 'allow-scripts' permission is not set/
+      if (m.type() === 'error' && !probe.test(m.text()))
+        errors.push(`${m.text()} ${m.location().url}`)
     })
     page.on('pageerror', (e) => errors.push(String(e)))
     if (role === 'none') await openApp(page)
