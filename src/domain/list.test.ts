@@ -104,18 +104,24 @@ describe('TabbedList paging', () => {
       ['服务异常'],
     ],
     ['a time-out shows nothing', { fail: '' }, []],
-  ])('a failed load stays loading and requests nothing more: %s', async (_n, reply, toasts) => {
-    const { app, list } = setup()
-    app.api.once('POST', LIST, reply as never)
-    await list.onShow()
-    await flush()
-    const tab = list.state.tabs[0]!
-    expect(tab.loadingType).toBe('loading')
-    expect(tab.loaded).toBe(false)
-    expect(app.ui.toasts.map((t) => t.text)).toEqual(toasts)
-    await list.reachBottom()
-    expect(app.api.calls).toHaveLength(1)
-  })
+  ])(
+    'a failed load is marked failed, left alone by scrolling and asked again by retry: %s',
+    async (_n, reply, toasts) => {
+      const { app, list } = setup({ reply: pagesOf(3) })
+      app.api.once('POST', LIST, reply as never)
+      await list.onShow()
+      await flush()
+      const tab = list.state.tabs[0]!
+      expect(tab.loadingType).toBe('failed')
+      expect(tab.loaded).toBe(false)
+      expect(app.ui.toasts.map((t) => t.text)).toEqual(toasts)
+      await list.reachBottom()
+      expect(app.api.calls).toHaveLength(1)
+      await list.retry()
+      expect(app.api.calls).toHaveLength(2)
+      expect([tab.loaded, tab.newOrderList.length, tab.loadingType]).toEqual([true, 3, 'nomore'])
+    },
+  )
 
   it('listFetch resolves data and rejects after the toast', async () => {
     const { app, list } = setup()
@@ -426,7 +432,7 @@ describe('RowPager', () => {
     void pager.next() // a second scroll while the page is on its way asks nothing
     asked[1]!.answer(undefined)
     await failed
-    expect(pager.state.loadingType).toBe('more')
+    expect(pager.state.loadingType).toBe('failed')
     const late = pager.next()
     const again = pager.first() // a new sort, say, while page 2 is on its way
     asked[3]!.answer({ rows: rows(100, 10), total: 30 })
@@ -445,6 +451,13 @@ describe('RowPager', () => {
     const again = pager.first()
     asked[1]!.answer(undefined)
     expect(await again).toBe(false)
-    expect([pager.rows.length, pager.state.loadingType]).toEqual([3, 'nomore'])
+    expect([pager.rows.length, pager.state.loadingType]).toEqual([3, 'failed'])
+    await pager.next() // scrolling does not repeat a failed first page
+    expect(asked).toHaveLength(2)
+    const retried = pager.retry()
+    asked[2]!.answer({ rows: rows(7, 2), total: 2 })
+    await retried
+    expect(asked.map((a) => a.n)).toEqual([1, 1, 1])
+    expect([pager.rows.map((r) => r.id), pager.state.loadingType]).toEqual([[7, 8], 'nomore'])
   })
 })

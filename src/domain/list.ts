@@ -10,7 +10,8 @@
 //   form (the panel's text fields), atchProcessing, checked (select-all mark), number.
 // Lifecycle:  onShow()  reset + reload the current tab (loaded stays true)
 //             tapTab(i) / pagerChanged(i)  make tab i current, loadData('tabChange')
-//             reachBottom()  next page of the current tab
+//             reachBottom()  next page of the current tab (not after a failure)
+//             retry()  the page that failed ('failed': "加载失败，点击重试" in the list's footer)
 //             loadData(source)  the paging algorithm; resolves when done, never rejects
 //             resetTab(tab | index, { unload })  clear rows, pageNum 1, 'more' (+ loaded false)
 //             listFetch(tab)  the reply rule around `fetch`: resolves data, rejects after a Toast
@@ -30,7 +31,8 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import type { AppContext } from '../shell/screen'
 import { settle } from './reply'
 
-export type LoadingType = 'more' | 'loading' | 'nomore'
+/** 'failed': the last page could not be loaded; only `retry()` asks for it again. */
+export type LoadingType = 'more' | 'loading' | 'nomore' | 'failed'
 
 export interface PageQuery {
   pageNum: number
@@ -130,12 +132,15 @@ async function loadPage<Row>(
 ): Promise<void> {
   if (source === 'tabChange' && tab.loaded) return
   if (tab.noList || tab.loadingType === 'loading' || tab.loadingType === 'nomore') return
+  // A failed page is asked again only when the user says so, never by scrolling on.
+  if (tab.loadingType === 'failed' && source === 'reachBottom') return
   tab.loadingType = 'loading'
   let data: unknown
   try {
     data = await fetch()
   } catch {
-    // The Toast was shown; the tab stays 'loading' until something resets it.
+    // The Toast was shown; the rows already there stay, the footer offers a retry.
+    if (isCurrent()) tab.loadingType = 'failed'
     return
   }
   if (!isCurrent()) return
@@ -294,6 +299,11 @@ export class TabbedList<Row extends object = Record<string, unknown>> {
     return this.loadData('reachBottom')
   }
 
+  /** "加载失败，点击重试": the page that failed, of the current tab. */
+  retry(): Promise<void> {
+    return this.loadData('retry')
+  }
+
   // ---- filter panel
 
   toggleFilter(): void {
@@ -443,6 +453,10 @@ export class PagedList<Row extends object = Record<string, unknown>> {
   reachBottom(): Promise<void> {
     return this.loadData('reachBottom')
   }
+
+  retry(): Promise<void> {
+    return this.loadData('retry')
+  }
 }
 
 // ---- one pager for lists whose reply counts the rows or pages (the item query, announcements)
@@ -477,6 +491,7 @@ function count(v: unknown): number | undefined {
  *   first()  page 1 replaces the rows; resolves false when it failed (rows stay)
  *   next()   the following page, unless every row is in, a page is on its way or the count
  *            says there is none; a failed page is asked again at the next call
+ *   retry()  after a failure ('failed'): page 1 again when that failed, else the next page
  *   reset()  drops the rows; replies to calls made before it are ignored
  */
 export class RowPager<Row extends object = Record<string, unknown>> {
@@ -495,6 +510,8 @@ export class RowPager<Row extends object = Record<string, unknown>> {
   private epoch = 0
   /** The last reply counted rows (`total`), not pages. */
   private countsRows = true
+  /** The last failure was of page 1 (first()), not of a following page. */
+  private failedFirst = false
 
   constructor(private readonly opts: RowPagerOptions<Row>) {
     this.pageSize = opts.pageSize ?? PAGE_SIZE
@@ -530,14 +547,16 @@ export class RowPager<Row extends object = Record<string, unknown>> {
   async first(): Promise<boolean> {
     // A page still on its way belongs to the list being replaced.
     this.epoch++
-    const before = this.state.loadingType
     this.state.loadingType = 'loading'
     const page = await this.ask(1)
     if (page === 'stale') return false
     if (!page) {
-      this.state.loadingType = before === 'loading' ? 'more' : before
+      // Rows from before stay on screen; the footer (or, without rows, the view) offers a retry.
+      this.failedFirst = true
+      this.state.loadingType = 'failed'
       return false
     }
+    this.failedFirst = false
     const rows = page.rows.map((r) => markRaw(r))
     this.take(page)
     this.rows.splice(0, this.rows.length, ...rows)
@@ -551,6 +570,7 @@ export class RowPager<Row extends object = Record<string, unknown>> {
   next(): Promise<void> {
     const s = this.state
     if (s.loadingType === 'loading' || s.loadingType === 'nomore') return Promise.resolve()
+    if (s.loadingType === 'failed' && this.failedFirst) return Promise.resolve()
     if (this.complete) {
       s.loadingType = 'nomore'
       return Promise.resolve()
@@ -563,8 +583,8 @@ export class RowPager<Row extends object = Record<string, unknown>> {
     return this.ask(pageNum).then((page) => {
       if (page === 'stale') return
       if (!page) {
-        // Asked again at the next scroll to the end.
-        s.loadingType = 'more'
+        // Asked again at the next scroll to the end, or by a tap on the footer.
+        s.loadingType = 'failed'
         return
       }
       const rows = page.rows.map((r) => markRaw(r))
@@ -576,8 +596,15 @@ export class RowPager<Row extends object = Record<string, unknown>> {
     })
   }
 
+  /** After a failure: the first page again when nothing is shown, else the next one. */
+  retry(): Promise<unknown> {
+    if (this.failedFirst || !this.state.loaded) return this.first()
+    return this.next()
+  }
+
   reset(): void {
     this.epoch++
+    this.failedFirst = false
     this.rows.splice(0)
     this.pages.splice(0)
     Object.assign(this.state, { loadingType: 'more', pageNum: 1, loaded: false })
