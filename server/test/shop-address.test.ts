@@ -30,14 +30,17 @@ const addAddr = (as: string, body: Record<string, unknown>) =>
   s.call('POST', '/app/v1/recv-address/addAddress', { as, body })
 
 describe('address book', () => {
-  it('starts empty for the buyer; the leader has two, default first', async () => {
-    expect(await list('buyer')).toEqual([])
+  it('starts with one default address for the buyer; the leader has two, default first', async () => {
+    expect((await list('buyer')).map((a) => [a.name, a.default])).toEqual([['李采购', true]])
     const leader = await list('leader')
     expect(leader).toHaveLength(2)
     expect(leader.map((a) => a.default)).toEqual([true, false])
   })
 
   it('makes the first address the default and keeps one default', async () => {
+    const [seeded] = await list('buyer')
+    await s.call('DELETE', `/app/v1/recv-address/delAddress/${seeded!.id}`, { as: 'buyer' })
+    expect(await list('buyer')).toEqual([])
     expect((await addAddr('buyer', good)).body.success).toBe(true)
     expect((await addAddr('buyer', { ...good, name: '第二个' })).body.success).toBe(true)
     const rows = await list('buyer')
@@ -62,9 +65,10 @@ describe('address book', () => {
     [{ address: '' }, '请填写详细地址'],
     [{ postCode: '21000' }, '请检查邮政编码'],
   ])('refuses %o with "%s"', async (change, prompt) => {
+    const before = await list('buyer')
     const r = await addAddr('buyer', { ...good, ...change })
     expect(r.body).toMatchObject({ success: false, prompt })
-    expect(await list('buyer')).toEqual([])
+    expect(await list('buyer')).toEqual(before)
   })
 
   it.each(['13', '14', '15', '17', '18'])(

@@ -115,7 +115,7 @@ describe('confirmation', () => {
     expect(line.itemPromotionVOList).toEqual([{ activityName: '限时立减3.00元' }])
     expect(c.reviewerList).toEqual([{ id: 2, nick: '王组长' }])
     expect(c.invoices).toHaveLength(2)
-    expect(c.recvAddressList).toEqual([])
+    expect(c.recvAddressList.map((a) => a.default)).toEqual([true])
     expect(c.bidId).toBeNull()
   })
 

@@ -1,6 +1,5 @@
 // The address book's and the invoice profiles' tables, their demo seed and their queries.
 import type Database from 'better-sqlite3'
-import type { SeedClock } from '../context'
 import { USERS } from './people'
 import { SEED_TIME, pad } from './shop-seed'
 import { perDatabase } from './statements'
@@ -33,28 +32,26 @@ CREATE TABLE shop_invoice_profile (
 );
 `
 
-export function seedAddresses(db: Database.Database, clock?: SeedClock): void {
-  // Addresses: the leader has two, the buyer one, so that a first order goes through. The
-  // browser tests walk the buyer's road to a first address, so in test mode he starts with none.
+export function seedAddresses(db: Database.Database): void {
+  // Addresses: the leader has two, the buyer one (each with a default), so that a first order
+  // goes through in every mode.
   const insAddr = db.prepare(
     `INSERT INTO shop_address (user_id, name, phone, prov, city, area, address, post_code, is_default, gmt_create, gmt_modify)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  if (clock?.mode !== 'test') {
-    insAddr.run(
-      1,
-      '李采购',
-      '13800000001',
-      '江苏省',
-      '南京市',
-      '玄武区',
-      '青岚路1号 材料楼215',
-      '210000',
-      1,
-      SEED_TIME,
-      SEED_TIME,
-    )
-  }
+  insAddr.run(
+    1,
+    '李采购',
+    '13800000001',
+    '江苏省',
+    '南京市',
+    '玄武区',
+    '青岚路1号 材料楼215',
+    '210000',
+    1,
+    SEED_TIME,
+    SEED_TIME,
+  )
   insAddr.run(
     2,
     '王组长',

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Latest, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { KEY_ADDRESS } from '../../store/keys'
@@ -14,6 +14,8 @@ export interface CartLine {
   name?: string
   brandName?: string
   realPrice?: string
+  /** The list price before promotions, where the server sends it. */
+  priceYuan?: string
   realAmount?: string
   quantity: number
   itemPromotionVOList?: { activityName?: string; [key: string]: unknown }[] | null
@@ -28,6 +30,18 @@ export interface SupplierGroup {
   deliveryFeeStr?: string
   cartItemsVOList: CartLine[]
   [key: string]: unknown
+}
+
+/**
+ * The list price to show struck through beside the price paid: only where a promotion applies
+ * and the server's list price differs from it; '' otherwise.
+ */
+export function listPrice(
+  line: Pick<CartLine, 'itemPromotionVOList' | 'priceYuan' | 'realPrice'>,
+): string {
+  const promoted = Array.isArray(line.itemPromotionVOList) && line.itemPromotionVOList.length > 0
+  const was = typeof line.priceYuan === 'string' ? line.priceYuan : ''
+  return promoted && was !== '' && was !== String(line.realPrice ?? '') ? was : ''
 }
 
 export const OFF_SHELF = -1
@@ -65,12 +79,16 @@ export default class CartScreen implements Screen {
     total: '0' as string,
     /** A load is in flight (the view shows no empty state meanwhile). */
     loading: false,
+    /** The last load failed: the view offers a retry instead of the empty cart. */
+    failed: false,
   })
 
   /** Only the latest load may fill the list. */
-  private loadSeq = 0
+  private readonly loads: Latest
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.loads = app.scope.latest()
+  }
 
   get hasLogin(): boolean {
     return this.app.session.state.hasLogin
@@ -82,21 +100,33 @@ export default class CartScreen implements Screen {
 
   async load(): Promise<void> {
     if (!this.hasLogin) return
-    const seq = ++this.loadSeq
+    const current = this.loads.next()
     this.state.cartList = []
     this.state.loading = true
+    this.state.failed = false
     this.app.ui.showLoading('数据加载中...')
     const out = await settle<{ groupCartItemsVOS?: unknown }>(
       this.app,
       this.app.api.get(this.url.list),
     )
-    if (seq !== this.loadSeq) return
+    if (!current()) {
+      // A newer load shows its own indicator; a closed screen leaves none behind.
+      if (this.app.scope.closed) this.app.ui.hideLoading()
+      return
+    }
     this.app.ui.hideLoading()
     this.state.loading = false
+    // A cart that could not be read is not an empty cart.
+    this.state.failed = !out.ok
     if (out.ok) {
       this.state.cartList = groupsOf(out.data?.groupCartItemsVOS)
       this.compute()
     }
+  }
+
+  /** The retry of the failure state. */
+  retry(): Promise<void> {
+    return this.load()
   }
 
   /** All lines, group after group, in display order. */

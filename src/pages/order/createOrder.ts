@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, Latest, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { isRecord } from '../../domain/guards'
 import { SlidePanel } from '../../domain/panel'
 import { emailAcceptable } from '../../domain/email'
 import { rejectionText } from '../../request/types'
@@ -68,15 +69,10 @@ export const ORDER_UNKNOWN_TITLE = '订单提交结果未知'
 export const ORDER_UNKNOWN_TEXT =
   '网络异常，未收到服务器的答复，订单可能已经创建成功。请先到订单列表查看，确认没有订单后再重新提交。'
 
-/** The first ten characters of a chosen name. */
+/** The first ten characters of a chosen name, with "…" where the name goes on. */
 export function first10(text: unknown): string {
-  return Array.from(text === undefined || text === null ? '' : String(text))
-    .slice(0, 10)
-    .join('')
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
+  const chars = Array.from(text === undefined || text === null ? '' : String(text))
+  return chars.length > 10 ? chars.slice(0, 10).join('') + '…' : chars.join('')
 }
 
 function toInt(v: unknown): number {
@@ -110,6 +106,12 @@ export default class CreateOrderScreen implements Screen {
     /** Which choice dialog: 1 approver, 2 invoice, 3 invoice type. */
     maskClick: 0,
     busy: false,
+    /** A confirmation call is in flight. */
+    loading: false,
+    /** The last confirmation failed: the view shows the failure state, nothing can be ordered. */
+    failed: false,
+    /** A confirmation has arrived; before it there is nothing to show or order. */
+    confirmed: false,
   })
 
   /** The choice dialog's motion: 0 hidden, 2 moving, 1 shown. */
@@ -117,11 +119,12 @@ export default class CreateOrderScreen implements Screen {
 
   /** The order attempt in progress: its key and the order it was made for. */
   private attempt: { key: string; print: string } | undefined
-  private confirmSeq = 0
+  private readonly confirms: Latest
   private emailAsked = false
-  private timers = new Set<ReturnType<typeof setTimeout>>()
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.confirms = app.scope.latest()
+  }
 
   onOpen(params: RouteParams): void {
     if (params.type === 'cart' || params.type === 'detail') {
@@ -139,24 +142,11 @@ export default class CreateOrderScreen implements Screen {
     await confirming
   }
 
-  onUnload(): void {
-    for (const t of this.timers) clearTimeout(t)
-    this.timers.clear()
-  }
-
   /** Back closes an open choice dialog instead of leaving the screen. */
   onBack(): boolean {
     if (!this.panel.visible) return false
     this.panel.close()
     return true
-  }
-
-  private later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t)
-      fn()
-    }, ms)
-    this.timers.add(t)
   }
 
   /** The stored order request as the call record, or undefined when it is unusable. */
@@ -183,9 +173,20 @@ export default class CreateOrderScreen implements Screen {
     return isRecord(c) && c.id !== undefined ? c : undefined
   }
 
+  /** The order can be submitted: its confirmation is current, not failed or under way. */
+  get ready(): boolean {
+    return this.state.confirmed && !this.state.failed && !this.state.loading
+  }
+
+  /** The retry of the failure state. */
+  retry(): Promise<void> {
+    return this.confirm()
+  }
+
   async confirm(): Promise<void> {
     const request = this.readRequest()
     if (!request) {
+      this.state.failed = true
       this.app.msg('订单信息有误，请返回重新选择商品', 2500)
       return
     }
@@ -206,10 +207,20 @@ export default class CreateOrderScreen implements Screen {
       if (choice) body.prov = choice.prov
       call = this.app.api.post(this.url.cartConfirm, body)
     }
-    const seq = ++this.confirmSeq
+    const current = this.confirms.next()
+    this.state.loading = true
+    this.state.failed = false
     const out = await settle<Confirmation>(this.app, call)
-    if (seq !== this.confirmSeq || !out.ok || !isRecord(out.data)) return
+    if (!current()) return
+    this.state.loading = false
+    // An order priced for another address, or not priced at all, must not be sent: a failed
+    // confirmation hides the old one behind the failure state until a retry succeeds.
+    if (!out.ok || !isRecord(out.data)) {
+      this.state.failed = true
+      return
+    }
     this.apply(out.data, choice)
+    this.state.confirmed = true
   }
 
   private apply(info: Confirmation, choice: AddressChoice | undefined): void {
@@ -346,6 +357,7 @@ export default class CreateOrderScreen implements Screen {
   }
 
   async submit(): Promise<void> {
+    if (!this.ready) return
     const problem = this.check()
     if (problem) return this.app.msg(problem)
     if (this.state.busy) return
@@ -366,7 +378,7 @@ export default class CreateOrderScreen implements Screen {
       return this.replyLost()
     }
     if (!isRecord(body) || typeof body.success !== 'boolean') return this.replyLost()
-    this.later(BUSY_CLEAR_DELAY, () => (this.state.busy = false))
+    this.app.scope.later(() => (this.state.busy = false), BUSY_CLEAR_DELAY)
     if (body.success) {
       this.app.msg('创建成功，正在跳转')
       this.app.storage.remove(KEY_ADDRESS)
