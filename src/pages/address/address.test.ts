@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
 import AddressScreen, { addressLine, type AddressRecord } from './address'
 import { KEY_ADDRESS } from '../../store/keys'
+import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
+import { NO_REPLY } from '../../request/types'
 
 const home: AddressRecord = {
   id: 5,
@@ -111,5 +113,28 @@ describe('the address list', () => {
     await screen.onShow()
     expect(screen.state.addressList).toEqual([home])
     expect(app.ui.texts).toEqual(['稍后再试'])
+  })
+})
+
+describe('a failed list load', () => {
+  const LIST = '/app/v1/recv-address/addressList'
+
+  it.each(FAILED_REPLIES)(
+    'after %s shows the failure state, not the empty book, and a retry loads it',
+    async (_, reply, toasts) => {
+      app.api.once('POST', LIST, reply)
+      await open('1')
+      expect(screen.state).toMatchObject({ failed: true, addressList: [] })
+      expect(app.ui.texts).toEqual(toasts)
+      await screen.retry()
+      expect(screen.state).toMatchObject({ failed: false, addressList: [home] })
+    },
+  )
+
+  it('keeps the addresses shown when a reload fails', async () => {
+    await open('2')
+    app.api.once('POST', LIST, { fail: NO_REPLY })
+    await screen.onShow()
+    expect(screen.state).toMatchObject({ failed: false, addressList: [home] })
   })
 })

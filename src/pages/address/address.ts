@@ -50,6 +50,8 @@ export default class AddressScreen implements Screen {
     addressList: [] as AddressRecord[],
     /** The first list call has answered (no empty state before it). */
     loaded: false,
+    /** The last list call failed while no addresses were shown: retry instead of the empty state. */
+    failed: false,
   })
 
   constructor(private readonly app: AppContext) {}
@@ -72,12 +74,21 @@ export default class AddressScreen implements Screen {
 
   async load(): Promise<void> {
     if (!this.hasLogin) return
+    this.state.failed = false
     const out = await settle<Page<AddressRecord>>(this.app, this.app.api.post(this.url.list, {}))
     this.state.loaded = true
     const records = out.ok ? out.data?.records : undefined
     if (Array.isArray(records)) {
       this.state.addressList = records.filter((r) => !!r && typeof r === 'object')
+    } else if (!out.ok) {
+      // Addresses already shown stay; with none, a failure is not an empty address book.
+      this.state.failed = this.state.addressList.length === 0
     }
+  }
+
+  /** The retry of the failure state. */
+  retry(): Promise<void> {
+    return this.load()
   }
 
   choose(a: AddressRecord): void {

@@ -3,6 +3,8 @@ import { createTestApp, flush, userWithRoles, type TestApp } from '../../platfor
 import { buildUrl, parseUrl } from '../../shell/url'
 import AddressManageScreen, { checkAddress } from './addressManage'
 import type { AddressRecord } from './address'
+import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
+import { NO_REPLY } from '../../request/types'
 
 const REGION = '/app/v1/address-code/addressCode/'
 const regions: Record<string, { areaID: string; area: string }[]> = {
@@ -106,6 +108,50 @@ describe('opening the form', () => {
     expect(regionCodes()).toEqual(['0', '110000'])
     expect(screen.state.columns[1]).toEqual([])
     expect(app.ui.texts).toEqual(['地区加载失败'])
+  })
+
+  it.each(FAILED_REPLIES)(
+    'after %s for the provinces offers a retry that fills all three columns',
+    async (_, reply, toasts) => {
+      app.api.once('GET', `${REGION}0`, reply)
+      await screen.onOpen({ type: 'add' })
+      expect(screen.state.regionFailed).toBe(true)
+      expect(app.ui.texts).toEqual(toasts)
+      await screen.retryRegions()
+      expect(screen.state.regionFailed).toBe(false)
+      expect(screen.state.columns.map((c) => c[0]?.area)).toEqual(['北京市', '北京市', '东城区'])
+    },
+  )
+})
+
+describe('a failed region call while turning', () => {
+  beforeEach(async () => {
+    await screen.onOpen({ type: 'add' })
+    screen.openPicker()
+  })
+
+  it('empties the columns of the old province, keeps the picker open on confirm, and resumes there', async () => {
+    app.api.once('GET', `${REGION}310100`, { fail: NO_REPLY })
+    await screen.columnChange(0, 1)
+    expect(screen.state.columns.map((c) => c.length)).toEqual([2, 2, 0])
+    screen.confirmPicker([1, 0, 0])
+    expect(screen.state.pickerShow).toBe(true)
+    expect(screen.state.addressData.prov).toBe('')
+
+    app.api.calls.length = 0
+    await screen.retryRegions()
+    expect(regionCodes()).toEqual(['310100'])
+    screen.confirmPicker([1, 0, 0])
+    const a = screen.state.addressData
+    expect([a.prov, a.city, a.area]).toEqual(['上海市', '上海市', '徐汇区'])
+    expect(screen.state.pickerShow).toBe(false)
+  })
+
+  it('a failed city list never leaves the districts of another province behind', async () => {
+    app.api.once('GET', `${REGION}310000`, { body: { description: '服务器忙' }, status: 500 })
+    await screen.columnChange(0, 1)
+    expect(screen.state.columns.map((c) => c.length)).toEqual([2, 0, 0])
+    expect(screen.state.regionFailed).toBe(true)
   })
 })
 
@@ -259,7 +305,7 @@ describe('submitting', () => {
     app.api.ok('POST', '/app/v1/recv-address/addAddress', null)
     await fill({ type: 'add' }, valid())
     await screen.submit()
-    screen.onUnload()
+    app.scope.close()
     vi.advanceTimersByTime(1000)
     expect(app.nav.log).toEqual([])
   })

@@ -51,11 +51,14 @@ export default class AddressManageScreen implements Screen {
     multiIndex: [0, 0, 0] as number[],
     pickerShow: false,
     busy: false,
+    /** A region call failed: the columns from there on are empty until a retry fills them. */
+    regionFailed: false,
   })
 
   /** Per column: only the latest region call may fill it. */
   private seq = [0, 0, 0]
-  private backTimer: ReturnType<typeof setTimeout> | undefined
+  /** Where the failed region chain picks up again. */
+  private resume: { column: number; code: string | number } = { column: 0, code: '0' }
 
   constructor(private readonly app: AppContext) {}
 
@@ -81,20 +84,28 @@ export default class AddressManageScreen implements Screen {
     return true
   }
 
-  onUnload(): void {
-    if (this.backTimer !== undefined) clearTimeout(this.backTimer)
-  }
-
   /** Fills `column` with the children of `code`, then the columns after it from their first entry. */
   private async fillFrom(column: number, code: string | number): Promise<void> {
+    this.state.regionFailed = false
     for (let col = column; col < 3; col++) {
       const seq = ++this.seq[col]!
       const out = await settle<RegionEntry[]>(
         this.app,
         this.app.api.get(this.url.region + encodeURIComponent(String(code))),
       )
-      // A newer turn of the wheel owns this column now; a failed call stops the chain.
-      if (seq !== this.seq[col] || !out.ok) return
+      // A newer turn of the wheel owns this column now.
+      if (seq !== this.seq[col]) return
+      if (!out.ok) {
+        // The chain stops. The columns after the turned one must not keep the old parent's
+        // regions: confirming them would make an address of a city in another province.
+        for (let c = col; c < 3; c++) {
+          this.state.columns[c] = []
+          this.state.multiIndex[c] = 0
+        }
+        this.resume = { column: col, code }
+        this.state.regionFailed = true
+        return
+      }
       const list = Array.isArray(out.data)
         ? out.data.filter((e) => !!e && typeof e === 'object')
         : []
@@ -104,6 +115,11 @@ export default class AddressManageScreen implements Screen {
       if (!first || col === 2) return
       code = first.areaID
     }
+  }
+
+  /** The retry of a failed region call: the chain goes on from the column that failed. */
+  retryRegions(): Promise<void> {
+    return this.fillFrom(this.resume.column, this.resume.code)
   }
 
   openPicker(): void {
@@ -130,6 +146,8 @@ export default class AddressManageScreen implements Screen {
 
   confirmPicker(indexes: number[] = this.state.multiIndex): void {
     const names = [0, 1, 2].map((c) => this.state.columns[c]?.[indexes[c] ?? 0]?.area)
+    // With a failed column the picker stays open on its retry.
+    if (names.some((n) => n === undefined) && this.state.regionFailed) return
     this.state.pickerShow = false
     if (names.some((n) => n === undefined)) return
     this.state.multiIndex = [0, 1, 2].map((c) => indexes[c] ?? 0)
@@ -160,8 +178,7 @@ export default class AddressManageScreen implements Screen {
     }
     if (!out.ok) return
     this.app.msg(edit ? '地址修改成功' : '新增地址成功')
-    this.backTimer = setTimeout(() => {
-      this.backTimer = undefined
+    this.app.scope.later(() => {
       this.state.busy = false
       this.app.nav.back()
     }, BACK_DELAY)

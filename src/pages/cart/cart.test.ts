@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
-import CartScreen, { type CartLine, type SupplierGroup } from './cart'
+import CartScreen, { listPrice, type CartLine, type SupplierGroup } from './cart'
 import { KEY_ADDRESS } from '../../store/keys'
+import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
+import { NO_REPLY } from '../../request/types'
 
 let nextId = 30
 function line(over: Partial<CartLine> = {}): CartLine {
@@ -308,5 +310,45 @@ describe('going on', () => {
       { op: 'push', url: '/pages/public/login' },
       { op: 'switchTab', url: '/pages/index/index' },
     ])
+  })
+})
+
+describe('a failed load', () => {
+  it.each(FAILED_REPLIES)(
+    'after %s shows the failure state, not the empty cart, and a retry loads it',
+    async (_, reply, toasts) => {
+      app.api.once('GET', '/app/v1/cart', reply)
+      await screen.onShow()
+      expect(screen.state).toMatchObject({ failed: true, loading: false, cartList: [] })
+      expect(app.ui.loading).toBe(false)
+      expect(app.ui.texts).toEqual(toasts)
+
+      serve([group('甲公司', [line()])])
+      await screen.retry()
+      expect(screen.state.failed).toBe(false)
+      expect(screen.lines()).toHaveLength(1)
+    },
+  )
+
+  it('a reload that fails after a quantity change shows the failure state', async () => {
+    await open([group('甲公司', [line({ quantity: 2 })])])
+    app.api.ok('POST', '/app/v1/cart/modify', null)
+    app.api.once('GET', '/app/v1/cart', { fail: NO_REPLY })
+    screen.plus(screen.lines()[0]!)
+    await flush()
+    expect(screen.state.failed).toBe(true)
+  })
+})
+
+describe('the list price beside a promoted price', () => {
+  const promo = [{ activityName: '限时立减3.00元' }]
+  it.each([
+    [{ itemPromotionVOList: promo, priceYuan: '28.50', realPrice: '25.50' }, '28.50'],
+    [{ itemPromotionVOList: promo, priceYuan: '25.50', realPrice: '25.50' }, ''],
+    [{ itemPromotionVOList: promo, realPrice: '25.50' }, ''],
+    [{ itemPromotionVOList: [], priceYuan: '28.50', realPrice: '25.50' }, ''],
+    [{ itemPromotionVOList: null, priceYuan: '28.50', realPrice: '25.50' }, ''],
+  ])('%j strikes %j', (l, shown) => {
+    expect(listPrice(l)).toBe(shown)
   })
 })

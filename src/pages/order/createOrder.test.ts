@@ -5,6 +5,8 @@ import type { RoutePath } from '../../shell/routes'
 import { KEY_ADDRESS, KEY_ORDER_CREATE } from '../../store/keys'
 import CreateOrderScreen, { first10, type Confirmation } from './createOrder'
 import type { AddressRecord } from '../address/address'
+import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
+import { NO_REPLY } from '../../request/types'
 
 const CREATE = '/app/v1/order/create'
 const CART_CONFIRM = '/app/v1/order/cartConfirm'
@@ -138,7 +140,7 @@ describe('confirmation', () => {
     [{ type: 'cart', data: '{"ids":[]}' }],
     [{ type: 'detail', data: '[1,2]' }],
     [{ type: 'detail', data: '{"quantity":2}' }],
-  ])('an unusable order request %j shows an empty order and a toast', async (params) => {
+  ])('an unusable order request %j shows the failure state and a toast', async (params) => {
     app.storage.set(KEY_ORDER_CREATE, { data: '{"ids":[99]}', type: 'cart' })
     screen.onOpen(params)
     await screen.onShow()
@@ -146,14 +148,7 @@ describe('confirmation', () => {
     expect(app.ui.texts).toEqual(['订单信息有误，请返回重新选择商品'])
     expect(screen.state.shopInfo).toEqual([])
     expect(screen.state.address).toEqual({})
-  })
-
-  it('keeps what it showed when a confirmation is refused', async () => {
-    await openCart()
-    app.api.on('POST', CART_CONFIRM, { body: { success: false, prompt: '商品已下架' } })
-    await screen.onShow()
-    expect(app.ui.texts).toEqual(['商品已下架'])
-    expect(screen.state.shopInfo).toHaveLength(2)
+    expect(screen.state).toMatchObject({ failed: true, confirmed: false })
   })
 
   it('the address choice round trip sends the chosen prov and shows that address', async () => {
@@ -262,7 +257,7 @@ describe('choice dialogs', () => {
     expect(screen.onBack()).toBe(true)
   })
 
-  it('shows the e-mail row only for the electronic types, and names cut to 10 characters', async () => {
+  it('shows the e-mail row only for the electronic types, and names cut to 10 characters with a sign', async () => {
     await openCart()
     for (const [id, shown] of [
       ['1', false],
@@ -274,7 +269,9 @@ describe('choice dialogs', () => {
       expect(screen.emailShown).toBe(shown)
     }
     screen.chooseReviewer(screen.reviewers[1]!)
-    expect(first10(screen.state.reviewerIdN)).toBe('一位名字特别特别长的')
+    expect(first10(screen.state.reviewerIdN)).toBe('一位名字特别特别长的…')
+    // Exactly ten characters are shown whole, with no sign of a cut.
+    expect(first10('青岚材料研究所李采购')).toBe('青岚材料研究所李采购')
   })
 })
 
@@ -497,5 +494,54 @@ describe('one order, one attempt', () => {
     const [a, b] = keys()
     expect(b).not.toBe(a)
     expect(app.ui.modals).toEqual([])
+  })
+})
+
+describe('a failed confirmation', () => {
+  it.each(FAILED_REPLIES)(
+    'after %s at the first showing offers a retry, and nothing can be ordered meanwhile',
+    async (_, reply, toasts) => {
+      app.api.once('POST', CART_CONFIRM, reply)
+      await openCart()
+      expect(screen.state).toMatchObject({ failed: true, confirmed: false, loading: false })
+      expect(app.ui.texts).toEqual(toasts)
+      expect(screen.ready).toBe(false)
+      await screen.submit()
+      expect(app.api.callsTo('PUT', CREATE)).toEqual([])
+
+      await screen.retry()
+      expect(screen.state).toMatchObject({ failed: false, confirmed: true, amount: '45.80' })
+      expect(screen.ready).toBe(true)
+    },
+  )
+
+  it('after another address was chosen, the old order is not sent; the retry keeps the remarks', async () => {
+    await openCart()
+    chooseAll()
+    screen.state.shopInfo[1]!.remarks = '请工作日送货'
+    app.storage.set(KEY_ADDRESS, { id: 2, prov: '上海市', type: 'address' })
+    app.api.once('POST', CART_CONFIRM, { fail: NO_REPLY })
+    await screen.onShow()
+    expect(screen.state.failed).toBe(true)
+    await screen.submit()
+    expect(app.api.callsTo('PUT', CREATE)).toEqual([])
+
+    app.api.ok('PUT', CREATE, null)
+    await screen.retry()
+    expect(screen.state.address.id).toBe(2)
+    await screen.submit()
+    expect(app.api.callsTo('PUT', CREATE)[0]!.data).toMatchObject({
+      receiveAddressId: 2,
+      commentJson: [{ sellerId: 22, comment: '请工作日送货' }],
+    })
+  })
+
+  it('nothing is sent while a confirmation is under way', async () => {
+    await openCart()
+    chooseAll()
+    app.api.once('POST', CART_CONFIRM, { pending: true })
+    void screen.onShow()
+    await screen.submit()
+    expect(app.api.callsTo('PUT', CREATE)).toEqual([])
   })
 })
