@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, expectRoute, login, shot, tapTab, screen, type TestServer } from './helpers'
+import {
+  test,
+  expect,
+  expectRoute,
+  login,
+  pushRoute,
+  shot,
+  tapTab,
+  screen,
+  type TestServer,
+} from './helpers'
 
 const STREET = '科学园路 8 号 A&B 座 #3 单元 100%'
 
@@ -38,8 +48,31 @@ function lines(page: Page) {
   return screen(page).getByTestId('cart-line')
 }
 
-async function openCart(page: Page) {
+/** The buyer starts with a default address; the first-address road begins with deleting it. */
+async function deleteSeededAddress(page: Page) {
+  await pushRoute(page, '/pages/address/address?source=2')
+  const card = screen(page).getByTestId('address-card')
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('默认')
+  await card.getByRole('button', { name: '删除' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('确定删除该地址么')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(screen(page).getByText('空空如也')).toBeVisible()
+  await page.goBack()
+  await expectRoute(page, '/pages/index/index')
+}
+
+/** The seeded default address is proposed on order creation. */
+async function expectDefaultAddress(page: Page) {
+  await expect(screen(page).getByTestId('order-address')).toContainText('李采购')
+  await expect(screen(page).getByTestId('order-address')).toContainText('青岚路1号 材料楼215')
+}
+
+async function openCart(page: Page, withoutAddress = false) {
   await login(page, 'buyer')
+  if (withoutAddress) await deleteSeededAddress(page)
   await tapTab(page, '购物车')
   await expectRoute(page, '/pages/cart/cart')
   await expect(lines(page)).toHaveCount(4)
@@ -155,7 +188,7 @@ test('the buyer edits the cart, adds a first address and creates an order of two
   page,
   server,
 }) => {
-  await openCart(page)
+  await openCart(page, true)
   const s = screen(page)
   await expect(s.locator('section.group')).toHaveCount(3)
   const off = lines(page).filter({ hasText: '已下架' })
@@ -279,7 +312,7 @@ test('buy now with quantity 2 creates one supplier order, once for a double tap'
   await expect(group).toHaveCount(1)
   await expect(group.locator('.kv').filter({ hasText: '购买数量' })).toContainText('2')
 
-  await addFirstAddress(page)
+  await expectDefaultAddress(page)
   await chooseAll(page)
   const submit = screen(page).getByRole('button', { name: '提交订单' })
   const before = (await serverOrders(server)).length
@@ -306,7 +339,7 @@ test('a lost create reply says the order may exist, offers the order list and re
     .getByRole('button', { name: '确认' })
     .click()
   await expectRoute(page, '/pages/order/createOrder')
-  await addFirstAddress(page)
+  await expectDefaultAddress(page)
   await chooseAll(page)
 
   // The server takes the order; its reply never reaches the app.

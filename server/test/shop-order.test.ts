@@ -111,7 +111,12 @@ describe('confirmation', () => {
       quantity: 3,
     })
     const line = c.itemList.groupCartItemsVOS[0]!.cartItemsVOList[0]!
-    expect(line).toMatchObject({ realPrice: '25.50', quantity: 3, realAmount: '76.50' })
+    expect(line).toMatchObject({
+      realPrice: '25.50',
+      priceYuan: '28.50',
+      quantity: 3,
+      realAmount: '76.50',
+    })
     expect(line.itemPromotionVOList).toEqual([{ activityName: '限时立减3.00元' }])
     expect(c.reviewerList).toEqual([{ id: 2, nick: '王组长' }])
     expect(c.invoices).toHaveLength(2)

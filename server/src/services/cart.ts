@@ -36,6 +36,8 @@ export function cartGroups(db: Database.Database, userId: number, origin: string
       name: l.name,
       brandName: l.brandName ?? '',
       realPrice: yuan(unit),
+      // The list price, so that a promotion's saving can be shown beside the price paid.
+      priceYuan: yuan(l.priceCents),
       realAmount: yuan(unit * l.quantity),
       quantity: l.quantity,
       itemPromotionVOList: promotionsOf(l),

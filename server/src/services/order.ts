@@ -111,6 +111,7 @@ export function confirmation(db: Database.Database, user: AuthUser, lines: Line[
               ? [{ activityName: line.item.activityName ?? `立减${yuan(line.item.promoCents)}元` }]
               : [],
           realPrice: yuan(unit),
+          priceYuan: yuan(line.item.priceCents),
           quantity: line.quantity,
           realAmount: yuan(amountCents),
           status: 1,

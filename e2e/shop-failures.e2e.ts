@@ -1,0 +1,101 @@
+// The cart and order creation when their load fails, and the cart line with a long price.
+import type { Page, Route } from '@playwright/test'
+import { test, expect, expectRoute, login, shot, tapTab, screen } from './helpers'
+
+const FAILED = '加载失败，点击重试'
+
+function lines(page: Page) {
+  return screen(page).getByTestId('cart-line')
+}
+
+async function quiet(page: Page) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+}
+
+test('the cart under a dropped connection shows the failure text, and the retry loads it', async ({
+  page,
+  server,
+}) => {
+  await login(page, 'buyer')
+  await server.post('/__test__/fault', { path: '/app/v1/cart', fault: 'drop' })
+  await tapTab(page, '购物车')
+  await expectRoute(page, '/pages/cart/cart')
+  const s = screen(page)
+  await expect(s.getByRole('button', { name: FAILED })).toBeVisible()
+  await expect(s.getByText('空空如也')).toHaveCount(0)
+  await expect(s.getByRole('button', { name: '去结算' })).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await quiet(page)
+  await shot(page, 'shop-cart-dropped')
+
+  await server.post('/__test__/fault/lift', { path: '/app/v1/cart' })
+  await s.getByRole('button', { name: FAILED }).click()
+  await expect(lines(page)).toHaveCount(4)
+})
+
+test('order creation under a dropped connection shows the failure text, never an order of ￥0', async ({
+  page,
+  server,
+}) => {
+  await login(page, 'buyer')
+  await tapTab(page, '购物车')
+  await expect(lines(page)).toHaveCount(4)
+  const s = screen(page)
+  await s.locator('.bar').getByRole('checkbox').click()
+  await server.post('/__test__/fault', { path: '/app/v1/order/cartConfirm', fault: 'drop' })
+  await s.getByRole('button', { name: '去结算' }).click()
+  await expectRoute(page, '/pages/order/createOrder')
+  const order = screen(page)
+  await expect(order.getByRole('button', { name: FAILED })).toBeVisible()
+  await expect(order.getByText('实付款')).toHaveCount(0)
+  await expect(order.getByRole('button', { name: '提交订单' })).toHaveCount(0)
+  await expect(order.getByText('请选择地址')).toHaveCount(0)
+  await quiet(page)
+  await shot(page, 'shop-create-order-dropped')
+
+  await server.post('/__test__/fault/lift', { path: '/app/v1/order/cartConfirm' })
+  await order.getByRole('button', { name: FAILED }).click()
+  await expect(order.getByTestId('order-amount')).toHaveText(/^￥\d+\.\d\d$/)
+  // The seeded default address is proposed.
+  await expect(order.getByTestId('order-address')).toContainText('李采购')
+  await expect(order.getByRole('button', { name: '提交订单' })).toBeEnabled()
+})
+
+test('a six-character price and its list price fit beside the stepper at 390 px', async ({
+  page,
+}) => {
+  await page.route('**/app/v1/cart', async (route: Route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as {
+      data: { groupCartItemsVOS: { cartItemsVOList: Record<string, unknown>[] }[] }
+    }
+    const first = body.data.groupCartItemsVOS[0]!.cartItemsVOList[0]!
+    Object.assign(first, {
+      realPrice: '12345.60',
+      priceYuan: '12348.60',
+      itemPromotionVOList: [{ activityName: '限时立减3.00元' }],
+    })
+    await route.fulfill({ response: res, json: body })
+  })
+  await login(page, 'buyer')
+  await tapTab(page, '购物车')
+  const line = lines(page).first()
+  await expect(line.locator('.price')).toHaveText('¥12345.60')
+  await expect(line.locator('.was')).toHaveText('¥12348.60')
+  for (const part of [line.locator('.price'), line.locator('.was')]) {
+    // Shown in full: nothing of the text is cut off.
+    expect(await part.evaluate((el) => el.scrollWidth <= el.clientWidth + 0.5)).toBe(true)
+  }
+  // Price, stepper and delete icon all lie inside the line, none over another.
+  const box = (await line.boundingBox())!
+  const price = (await line.locator('.prices').boundingBox())!
+  const stepper = (await line.locator('.nbox').boundingBox())!
+  const del = (await line.getByRole('button', { name: '删除' }).boundingBox())!
+  expect(price.y + price.height).toBeLessThanOrEqual(stepper.y + 0.5)
+  expect(stepper.x + stepper.width).toBeLessThanOrEqual(del.x + 0.5)
+  for (const b of [price, stepper, del]) {
+    expect(b.x + b.width).toBeLessThanOrEqual(box.x + box.width + 0.5)
+  }
+  await quiet(page)
+  await shot(page, 'shop-cart-long-price')
+})
