@@ -1,6 +1,6 @@
 // The cart and order creation when their load fails, and the cart line with a long price.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, expectRoute, login, shot, tapTab, screen } from './helpers'
+import { test, expect, expectRoute, login, pushRoute, shot, tapTab, screen } from './helpers'
 
 const FAILED = '加载失败，点击重试'
 
@@ -98,4 +98,62 @@ test('a six-character price and its list price fit beside the stepper at 390 px'
   }
   await quiet(page)
   await shot(page, 'shop-cart-long-price')
+})
+
+test('the address book and the region picker under failed loads offer a retry', async ({
+  page,
+  server,
+}) => {
+  await login(page, 'buyer')
+  await server.post('/__test__/fault', {
+    path: '/app/v1/recv-address/addressList',
+    fault: 'html500',
+  })
+  await pushRoute(page, '/pages/address/address?source=2')
+  const s = screen(page)
+  await expect(s.getByRole('button', { name: FAILED })).toBeVisible()
+  await expect(s.getByText('空空如也')).toHaveCount(0)
+  await expect(page.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
+  await quiet(page)
+  await shot(page, 'shop-address-failed')
+  await server.post('/__test__/fault/lift', { path: '/app/v1/recv-address/addressList' })
+  await s.getByRole('button', { name: FAILED }).click()
+  await expect(s.getByTestId('address-card')).toHaveCount(1)
+  await quiet(page)
+  await shot(page, 'shop-address-list')
+
+  // The form's province list fails: the picker says so and its retry fills the wheels.
+  await server.post('/__test__/fault', {
+    path: '/app/v1/address-code/addressCode/0',
+    fault: 'drop',
+  })
+  await s.getByRole('button', { name: '编辑' }).click()
+  await expectRoute(page, '/pages/address/addressManage')
+  await screen(page).getByPlaceholder('请选择省 / 市 / 区').click()
+  const sheet = page.locator('.region-sheet')
+  await expect(sheet.getByRole('button', { name: FAILED })).toBeVisible()
+  await page.waitForTimeout(400)
+  await shot(page, 'shop-region-failed')
+  await server.post('/__test__/fault/lift', { path: '/app/v1/address-code/addressCode/0' })
+  await sheet.getByRole('button', { name: FAILED }).click()
+  await expect(sheet.getByRole('button', { name: FAILED })).toHaveCount(0)
+  await expect(
+    sheet.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').first(),
+  ).not.toBeEmpty()
+  // Every row of the wheels lies on the screen.
+  const bottom = await sheet.evaluate((el) => el.getBoundingClientRect().bottom)
+  expect(bottom).toBeLessThanOrEqual(844)
+})
+
+test('the payment pages at phone size', async ({ page }) => {
+  await pushRoute(page, '/pages/money/pay')
+  const s = screen(page)
+  await expect(s.getByText('38.88')).toBeVisible()
+  await s.getByRole('radio', { name: /支付宝支付/ }).click()
+  await expect(s.getByRole('radio', { name: /支付宝支付/ })).toHaveAttribute('aria-checked', 'true')
+  await shot(page, 'shop-pay')
+  await s.getByRole('button', { name: '确认支付' }).click()
+  await expectRoute(page, '/pages/money/paySuccess')
+  await expect(screen(page).getByRole('paragraph').filter({ hasText: '支付成功' })).toBeVisible()
+  await shot(page, 'shop-pay-success')
 })
