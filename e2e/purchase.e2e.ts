@@ -314,6 +314,19 @@ test('buy now with quantity 2 creates one supplier order, once for a double tap'
 
   await expectDefaultAddress(page)
   await chooseAll(page)
+  // A name longer than ten characters shows its first ten and a sign of the cut.
+  await screen(page).getByText('选择发票', { exact: true }).click()
+  const mask = page.getByTestId('choice-mask')
+  await expect(mask).toHaveClass(/shown/)
+  await mask.locator('.invoice').nth(1).click()
+  await quiet(page)
+  await shot(page, 'purchase-invoice-dialog')
+  await mask.getByRole('button', { name: '确认' }).click()
+  await expect(mask).toHaveCount(0)
+  await expect(
+    screen(page).locator('.van-cell').filter({ hasText: '选择发票' }).locator('.van-cell__value'),
+  ).toHaveText('青岚材料研究所（李采…')
+  await shot(page, 'purchase-choice-rows')
   const submit = screen(page).getByRole('button', { name: '提交订单' })
   const before = (await serverOrders(server)).length
   await submit.dblclick()
