@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { asList } from '../../domain/guards'
 import { KEY_ADDRESS } from '../../store/keys'
 import type { Page } from '../../request/types'
 
@@ -79,7 +80,7 @@ export default class AddressScreen implements Screen {
     this.state.loaded = true
     const records = out.ok ? out.data?.records : undefined
     if (Array.isArray(records)) {
-      this.state.addressList = records.filter((r) => !!r && typeof r === 'object')
+      this.state.addressList = asList<AddressRecord>(records)
     } else if (!out.ok) {
       // Addresses already shown stay; with none, a failure is not an empty address book.
       this.state.failed = this.state.addressList.length === 0

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { jsonParam } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { asList, isRecord, textOf } from '../../domain/guards'
 import type { AddressRecord } from './address'
 
 /** A region as the region-code call sends it. */
@@ -18,19 +19,15 @@ function emptyRecord(): AddressRecord {
   return { name: '', phone: '', prov: '', city: '', area: '', address: '', postCode: '' }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /** The first failing check of the form, or '' when it may be sent. */
 export function checkAddress(a: AddressRecord): string {
-  if (text(a.name).trim() === '') return '请填写收货人姓名'
-  if (!MOBILE_PATTERN.test(text(a.phone))) return '请输入正确的手机号码'
-  if (text(a.prov) === '') return '请选择省份'
-  if (text(a.city) === '') return '请选择市区'
-  if (text(a.area) === '') return '请选择地区'
-  if (text(a.address).trim() === '') return '请填写详细地址'
-  const post = text(a.postCode)
+  if (textOf(a.name).trim() === '') return '请填写收货人姓名'
+  if (!MOBILE_PATTERN.test(textOf(a.phone))) return '请输入正确的手机号码'
+  if (textOf(a.prov) === '') return '请选择省份'
+  if (textOf(a.city) === '') return '请选择市区'
+  if (textOf(a.area) === '') return '请选择地区'
+  if (textOf(a.address).trim() === '') return '请填写详细地址'
+  const post = textOf(a.postCode)
   if (post !== '' && post.length !== 6) return '请检查邮政编码'
   return ''
 }
@@ -65,7 +62,7 @@ export default class AddressManageScreen implements Screen {
   async onOpen(params: RouteParams): Promise<void> {
     if (params.type === 'edit') {
       const record = jsonParam<AddressRecord>(params, 'data')
-      if (record && typeof record === 'object' && !Array.isArray(record)) {
+      if (isRecord(record)) {
         this.state.manageType = 'edit'
         this.state.addressData = { ...emptyRecord(), ...record }
       } else {
@@ -106,9 +103,7 @@ export default class AddressManageScreen implements Screen {
         this.state.regionFailed = true
         return
       }
-      const list = Array.isArray(out.data)
-        ? out.data.filter((e) => !!e && typeof e === 'object')
-        : []
+      const list = asList<RegionEntry>(out.data)
       this.state.columns[col] = list
       this.state.multiIndex[col] = 0
       const first = list[0]

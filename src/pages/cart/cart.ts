@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, Latest, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { asList } from '../../domain/guards'
 import { KEY_ADDRESS } from '../../store/keys'
 
 /** A cart line as the server sends it; `checked` is the screen's own selection mark. */
@@ -50,15 +51,10 @@ export const MAX_QUANTITY = 9999
 
 /** The groups of a reply, with malformed parts dropped so the screen can always draw them. */
 export function groupsOf(value: unknown): SupplierGroup[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((g): g is SupplierGroup => !!g && typeof g === 'object')
-    .map((g) => ({
-      ...g,
-      cartItemsVOList: Array.isArray(g.cartItemsVOList)
-        ? g.cartItemsVOList.filter((l) => !!l && typeof l === 'object')
-        : [],
-    }))
+  return asList<SupplierGroup>(value).map((g) => ({
+    ...g,
+    cartItemsVOList: asList<CartLine>(g.cartItemsVOList),
+  }))
 }
 
 export default class CartScreen implements Screen {
