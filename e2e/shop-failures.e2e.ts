@@ -1,6 +1,16 @@
 // The cart and order creation when their load fails, and the cart line with a long price.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, expectRoute, login, pushRoute, shot, tapTab, screen } from './helpers'
+import {
+  test,
+  expect,
+  expectRoute,
+  login,
+  pushRoute,
+  shot,
+  tapTab,
+  screen,
+  type TestServer,
+} from './helpers'
 
 const FAILED = '加载失败，点击重试'
 
@@ -12,6 +22,22 @@ async function quiet(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
 }
 
+/** The screen on show offers the retry instead of `absent`, with no spinner left; kept as `name`. */
+async function failureShown(page: Page, name: string, absent: string[]) {
+  const s = screen(page)
+  await expect(s.getByRole('button', { name: FAILED })).toBeVisible()
+  for (const text of absent) await expect(s.getByText(text)).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await quiet(page)
+  await shot(page, name)
+}
+
+/** Lifts the fault of `path` and taps the retry. */
+async function retryAfterLift(page: Page, server: TestServer, path: string) {
+  await server.post('/__test__/fault/lift', { path })
+  await screen(page).getByRole('button', { name: FAILED }).click()
+}
+
 test('the cart under a dropped connection shows the failure text, and the retry loads it', async ({
   page,
   server,
@@ -20,16 +46,8 @@ test('the cart under a dropped connection shows the failure text, and the retry 
   await server.post('/__test__/fault', { path: '/app/v1/cart', fault: 'drop' })
   await tapTab(page, '购物车')
   await expectRoute(page, '/pages/cart/cart')
-  const s = screen(page)
-  await expect(s.getByRole('button', { name: FAILED })).toBeVisible()
-  await expect(s.getByText('空空如也')).toHaveCount(0)
-  await expect(s.getByRole('button', { name: '去结算' })).toHaveCount(0)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
-  await quiet(page)
-  await shot(page, 'shop-cart-dropped')
-
-  await server.post('/__test__/fault/lift', { path: '/app/v1/cart' })
-  await s.getByRole('button', { name: FAILED }).click()
+  await failureShown(page, 'shop-cart-dropped', ['空空如也', '去结算'])
+  await retryAfterLift(page, server, '/app/v1/cart')
   await expect(lines(page)).toHaveCount(4)
 })
 
@@ -45,23 +63,16 @@ test('order creation under a dropped connection shows the failure text, never an
   await server.post('/__test__/fault', { path: '/app/v1/order/cartConfirm', fault: 'drop' })
   await s.getByRole('button', { name: '去结算' }).click()
   await expectRoute(page, '/pages/order/createOrder')
+  await failureShown(page, 'shop-create-order-dropped', ['实付款', '提交订单', '请选择地址'])
+  await retryAfterLift(page, server, '/app/v1/order/cartConfirm')
   const order = screen(page)
-  await expect(order.getByRole('button', { name: FAILED })).toBeVisible()
-  await expect(order.getByText('实付款')).toHaveCount(0)
-  await expect(order.getByRole('button', { name: '提交订单' })).toHaveCount(0)
-  await expect(order.getByText('请选择地址')).toHaveCount(0)
-  await quiet(page)
-  await shot(page, 'shop-create-order-dropped')
-
-  await server.post('/__test__/fault/lift', { path: '/app/v1/order/cartConfirm' })
-  await order.getByRole('button', { name: FAILED }).click()
   await expect(order.getByTestId('order-amount')).toHaveText(/^￥\d+\.\d\d$/)
   // The seeded default address is proposed.
   await expect(order.getByTestId('order-address')).toContainText('李采购')
   await expect(order.getByRole('button', { name: '提交订单' })).toBeEnabled()
 })
 
-test('a six-character price and its list price fit beside the stepper at 390 px', async ({
+test('a six-character price and its list price show in full with the stepper at 390 px', async ({
   page,
 }) => {
   await page.route('**/app/v1/cart', async (route: Route) => {
@@ -110,14 +121,10 @@ test('the address book and the region picker under failed loads offer a retry', 
     fault: 'html500',
   })
   await pushRoute(page, '/pages/address/address?source=2')
-  const s = screen(page)
-  await expect(s.getByRole('button', { name: FAILED })).toBeVisible()
-  await expect(s.getByText('空空如也')).toHaveCount(0)
   await expect(page.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
-  await quiet(page)
-  await shot(page, 'shop-address-failed')
-  await server.post('/__test__/fault/lift', { path: '/app/v1/recv-address/addressList' })
-  await s.getByRole('button', { name: FAILED }).click()
+  await failureShown(page, 'shop-address-failed', ['空空如也'])
+  await retryAfterLift(page, server, '/app/v1/recv-address/addressList')
+  const s = screen(page)
   await expect(s.getByTestId('address-card')).toHaveCount(1)
   await quiet(page)
   await shot(page, 'shop-address-list')
