@@ -50,6 +50,8 @@ export default class AddressManageScreen implements Screen {
     busy: false,
     /** A region call failed: the columns from there on are empty until a retry fills them. */
     regionFailed: false,
+    /** Region calls in flight (the picker shows its spinner meanwhile). */
+    regionCalls: 0,
   })
 
   /** Per column: only the latest region call may fill it. */
@@ -86,10 +88,12 @@ export default class AddressManageScreen implements Screen {
     this.state.regionFailed = false
     for (let col = column; col < 3; col++) {
       const seq = ++this.seq[col]!
+      this.state.regionCalls++
       const out = await settle<RegionEntry[]>(
         this.app,
         this.app.api.get(this.url.region + encodeURIComponent(String(code))),
       )
+      this.state.regionCalls--
       // A newer turn of the wheel owns this column now.
       if (seq !== this.seq[col]) return
       if (!out.ok) {
