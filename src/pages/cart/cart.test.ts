@@ -330,6 +330,24 @@ describe('a failed load', () => {
     },
   )
 
+  it('only the newest load fills the cart; a closed screen leaves no indicator behind', async () => {
+    app.api.once('GET', '/app/v1/cart', { pending: true })
+    const stale = screen.onShow()
+    await open([group('甲公司', [line()])])
+    app.api.deferred[0]!.resolve({ success: false, prompt: '旧的答复' })
+    await stale
+    expect(screen.state.failed).toBe(false)
+    expect(screen.lines()).toHaveLength(1)
+
+    app.api.once('GET', '/app/v1/cart', { pending: true })
+    void screen.onShow()
+    expect(app.ui.loading).toBe('数据加载中...')
+    app.scope.close()
+    app.api.deferred[1]!.reject(NO_REPLY)
+    await flush()
+    expect(app.ui.loading).toBe(false)
+  })
+
   it('a reload that fails after a quantity change shows the failure state', async () => {
     await open([group('甲公司', [line({ quantity: 2 })])])
     app.api.ok('POST', '/app/v1/cart/modify', null)
