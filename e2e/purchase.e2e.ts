@@ -60,6 +60,8 @@ async function deleteSeededAddress(page: Page) {
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(screen(page).getByText('空空如也')).toBeVisible()
+  await quiet(page)
+  await shot(page, 'purchase-address-empty')
   await page.goBack()
   await expectRoute(page, '/pages/index/index')
 }
@@ -290,6 +292,8 @@ test('the buyer edits the cart, adds a first address and creates an order of two
   // The next visit to the cart shows what the server kept.
   await tapTab(page, '购物车')
   await expect(screen(page).getByText('空空如也')).toBeVisible()
+  await quiet(page)
+  await shot(page, 'purchase-cart-empty')
 })
 
 test('buy now with quantity 2 creates one supplier order, once for a double tap', async ({
