@@ -29,6 +29,9 @@ export default class StoreScreen implements Screen {
   readonly state = reactive({
     ...startCarousel(),
     storeList: [] as StoreEntry[],
+    /** The featured stores have arrived / could not be loaded. */
+    loaded: false,
+    failed: false,
   })
 
   constructor(private readonly app: AppContext) {}
@@ -38,10 +41,20 @@ export default class StoreScreen implements Screen {
     const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
       if (r.ok) showBanners(state, r.data)
     })
-    const stores = settle<StoreEntry[]>(app, app.api.get(url.bigBrand)).then((r) => {
-      if (r.ok) state.storeList = asList<StoreEntry>(r.data)
-    })
-    return Promise.all([banners, stores]).then(() => undefined)
+    return Promise.all([banners, this.loadStores()]).then(() => undefined)
+  }
+
+  /** Also "加载失败，点击重试". */
+  async loadStores(): Promise<void> {
+    const { app, state } = this
+    state.failed = false
+    const r = await settle<StoreEntry[]>(app, app.api.get(this.url.bigBrand))
+    if (r.ok) {
+      state.storeList = asList<StoreEntry>(r.data)
+      state.loaded = true
+    } else {
+      state.failed = true
+    }
   }
 
   changeSwiper(index: number): void {
