@@ -1,0 +1,190 @@
+// Browsing the catalogue at phone size: failure states that are not mistaken for empty lists,
+// the product's quantity cap, and the screens a buyer walks through, kept as screenshots.
+import type { Page } from '@playwright/test'
+import { test, expect, expectRoute, login, pushRoute, screen, shot, tapTab } from './helpers'
+
+const THREE_AREA_ITEM = 9002
+const LOAD_FAILED = '加载失败，点击重试'
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** Waits until every picture in view has loaded (or failed), so that a shot shows them. */
+async function picturesSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((i) => {
+            const r = i.getBoundingClientRect()
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight
+          })
+          .every((i) => i.complete),
+      ),
+    )
+    .toBe(true)
+}
+
+/** No page error and no unhandled rejection while the test runs. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+test.describe('catalogue screens, logged in as the buyer', () => {
+  test.beforeEach(async ({ page }) => {
+    await login(page, 'buyer')
+  })
+
+  test('the product list under a dropped connection shows the failure, then rows after the retry', async ({
+    page,
+    server,
+  }) => {
+    const errors = pageErrors(page)
+    await tapTab(page, '分类')
+    await expectRoute(page, '/pages/category/category')
+    const child = screen(page).locator('.children button').first()
+    await expect(child).toBeVisible()
+    await server.post('/__test__/fault', { path: '/app/v1/items/query', fault: 'drop' })
+    await child.click()
+    await expectRoute(page, '/pages/product/list')
+    const s = screen(page)
+    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
+    await expect(s.getByText('暂无数据')).toHaveCount(0)
+    // No loading overlay stays up over the failure.
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await shot(page, 'shop-list-dropped')
+    await server.post('/__test__/fault/lift', { path: '/app/v1/items/query' })
+    await s.getByRole('button', { name: LOAD_FAILED }).click()
+    await expect(s.locator('.good').first()).toBeVisible()
+    await expect(s.getByRole('button', { name: LOAD_FAILED })).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('a failed further page of the search keeps its rows and retries from the footer', async ({
+    page,
+    server,
+  }) => {
+    await pushRoute(page, '/pages/search/search?source=home&type=' + encodeURIComponent('试剂'))
+    const s = screen(page)
+    await expect(s.locator('.row').first()).toBeVisible()
+    const first = await s.locator('.row').count()
+    await server.post('/__test__/fault', { path: '/app/v1/items/query', fault: 'html500' })
+    await s.locator('.row').last().scrollIntoViewIfNeeded()
+    await page.locator('section.app-page:visible .app-page__body').evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+    })
+    const retry = s.getByRole('button', { name: LOAD_FAILED })
+    await expect(retry).toBeVisible()
+    await expect(s.locator('.row')).toHaveCount(first)
+    await expect(page.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
+    await shot(page, 'shop-search-page-failed')
+    await server.post('/__test__/fault/lift', { path: '/app/v1/items/query' })
+    await retry.click()
+    await expect.poll(() => s.locator('.row').count()).toBeGreaterThan(first)
+  })
+
+  test('12000 typed into the quantity box becomes 9999 with its message', async ({ page }) => {
+    await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
+    const s = screen(page)
+    await s.getByRole('button', { name: '加入购物车' }).click()
+    const sheet = s.getByRole('dialog', { name: '请选择购买数量' })
+    await expect(sheet).toBeVisible()
+    const box = sheet.getByRole('textbox', { name: '数量' })
+    await box.fill('12000')
+    await box.blur()
+    await expect(toast(page, '商品可选购最大值为9999')).toBeVisible()
+    await expect(box).toHaveValue('9999')
+    await shot(page, 'shop-quantity-capped')
+  })
+
+  test('the product screen: its title over the picture, a named back button, then scrolled', async ({
+    page,
+  }) => {
+    await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
+    const s = screen(page)
+    await expect(s.locator('.pd-top')).toHaveText('详情展示')
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+    await picturesSettled(page)
+    await page.waitForTimeout(300)
+    await shot(page, 'shop-product-top')
+    await page.locator('section.app-page:visible .app-page__body').evaluate((el) => {
+      el.scrollTop = 600
+    })
+    await page.waitForTimeout(300)
+    await shot(page, 'shop-product-scrolled')
+  })
+
+  test('the product screen under a dropped connection offers the retry', async ({
+    page,
+    server,
+  }) => {
+    const path = `/app/v1/items/${THREE_AREA_ITEM}`
+    await server.post('/__test__/fault', { path, fault: 'drop' })
+    await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
+    const s = screen(page)
+    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
+    await expect(s.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+    await shot(page, 'shop-product-failed')
+    await server.post('/__test__/fault/lift', { path })
+    await s.getByRole('button', { name: LOAD_FAILED }).click()
+    await expect(s.getByRole('button', { name: '加入购物车' })).toBeVisible()
+  })
+
+  test('the brand mall with its stores failing, then retried', async ({ page, server }) => {
+    const path = '/app/v1/page-config/bigBrandSI'
+    await server.post('/__test__/fault', { path, fault: 'truncated' })
+    await pushRoute(page, '/pages/store/store')
+    const s = screen(page)
+    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
+    await expect(s.getByText('暂无数据')).toHaveCount(0)
+    await shot(page, 'shop-mall-failed')
+    await server.post('/__test__/fault/lift', { path })
+    await s.getByRole('button', { name: LOAD_FAILED }).click()
+    await expect(s.locator('.store').first()).toBeVisible()
+  })
+
+  test('the search page fills the screen; office supplies with a category chosen', async ({
+    page,
+  }) => {
+    await pushRoute(page, '/pages/search/search')
+    const s = screen(page)
+    await expect(s.getByRole('heading', { name: '热门搜索' })).toBeVisible()
+    const panel = await s.locator('.keywords').boundingBox()
+    const viewport = page.viewportSize()!
+    expect(panel!.y + panel!.height).toBeGreaterThanOrEqual(viewport.height - 1)
+    await shot(page, 'shop-search')
+
+    await pushRoute(page, '/pages/product/officeList')
+    const o = screen(page)
+    await o.getByRole('button', { name: '分类' }).click()
+    await page.getByRole('dialog', { name: '分类' }).locator('.panel-item').first().click()
+    await expect(o.locator('.good').first()).toBeVisible()
+    await picturesSettled(page)
+    await page.waitForTimeout(300)
+    await shot(page, 'shop-office-category')
+  })
+})
+
+test.describe('catalogue screens, a page instead of a reply', () => {
+  test('the category tab shows the failure across both columns, then its columns', async ({
+    page,
+    server,
+  }) => {
+    await login(page, 'buyer')
+    await server.post('/__test__/fault', { path: '/app/v1/category', fault: 'html200' })
+    await tapTab(page, '分类')
+    await expectRoute(page, '/pages/category/category')
+    const s = screen(page)
+    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
+    await expect(page.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
+    await shot(page, 'shop-category-failed')
+    await server.post('/__test__/fault/lift', { path: '/app/v1/category' })
+    await s.getByRole('button', { name: LOAD_FAILED }).click()
+    await expect(s.getByRole('tab', { selected: true })).toBeVisible()
+    await page.waitForTimeout(300)
+    await shot(page, 'shop-category')
+  })
+})
