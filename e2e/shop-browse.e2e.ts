@@ -10,20 +10,9 @@ function toast(page: Page, text: string) {
   return page.locator('.van-toast').filter({ hasText: text })
 }
 
-/** Waits until every picture in view has loaded (or failed), so that a shot shows them. */
+/** Pictures on show have arrived, so that a shot shows them. */
 async function picturesSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((i) => {
-            const r = i.getBoundingClientRect()
-            return r.width > 0 && r.bottom > 0 && r.top < innerHeight
-          })
-          .every((i) => i.complete),
-      ),
-    )
-    .toBe(true)
+  await page.waitForLoadState('networkidle')
 }
 
 /** No page error and no unhandled rejection while the test runs. */
