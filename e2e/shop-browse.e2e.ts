@@ -75,6 +75,24 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await expect.poll(() => s.locator('.row').count()).toBeGreaterThan(first)
   })
 
+  test('a product picture that does not load gives way to the app’s own placeholder', async ({
+    page,
+  }) => {
+    // Every product picture of the results is lost on the way.
+    await page.route('**/files/pic/**', (r) => r.fulfill({ status: 404, body: '' }))
+    await pushRoute(page, '/pages/search/search?source=home&type=' + encodeURIComponent('乙醇'))
+    const pics = screen(page).locator('.row .pic img')
+    await expect(pics.first()).toBeVisible()
+    await expect
+      .poll(() =>
+        pics.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+        ),
+      )
+      .toBe(true)
+    await shot(page, 'shop-search-placeholder')
+  })
+
   test('12000 typed into the quantity box becomes 9999 with its message', async ({ page }) => {
     await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
     const s = screen(page)
