@@ -1,5 +1,6 @@
 // Browsing the catalogue at phone size: failure states that are not mistaken for empty lists,
 // the product's quantity cap, and the screens a buyer walks through, kept as screenshots.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, expectRoute, login, pushRoute, screen, shot, tapTab } from './helpers'
 
@@ -173,6 +174,37 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await page.waitForTimeout(300)
     await shot(page, 'shop-office-category')
   })
+})
+
+test('axe-core finds nothing serious on the catalogue screens, loaded or failed', async ({
+  page,
+  server,
+}) => {
+  await login(page, 'buyer')
+  const found: Record<string, string[]> = {}
+  const check = async (name: string, url: string) => {
+    await pushRoute(page, url)
+    await page.waitForLoadState('networkidle')
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+    const bad = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
+    if (bad.length) found[name] = bad
+  }
+  const list = '/pages/product/list?parent=' + encodeURIComponent('实验试剂')
+  await check('product list', list + '&child=' + encodeURIComponent('化学试剂'))
+  await check(
+    'search results',
+    '/pages/search/search?source=home&type=' + encodeURIComponent('试剂'),
+  )
+  await check('product', `/pages/product/product?id=${THREE_AREA_ITEM}`)
+  await check('brand mall', '/pages/store/store')
+  await check('store', '/pages/store/detail?id=1')
+  await server.post('/__test__/fault', { path: '/app/*', fault: 'json500' })
+  await check('product list, failed', list + '&child=' + encodeURIComponent('化学试剂'))
+  await check('product, failed', `/pages/product/product?id=${THREE_AREA_ITEM}`)
+  await server.post('/__test__/fault/lift', {})
+  expect(found).toEqual({})
 })
 
 test.describe('catalogue screens, a page instead of a reply', () => {
