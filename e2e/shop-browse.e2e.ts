@@ -53,6 +53,23 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     expect(errors).toEqual([])
   })
 
+  test('the product list’s category panel offers its own retry', async ({ page, server }) => {
+    await server.post('/__test__/fault', { path: '/app/v1/category', fault: 'json500' })
+    const list = '/pages/product/list?parent=' + encodeURIComponent('实验试剂')
+    await pushRoute(page, list + '&child=' + encodeURIComponent('化学试剂'))
+    const s = screen(page)
+    await expect(s.locator('.good').first()).toBeVisible()
+    await s.getByRole('button', { name: '分类' }).click()
+    const panel = s.getByRole('dialog', { name: '分类' })
+    await expect(panel.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'shop-list-panel-failed')
+    await server.post('/__test__/fault/lift', { path: '/app/v1/category' })
+    await panel.getByRole('button', { name: LOAD_FAILED }).click()
+    await expect(panel.getByRole('button', { name: '有机溶剂' })).toBeVisible()
+    await expect(panel.getByRole('button', { name: LOAD_FAILED })).toHaveCount(0)
+  })
+
   test('a failed further page of the search keeps its rows and retries from the footer', async ({
     page,
     server,
