@@ -158,8 +158,11 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await expect(s.getByRole('button', { name: '加入购物车' })).toBeVisible()
   })
 
-  test('the brand mall with its stores failing, then retried', async ({ page, server }) => {
-    const path = '/app/v1/page-config/bigBrandSI'
+  test('the brand mall with its banners and stores failing, then retried', async ({
+    page,
+    server,
+  }) => {
+    const path = '/app/v1/page-config/*'
     await server.post('/__test__/fault', { path, fault: 'truncated' })
     await pushRoute(page, '/pages/store/store')
     const s = screen(page)
@@ -169,6 +172,7 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await server.post('/__test__/fault/lift', { path })
     await s.getByRole('button', { name: LOAD_FAILED }).click()
     await expect(s.locator('.store').first()).toBeVisible()
+    await expect(s.locator('.banner').first()).toBeVisible()
   })
 
   test('the search page fills the screen; office supplies with a category chosen', async ({

@@ -128,7 +128,7 @@ const cases: Case[] = [
       await m.onOpen()
       return {
         failed: () => m.state.failed,
-        retry: () => m.loadStores(),
+        retry: () => m.retry(),
         shown: () => m.state.storeList.length,
       }
     },
@@ -188,5 +188,25 @@ describe.each(faults)('under %s', (_fault, reply, toast) => {
     await view.retry()
     expect(view.failed()).toBe(false)
     expect(view.shown()).toBeGreaterThan(0)
+  })
+})
+
+describe('the retry of a screen with banners', () => {
+  it.each([
+    ['office supplies', '/app/v1/page-config/bannerList/3'],
+    ['brand mall', '/app/v1/page-config/bannerList/2'],
+  ])('%s asks the banners again when they failed too, and only then', async (name, banners) => {
+    const app = createTestApp()
+    healthy(app)
+    const banner = { picUrl: '/b.png', bgColor: '123456' }
+    app.api.ok('GET', banners, [banner])
+    const screen = name === 'brand mall' ? new StoreScreen(app) : new OfficeListScreen(app)
+    app.api.once('GET', banners, { fail: '' })
+    await screen.onOpen()
+    expect(screen.state.carouselList).toEqual([])
+    await screen.retry()
+    expect(screen.state).toMatchObject({ carouselList: [banner], titleNViewBackground: '#123456' })
+    await screen.retry()
+    expect(app.api.callsTo('GET', banners)).toHaveLength(2)
   })
 })

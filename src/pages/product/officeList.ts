@@ -8,10 +8,10 @@ import {
   asList,
   changeBanner,
   productUrl,
-  showBanners,
   startCarousel,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { loadBanners } from '../../domain/banners'
 import type { Category } from '../category/category'
 
 export interface OfficeBlock {
@@ -55,11 +55,15 @@ export default class OfficeListScreen implements Screen {
   constructor(private readonly app: AppContext) {}
 
   onOpen(): Promise<void> {
-    const { app, url, state } = this
-    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (r.ok) showBanners(state, r.data, BAND)
-    })
-    return Promise.all([banners, this.loadBlocks(), this.loadCategories()]).then(() => undefined)
+    return Promise.all([this.loadBanners(), this.loadBlocks(), this.loadCategories()]).then(
+      () => undefined,
+    )
+  }
+
+  private bannersFailed = false
+
+  private async loadBanners(): Promise<void> {
+    this.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state, BAND))
   }
 
   /** Also the panel's "加载失败，点击重试". */
@@ -78,9 +82,10 @@ export default class OfficeListScreen implements Screen {
     else this.state.blocksFailed = true
   }
 
-  /** "加载失败，点击重试" where the blocks failed to load. */
+  /** "加载失败，点击重试" where the blocks failed to load; failed banners are asked again too. */
   retry(): Promise<void> {
-    return this.loadBlocks()
+    const banners = this.bannersFailed ? this.loadBanners() : undefined
+    return Promise.all([banners, this.loadBlocks()]).then(() => undefined)
   }
 
   changeSwiper(index: number): void {

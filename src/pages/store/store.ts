@@ -7,11 +7,11 @@ import {
   changeBanner,
   entryUrl,
   productUrl,
-  showBanners,
   startCarousel,
   storeUrl,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { loadBanners } from '../../domain/banners'
 
 export interface StoreEntry extends FeaturedEntry {
   linkMobile?: string
@@ -37,10 +37,18 @@ export default class StoreScreen implements Screen {
   constructor(private readonly app: AppContext) {}
 
   onOpen(): Promise<void> {
-    const { app, url, state } = this
-    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (r.ok) showBanners(state, r.data)
-    })
+    return Promise.all([this.loadBanners(), this.loadStores()]).then(() => undefined)
+  }
+
+  private bannersFailed = false
+
+  private async loadBanners(): Promise<void> {
+    this.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state))
+  }
+
+  /** "加载失败，点击重试" where the stores failed to load; failed banners are asked again too. */
+  retry(): Promise<void> {
+    const banners = this.bannersFailed ? this.loadBanners() : undefined
     return Promise.all([banners, this.loadStores()]).then(() => undefined)
   }
 
