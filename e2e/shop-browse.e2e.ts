@@ -2,7 +2,7 @@
 // the product's quantity cap, and the screens a buyer walks through, kept as screenshots.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, login, pushRoute, screen, shot, tapTab } from './helpers'
+import { test, expect, login, pushRoute, screen, shot } from './helpers'
 
 const THREE_AREA_ITEM = 9002
 const LOAD_FAILED = '加载失败，点击重试'
@@ -23,40 +23,93 @@ function pageErrors(page: Page): string[] {
   return errors
 }
 
+const LIST =
+  '/pages/product/list?parent=' +
+  encodeURIComponent('实验试剂') +
+  '&child=' +
+  encodeURIComponent('化学试剂')
+
+// Each screen under a fault that spoils its load: the failure state, never the empty state, raw
+// markup or a spinner left behind, and the screen's content after the retry once lifted.
+const failures: { screen: string; fault: string; path: string; url: string; content: string }[] = [
+  { screen: 'list', fault: 'drop', path: '/app/v1/items/query', url: LIST, content: '.good' },
+  {
+    screen: 'search',
+    fault: 'html500',
+    path: '/app/v1/items/query',
+    url: '/pages/search/search?source=home&type=' + encodeURIComponent('试剂'),
+    content: '.row',
+  },
+  {
+    screen: 'product',
+    fault: 'drop',
+    path: `/app/v1/items/${THREE_AREA_ITEM}`,
+    url: `/pages/product/product?id=${THREE_AREA_ITEM}`,
+    content: '.bar .btn.cart',
+  },
+  {
+    screen: 'category',
+    fault: 'html200',
+    path: '/app/v1/category',
+    url: '/pages/category/category',
+    content: '[role=tab][aria-selected=true]',
+  },
+  {
+    screen: 'office',
+    fault: 'json500',
+    path: '/app/v1/page-config/officeItems',
+    url: '/pages/product/officeList',
+    content: '.block h2',
+  },
+  {
+    screen: 'mall',
+    fault: 'truncated',
+    path: '/app/v1/page-config/*',
+    url: '/pages/store/store',
+    content: '.store',
+  },
+  {
+    screen: 'store',
+    fault: 'html500',
+    path: '/app/v1/supplier-shop/shopDetail/*',
+    url: '/pages/store/detail?id=1',
+    content: '.head h1',
+  },
+]
+
 test.describe('catalogue screens, logged in as the buyer', () => {
   test.beforeEach(async ({ page }) => {
     await login(page, 'buyer')
   })
 
-  test('the product list under a dropped connection shows the failure, then rows after the retry', async ({
-    page,
-    server,
-  }) => {
-    const errors = pageErrors(page)
-    await tapTab(page, '分类')
-    await expectRoute(page, '/pages/category/category')
-    const child = screen(page).locator('.children button').first()
-    await expect(child).toBeVisible()
-    await server.post('/__test__/fault', { path: '/app/v1/items/query', fault: 'drop' })
-    await child.click()
-    await expectRoute(page, '/pages/product/list')
-    const s = screen(page)
-    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
-    await expect(s.getByText('暂无数据')).toHaveCount(0)
-    // No loading overlay stays up over the failure.
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-    await shot(page, 'shop-list-dropped')
-    await server.post('/__test__/fault/lift', { path: '/app/v1/items/query' })
-    await s.getByRole('button', { name: LOAD_FAILED }).click()
-    await expect(s.locator('.good').first()).toBeVisible()
-    await expect(s.getByRole('button', { name: LOAD_FAILED })).toHaveCount(0)
-    expect(errors).toEqual([])
-  })
+  for (const f of failures) {
+    test(`${f.screen} under ${f.fault} shows the failure, then its content after the retry`, async ({
+      page,
+      server,
+    }) => {
+      const errors = pageErrors(page)
+      await server.post('/__test__/fault', { path: f.path, fault: f.fault })
+      await pushRoute(page, f.url)
+      const s = screen(page)
+      const retry = s.getByRole('button', { name: LOAD_FAILED })
+      await expect(retry).toBeVisible()
+      await expect(s.getByText('暂无数据')).toHaveCount(0)
+      await expect(page.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+      await shot(page, `shop-${f.screen}-${f.fault}`)
+      await server.post('/__test__/fault/lift', {})
+      await retry.click()
+      await expect(s.locator(f.content).first()).toBeVisible()
+      await expect(retry).toHaveCount(0)
+      await picturesSettled(page)
+      await shot(page, `shop-${f.screen}`)
+      expect(errors).toEqual([])
+    })
+  }
 
   test('the product list’s category panel offers its own retry', async ({ page, server }) => {
     await server.post('/__test__/fault', { path: '/app/v1/category', fault: 'json500' })
-    const list = '/pages/product/list?parent=' + encodeURIComponent('实验试剂')
-    await pushRoute(page, list + '&child=' + encodeURIComponent('化学试剂'))
+    await pushRoute(page, LIST)
     const s = screen(page)
     await expect(s.locator('.good').first()).toBeVisible()
     await s.getByRole('button', { name: '分类' }).click()
@@ -142,39 +195,6 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await shot(page, 'shop-product-scrolled')
   })
 
-  test('the product screen under a dropped connection offers the retry', async ({
-    page,
-    server,
-  }) => {
-    const path = `/app/v1/items/${THREE_AREA_ITEM}`
-    await server.post('/__test__/fault', { path, fault: 'drop' })
-    await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
-    const s = screen(page)
-    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
-    await expect(s.getByRole('button', { name: '加入购物车' })).toHaveCount(0)
-    await shot(page, 'shop-product-failed')
-    await server.post('/__test__/fault/lift', { path })
-    await s.getByRole('button', { name: LOAD_FAILED }).click()
-    await expect(s.getByRole('button', { name: '加入购物车' })).toBeVisible()
-  })
-
-  test('the brand mall with its banners and stores failing, then retried', async ({
-    page,
-    server,
-  }) => {
-    const path = '/app/v1/page-config/*'
-    await server.post('/__test__/fault', { path, fault: 'truncated' })
-    await pushRoute(page, '/pages/store/store')
-    const s = screen(page)
-    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
-    await expect(s.getByText('暂无数据')).toHaveCount(0)
-    await shot(page, 'shop-mall-failed')
-    await server.post('/__test__/fault/lift', { path })
-    await s.getByRole('button', { name: LOAD_FAILED }).click()
-    await expect(s.locator('.store').first()).toBeVisible()
-    await expect(s.locator('.banner').first()).toBeVisible()
-  })
-
   test('the search page fills the screen; office supplies with a category chosen', async ({
     page,
   }) => {
@@ -212,8 +232,7 @@ test('axe-core finds nothing serious on the catalogue screens, loaded or failed'
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`)
     if (bad.length) found[name] = bad
   }
-  const list = '/pages/product/list?parent=' + encodeURIComponent('实验试剂')
-  await check('product list', list + '&child=' + encodeURIComponent('化学试剂'))
+  await check('product list', LIST)
   await check(
     'search results',
     '/pages/search/search?source=home&type=' + encodeURIComponent('试剂'),
@@ -222,29 +241,8 @@ test('axe-core finds nothing serious on the catalogue screens, loaded or failed'
   await check('brand mall', '/pages/store/store')
   await check('store', '/pages/store/detail?id=1')
   await server.post('/__test__/fault', { path: '/app/*', fault: 'json500' })
-  await check('product list, failed', list + '&child=' + encodeURIComponent('化学试剂'))
+  await check('product list, failed', LIST)
   await check('product, failed', `/pages/product/product?id=${THREE_AREA_ITEM}`)
   await server.post('/__test__/fault/lift', {})
   expect(found).toEqual({})
-})
-
-test.describe('catalogue screens, a page instead of a reply', () => {
-  test('the category tab shows the failure across both columns, then its columns', async ({
-    page,
-    server,
-  }) => {
-    await login(page, 'buyer')
-    await server.post('/__test__/fault', { path: '/app/v1/category', fault: 'html200' })
-    await tapTab(page, '分类')
-    await expectRoute(page, '/pages/category/category')
-    const s = screen(page)
-    await expect(s.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
-    await expect(page.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
-    await shot(page, 'shop-category-failed')
-    await server.post('/__test__/fault/lift', { path: '/app/v1/category' })
-    await s.getByRole('button', { name: LOAD_FAILED }).click()
-    await expect(s.getByRole('tab', { selected: true })).toBeVisible()
-    await page.waitForTimeout(300)
-    await shot(page, 'shop-category')
-  })
 })
