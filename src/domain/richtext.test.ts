@@ -37,6 +37,12 @@ describe('toRichHtml in a DOM', () => {
     expect(img.getAttribute('style')).toBe('max-width:100%;height:auto')
   })
 
+  it('gives an undescribed picture an empty alternative text and keeps a given one', () => {
+    const out = toRichHtml(esc('<img src="/a.png"><img src="/b.png" alt="离心机外观">'))
+    const [a, b] = [...parse(out).querySelectorAll('img')]
+    expect([a!.getAttribute('alt'), b!.getAttribute('alt')]).toEqual(['', '离心机外观'])
+  })
+
   it('keeps "<img" written as text, in attribute values and in code, unchanged', () => {
     const html = '<p title="a <img b">写法 &lt;img src=x&gt;</p><code>&lt;img style="x"&gt;</code>'
     const d = parse(toRichHtml(esc(html)))

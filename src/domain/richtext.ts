@@ -153,6 +153,9 @@ function makePurifier(win: WindowLike): DOMPurify | null {
       const own = el.getAttribute('style')
       el.setAttribute('style', (own ? own + ';' : '') + 'max-width:100%;height:auto')
       el.setAttribute('loading', 'lazy')
+      // A picture the author left undescribed is passed over by screen readers, not read out
+      // as its file name.
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '')
     }
   })
   return p

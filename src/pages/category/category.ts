@@ -21,13 +21,24 @@ export default class CategoryScreen implements Screen {
     slist: [] as Category[],
     currentId: undefined as number | undefined,
     parentName: '',
+    /** The tree could not be loaded: both columns give way to the failure state. */
+    failed: false,
   })
 
   constructor(private readonly app: AppContext) {}
 
-  async onOpen(): Promise<void> {
+  onOpen(): Promise<void> {
+    return this.load()
+  }
+
+  /** Also "加载失败，点击重试". */
+  async load(): Promise<void> {
+    this.state.failed = false
     const r = await settle<Category[]>(this.app, this.app.api.post(this.url.category))
-    if (!r.ok) return
+    if (!r.ok) {
+      this.state.failed = true
+      return
+    }
     const list = asList<Category>(r.data)
     this.state.flist = list
     if (list[0]) this.tabTap(list[0])

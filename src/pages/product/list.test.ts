@@ -96,16 +96,33 @@ describe('product list', () => {
     expect(screen.state.loadingType).toBe('more')
   })
 
-  it('asks a failed page again at the next scroll to the end', async () => {
+  it('a failed further page keeps its rows and is asked again by the retry', async () => {
     const app = createTestApp()
     const screen = await open(app, 25)
     app.api.once('POST', QUERY, { body: { description: '超时' }, status: 500 })
     await screen.onReachBottom()
     expect(app.ui.texts).toEqual(['超时'])
-    expect(screen.state.loadingType).toBe('more')
-    await screen.onReachBottom()
+    expect(screen.state.loadingType).toBe('failed')
+    expect(screen.state.goodsList).toHaveLength(10)
+    await screen.retry()
     expect(sent(app).map((q) => q.pageNum)).toEqual([1, 2, 2])
     expect(screen.state.goodsList).toHaveLength(20)
+    expect(screen.state.loadingType).toBe('more')
+  })
+
+  it('a failed first page is asked again by the retry only, with the indicator closed', async () => {
+    const app = createTestApp()
+    catalogue(app, 25)
+    app.api.once('POST', QUERY, { fail: '网络异常，请稍后重试' })
+    const screen = new ListScreen(app)
+    await screen.onOpen({ parent: '试剂', child: '有机试剂' })
+    expect(screen.state.loadingType).toBe('failed')
+    expect(app.ui.loading).toBe(false)
+    await screen.onReachBottom()
+    expect(sent(app)).toHaveLength(1)
+    await screen.retry()
+    expect(sent(app).map((q) => q.pageNum)).toEqual([1, 1])
+    expect(screen.state.goodsList).toHaveLength(10)
   })
 })
 

@@ -5,7 +5,8 @@ import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { asList, productUrl } from '../../domain/featured'
 import type { Category } from '../category/category'
-import { RowPager, type LoadingType, type RowPage } from '../../domain/list'
+import { RowPager, type LoadingType } from '../../domain/list'
+import { itemPage } from '../../domain/items'
 
 export interface ProductRow {
   id: number | string
@@ -13,11 +14,6 @@ export interface ProductRow {
   name?: string
   realPriceYuan?: string
   itemSales?: number | string
-}
-
-interface ItemPage {
-  itemList?: ProductRow[]
-  total?: number
 }
 
 export type { LoadingType }
@@ -60,6 +56,8 @@ function listState(pager: RowPager<ProductRow>) {
     filterIndex: 0,
     priceOrder: 0,
     cateList: [] as Category[],
+    /** The category tree for the panel could not be loaded. */
+    cateFailed: false,
     cateId: 0 as number | string,
   })
 }
@@ -69,7 +67,7 @@ export default class ListScreen implements Screen {
 
   /** The rows, page by page; the view renders one block per page. */
   readonly pager: RowPager<ProductRow> = new RowPager<ProductRow>({
-    fetch: (n) => this.search(n),
+    fetch: (n) => itemPage<ProductRow>(this.app, this.url.query, this.state.query, n),
   })
 
   readonly state = listState(this.pager)
@@ -90,9 +88,12 @@ export default class ListScreen implements Screen {
     return Promise.all([this.loadFirst(), this.loadCategories()]).then(() => undefined)
   }
 
-  private async loadCategories(): Promise<void> {
+  /** Also the panel's "加载失败，点击重试". */
+  async loadCategories(): Promise<void> {
+    this.state.cateFailed = false
     const r = await settle<Category[]>(this.app, this.app.api.post(this.url.category))
     if (r.ok) this.state.cateList = asList<Category>(r.data)
+    else this.state.cateFailed = true
   }
 
   /** First page: rows replaced, the footer judged by the reply's total. */
@@ -101,16 +102,9 @@ export default class ListScreen implements Screen {
     this.app.ui.hideLoading()
   }
 
-  /** The item query for page n; on success its total is kept in the query. */
-  private async search(pageNum: number): Promise<RowPage<ProductRow> | undefined> {
-    const q = this.state.query
-    q.pageNum = pageNum
-    const r = await settle<ItemPage>(this.app, this.app.api.post(this.url.query, { ...q }))
-    if (!r.ok) return undefined
-    const page = r.data && typeof r.data === 'object' ? r.data : {}
-    const total = Number(page.total)
-    q.total = Number.isFinite(total) && total >= 0 ? total : 0
-    return { rows: asList<ProductRow>(page.itemList), total: q.total }
+  /** "加载失败，点击重试": the first page again when it failed, else the page that failed. */
+  retry(): Promise<unknown> {
+    return this.pager.retry()
   }
 
   onReachBottom(): Promise<void> {

@@ -54,13 +54,15 @@ describe('office supplies', () => {
     expect(app.api.callsTo('POST', '/app/v1/items/query')).toHaveLength(1)
   })
 
-  it('a failed category search closes the indicator and leaves the blocks', async () => {
+  it('a failed category search closes the indicator and leaves the screen as it was', async () => {
     const app = createTestApp()
     const screen = await open(app)
     app.api.once('POST', '/app/v1/items/query', { body: { description: '超时' }, status: 504 })
     await screen.changeCate(screen.state.cateList[0]!)
     expect(app.ui.loading).toBe(false)
-    expect(screen.state.officeList).toEqual(blocks)
+    expect(app.ui.texts).toEqual(['超时'])
+    // The heading and the panel's mark name no category whose rows are not on show.
+    expect(screen.state).toMatchObject({ officeList: blocks, cateId: 0, query: { catName: '' } })
   })
 
   it('only product banners lead anywhere; block entries always open the product', async () => {

@@ -8,10 +8,10 @@ import {
   asList,
   changeBanner,
   productUrl,
-  showBanners,
   startCarousel,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { loadBanners } from '../../domain/banners'
 import type { Category } from '../category/category'
 
 export interface OfficeBlock {
@@ -42,6 +42,9 @@ export default class OfficeListScreen implements Screen {
     officeList: [] as OfficeBlock[],
     goodsList: [] as OfficeRow[],
     cateList: [] as Category[],
+    /** A load failed: the blocks (or the category's rows) and the panel's categories. */
+    blocksFailed: false,
+    cateFailed: false,
     cateId: 0 as number | string,
     query: { catParentName: OFFICE, catName: '' },
   })
@@ -52,19 +55,37 @@ export default class OfficeListScreen implements Screen {
   constructor(private readonly app: AppContext) {}
 
   onOpen(): Promise<void> {
-    const { app, url, state } = this
-    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (r.ok) showBanners(state, r.data, BAND)
-    })
-    const cats = settle<{ childCatList?: Category[] }>(app, app.api.get(url.category)).then((r) => {
-      if (r.ok) state.cateList = asList<Category>(r.data?.childCatList)
-    })
-    return Promise.all([banners, this.loadBlocks(), cats]).then(() => undefined)
+    return Promise.all([this.loadBanners(), this.loadBlocks(), this.loadCategories()]).then(
+      () => undefined,
+    )
+  }
+
+  private bannersFailed = false
+
+  private async loadBanners(): Promise<void> {
+    this.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state, BAND))
+  }
+
+  /** Also the panel's "加载失败，点击重试". */
+  async loadCategories(): Promise<void> {
+    const { app, state } = this
+    state.cateFailed = false
+    const r = await settle<{ childCatList?: Category[] }>(app, app.api.get(this.url.category))
+    if (r.ok) state.cateList = asList<Category>(r.data?.childCatList)
+    else state.cateFailed = true
   }
 
   private async loadBlocks(): Promise<void> {
+    this.state.blocksFailed = false
     const r = await settle<OfficeBlock[]>(this.app, this.app.api.get(this.url.officeItems))
     if (r.ok) this.state.officeList = asList<OfficeBlock>(r.data)
+    else this.state.blocksFailed = true
+  }
+
+  /** "加载失败，点击重试" where the blocks failed to load; failed banners are asked again too. */
+  retry(): Promise<void> {
+    const banners = this.bannersFailed ? this.loadBanners() : undefined
+    return Promise.all([banners, this.loadBlocks()]).then(() => undefined)
   }
 
   changeSwiper(index: number): void {
@@ -78,6 +99,7 @@ export default class OfficeListScreen implements Screen {
 
   async changeCate(cat: Category): Promise<void> {
     const { app, state } = this
+    const before = { cateId: state.cateId, catName: state.query.catName }
     state.cateId = cat.id
     this.toggleCateMask(false)
     app.ui.scrollToTop(300)
@@ -88,8 +110,14 @@ export default class OfficeListScreen implements Screen {
       app.api.post(this.url.query, { ...state.query }),
     )
     app.ui.hideLoading()
-    if (!r.ok) return
+    if (!r.ok) {
+      // The screen stays as it was, its heading and the panel's mark included.
+      state.cateId = before.cateId
+      state.query.catName = before.catName
+      return
+    }
     state.officeList = []
+    state.blocksFailed = false
     state.goodsList = asList<OfficeRow>(r.data?.itemList)
   }
 

@@ -8,7 +8,7 @@ import { SlidePanel } from '../../domain/panel'
 import { KEY_ADDRESS } from '../../store/keys'
 import { storeUrl, textOf } from '../../domain/featured'
 import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
-import { recordById } from '../../domain/record'
+import { RecordLoad } from '../../domain/record-load'
 
 export interface ItemSupplier {
   supplierCompany?: string
@@ -64,17 +64,22 @@ export default class ProductScreen implements Screen {
   /** Quantity dialog: 0 hidden, 2 moving, 1 shown. */
   readonly quantityDialog = new SlidePanel()
 
-  constructor(private readonly app: AppContext) {}
+  /** The product's load: `record.state.failed` shows the failure state with its retry. */
+  readonly record: RecordLoad<ProductDetail>
+
+  constructor(private readonly app: AppContext) {
+    this.record = new RecordLoad(app, this.url.detail, (p) => {
+      this.state.product = p
+      Object.assign(this.state, areaFields(p.warehouses, p.itemDetail))
+    })
+  }
 
   get hasLogin(): boolean {
     return this.app.session.state.hasLogin
   }
 
-  async onOpen(params: RouteParams = {}): Promise<void> {
-    const p = await recordById<ProductDetail>(this.app, this.url.detail, params)
-    if (!p) return
-    this.state.product = p
-    Object.assign(this.state, areaFields(p.warehouses, p.itemDetail))
+  onOpen(params: RouteParams = {}): Promise<void> {
+    return this.record.open(params)
   }
 
   /** "销量：" value: "0" when empty or 0. */

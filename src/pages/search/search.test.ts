@@ -109,15 +109,16 @@ describe('searching', () => {
     expect(screen.state).toMatchObject({ isSearch: false, isShowKeywordList: false })
   })
 
-  it('pages through 25 results and a failed page is asked again', async () => {
+  it('pages through 25 results; a failed page keeps the rows and the retry asks it again', async () => {
     const app = createTestApp()
     catalogue(app, 25)
     const screen = await opened(app)
     await screen.doSearch('耗材')
     app.api.once('POST', QUERY, { body: { success: false, prompt: '系统繁忙' } })
     await screen.onReachBottom()
-    expect(screen.state.loadingType).toBe('more')
-    await screen.onReachBottom()
+    expect(screen.state.loadingType).toBe('failed')
+    expect(screen.state.productList).toHaveLength(10)
+    await screen.retry()
     await screen.onReachBottom()
     await screen.onReachBottom()
     const pages = app.api.callsTo('POST', QUERY).map((c) => (c.data as { pageNum: number }).pageNum)

@@ -1,10 +1,10 @@
 // Search: keyword blocks (history, hot keywords) or the result list under the search box.
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { settle } from '../../domain/reply'
 import { KEY_OLD_KEYS } from '../../store/keys'
-import { asList, productUrl } from '../../domain/featured'
-import { RowPager, type LoadingType, type RowPage } from '../../domain/list'
+import { productUrl } from '../../domain/featured'
+import { RowPager, type LoadingType } from '../../domain/list'
+import { itemPage } from '../../domain/items'
 
 export interface SearchRow {
   id: number | string
@@ -15,11 +15,6 @@ export interface SearchRow {
   catParentName?: string
   supplierCompany?: string
   realPriceYuan?: string
-}
-
-interface ItemPage {
-  itemList?: SearchRow[]
-  total?: number
 }
 
 export type { LoadingType }
@@ -65,7 +60,9 @@ export default class SearchScreen implements Screen {
   readonly url = { query: '/app/v1/items/query' } as const
 
   /** The results, page by page; the view renders one block per page. */
-  readonly pager: RowPager<SearchRow> = new RowPager<SearchRow>({ fetch: (n) => this.query(n) })
+  readonly pager: RowPager<SearchRow> = new RowPager<SearchRow>({
+    fetch: (n) => itemPage<SearchRow>(this.app, this.url.query, this.state.query, n),
+  })
 
   readonly state = searchState(this.pager)
 
@@ -109,16 +106,9 @@ export default class SearchScreen implements Screen {
     return this.pager.next()
   }
 
-  /** The search query for page n; on success its total is kept in the query. */
-  private async query(pageNum: number): Promise<RowPage<SearchRow> | undefined> {
-    const q = this.state.query
-    q.pageNum = pageNum
-    const r = await settle<ItemPage>(this.app, this.app.api.post(this.url.query, { ...q }))
-    if (!r.ok) return undefined
-    const page = r.data && typeof r.data === 'object' ? r.data : {}
-    const total = Number(page.total)
-    q.total = Number.isFinite(total) && total >= 0 ? total : 0
-    return { rows: asList<SearchRow>(page.itemList), total: q.total }
+  /** "加载失败，点击重试": the first page again when it failed, else the page that failed. */
+  retry(): Promise<unknown> {
+    return this.pager.retry()
   }
 
   /** Newest first, no repeats, at most ten. */

@@ -1,7 +1,7 @@
 // Store screen: one supplier's profile; the title becomes the company name.
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { recordById } from '../../domain/record'
+import { RecordLoad } from '../../domain/record-load'
 import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
 
 export interface StoreProfile {
@@ -26,16 +26,21 @@ export default class StoreDetailScreen implements Screen {
     warehouse: '',
     warehouseAll: '',
     moreArea: false,
-    loaded: false,
   })
 
-  constructor(private readonly app: AppContext) {}
+  /** The profile's load: `record.state.failed` shows the failure state with its retry. */
+  readonly record: RecordLoad<StoreProfile>
 
-  async onOpen(params: RouteParams = {}): Promise<void> {
-    const shop = await recordById<StoreProfile>(this.app, this.url.shopDetail, params)
-    if (!shop) return
+  constructor(private readonly app: AppContext) {
+    this.record = new RecordLoad(app, this.url.shopDetail, (shop) => this.show(shop))
+  }
+
+  onOpen(params: RouteParams = {}): Promise<void> {
+    return this.record.open(params)
+  }
+
+  private show(shop: StoreProfile): void {
     this.state.shop = shop
-    this.state.loaded = true
     this.app.nav.setTitle(
       this,
       typeof shop.company === 'string' && shop.company ? shop.company : '品牌商城',

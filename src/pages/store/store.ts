@@ -7,11 +7,11 @@ import {
   changeBanner,
   entryUrl,
   productUrl,
-  showBanners,
   startCarousel,
   storeUrl,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { loadBanners } from '../../domain/banners'
 
 export interface StoreEntry extends FeaturedEntry {
   linkMobile?: string
@@ -29,19 +29,40 @@ export default class StoreScreen implements Screen {
   readonly state = reactive({
     ...startCarousel(),
     storeList: [] as StoreEntry[],
+    /** The featured stores have arrived / could not be loaded. */
+    loaded: false,
+    failed: false,
   })
 
   constructor(private readonly app: AppContext) {}
 
   onOpen(): Promise<void> {
-    const { app, url, state } = this
-    const banners = settle<FeaturedEntry[]>(app, app.api.get(url.bannerList)).then((r) => {
-      if (r.ok) showBanners(state, r.data)
-    })
-    const stores = settle<StoreEntry[]>(app, app.api.get(url.bigBrand)).then((r) => {
-      if (r.ok) state.storeList = asList<StoreEntry>(r.data)
-    })
-    return Promise.all([banners, stores]).then(() => undefined)
+    return Promise.all([this.loadBanners(), this.loadStores()]).then(() => undefined)
+  }
+
+  private bannersFailed = false
+
+  private async loadBanners(): Promise<void> {
+    this.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state))
+  }
+
+  /** "加载失败，点击重试" where the stores failed to load; failed banners are asked again too. */
+  retry(): Promise<void> {
+    const banners = this.bannersFailed ? this.loadBanners() : undefined
+    return Promise.all([banners, this.loadStores()]).then(() => undefined)
+  }
+
+  /** Also "加载失败，点击重试". */
+  async loadStores(): Promise<void> {
+    const { app, state } = this
+    state.failed = false
+    const r = await settle<StoreEntry[]>(app, app.api.get(this.url.bigBrand))
+    if (r.ok) {
+      state.storeList = asList<StoreEntry>(r.data)
+      state.loaded = true
+    } else {
+      state.failed = true
+    }
   }
 
   changeSwiper(index: number): void {

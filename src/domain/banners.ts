@@ -1,0 +1,17 @@
+// A screen's banner carousel loaded from the page configuration; a failed load leaves the
+// carousel as it was and says so, so that the screen's retry can ask again.
+import type { AppContext } from '../shell/screen'
+import { showBanners, type CarouselState, type FeaturedEntry } from './featured'
+import { settle } from './reply'
+
+/** True when the banners arrived (the carousel shows them, back at the first). */
+export async function loadBanners(
+  app: Pick<AppContext, 'msg' | 'api'>,
+  path: string,
+  state: CarouselState,
+  fallback = '',
+): Promise<boolean> {
+  const r = await settle<FeaturedEntry[]>(app, app.api.get(path))
+  if (r.ok) showBanners(state, r.data, fallback)
+  return r.ok
+}
