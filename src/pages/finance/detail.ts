@@ -33,8 +33,13 @@ export default class FinanceDetailScreen implements Screen {
     await this.load()
   }
 
-  load(): Promise<void> {
-    return this.detail.load(this.url.detail + this.state.id)
+  async load(): Promise<void> {
+    await this.detail.load(this.url.detail + this.state.id)
+  }
+
+  /** "加载失败，点击重试". */
+  retry(): Promise<void> {
+    return this.load()
   }
 
   get showInvoice(): boolean {

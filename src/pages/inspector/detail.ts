@@ -41,6 +41,8 @@ export function isEven(text: string | undefined): boolean {
   return Number.isFinite(n) && n % 2 === 0
 }
 
+export const NO_ORDER = '订单信息有误，请返回重新选择'
+
 export type DetailButton = 'refundAll' | 'passAll' | 'delay' | 'returnRest' | 'passScanned'
 
 export default class InspectorDetailScreen implements Screen {
@@ -61,6 +63,8 @@ export default class InspectorDetailScreen implements Screen {
     source: '',
     checkEwmId: '',
     records: [] as DeliverRecord[],
+    /** The delivery records could not be loaded (the detail itself may have come). */
+    recordsFailed: false,
     returnShow: false,
     reason: '',
   })
@@ -87,7 +91,7 @@ export default class InspectorDetailScreen implements Screen {
     this.state.source = params.source ?? ''
     this.state.checkEwmId = params.checkEwmId ?? ''
     // An address without an order has nothing to ask the server for.
-    if (!this.screenId) return this.app.msg('订单信息有误，请返回重新选择')
+    if (!this.screenId) return this.app.msg(NO_ORDER)
     await this.load()
   }
 
@@ -103,9 +107,15 @@ export default class InspectorDetailScreen implements Screen {
       this.app,
       this.app.api.get(this.url.records + this.screenId),
     )
+    this.state.recordsFailed = !r.ok
     if (!r.ok) return
     const list = recordsOf<DeliverRecord>(r.data)
     if (list.length) this.state.records = list
+  }
+
+  /** "加载失败，点击重试": the detail and the records again. */
+  async retry(): Promise<void> {
+    await this.load()
   }
 
   get status(): unknown {

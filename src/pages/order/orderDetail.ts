@@ -5,12 +5,10 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { fetchDetail, readDetail } from '../../domain/order-detail'
 import {
-  approvalFlowText,
   filled,
   invoiceTypeLine,
-  isRecord,
-  recordsOf,
   shown,
   statusIn,
   type Amount,
@@ -47,8 +45,10 @@ export default class OrderDetailScreen implements Screen {
     pictureShown: false,
     /** a cancel call is on its way */
     busy: false,
-    /** the first load has answered (the view shows a skeleton until then) */
+    /** a record is shown (the view shows its blocks from then on) */
     loaded: false,
+    /** the last load failed; a record shown before stays */
+    failed: false,
   })
 
   private seq = 0
@@ -65,20 +65,21 @@ export default class OrderDetailScreen implements Screen {
 
   async load(): Promise<void> {
     const seq = ++this.seq
-    const out = await settle<OrderDetail>(this.app, this.app.api.get(this.url.load + this.state.id))
+    const d = await fetchDetail(this.app, this.app.api.get(this.url.load + this.state.id))
     if (seq !== this.seq) return
-    this.state.loaded = true
-    if (!out.ok || !isRecord(out.data)) return
-    const d = out.data
     const s = this.state
+    s.failed = !d
+    if (!d) return
+    const p = readDetail(d)
     s.record = d
-    s.log = recordsOf<OrderLog>(d.orderLogs)
-    s.order = isRecord(d.orderLumoDetail) ? d.orderLumoDetail : {}
-    s.invoice = isRecord(s.order.invoice) ? s.order.invoice : {}
-    s.lines = recordsOf<OrderLine>(d.orderSupplierItem)
-    s.freight = filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : 0
-    s.total = filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : 0
-    s.approvalFlow = approvalFlowText(d)
+    s.log = p.logs
+    s.order = p.order
+    s.invoice = p.invoice
+    s.lines = p.lines
+    s.freight = p.freight
+    s.total = p.total
+    s.approvalFlow = p.flow
+    s.loaded = true
   }
 
   /** The button the record's status offers, if any. */

@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { jsonParam } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { fetchDetail, readDetail } from '../../domain/order-detail'
 import {
-  approvalFlowText,
   filled,
   isRecord,
   passItems,
@@ -74,6 +74,10 @@ export default class WorkOrderDetailScreen implements Screen {
     pictureShown: false,
     /** a decision is on its way */
     busy: false,
+    /** a record is shown */
+    loaded: false,
+    /** the last load failed; a record shown before stays */
+    failed: false,
   })
 
   private mode: Mode | undefined
@@ -118,26 +122,30 @@ export default class WorkOrderDetailScreen implements Screen {
     if (!this.mode || !this.state.source) return
     const seq = ++this.seq
     const path = this.url.detail[this.mode] + shown(this.state.source.id)
-    const out = await settle<OrderDetail>(this.app, this.app.api.get(path))
-    if (seq !== this.seq || this.closed || !out.ok || !isRecord(out.data)) return
-    const d = out.data
+    const d = await fetchDetail(this.app, this.app.api.get(path))
+    if (seq !== this.seq || this.closed) return
     const s = this.state
+    s.failed = !d
+    if (!d) return
+    // No price block for a document that carries no total.
+    const p = readDetail(d, '')
     s.record = d
-    s.log = recordsOf<OrderLog>(d.orderLogs)
-    s.subOrders = recordsOf<SubOrder>(d.orderLumoDetailVOList)
-    s.order = isRecord(d.orderLumoDetail) ? d.orderLumoDetail : {}
-    s.lines = recordsOf<OrderLine>(d.orderSupplierItem)
-    s.total = filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : ''
-    s.freight = filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : ''
-    s.approvalFlow = approvalFlowText(d)
+    s.log = p.logs
+    s.subOrders = p.subOrders
+    s.order = p.order
+    s.lines = p.lines
+    s.total = p.total
+    s.freight = p.freight
+    s.approvalFlow = p.flow
+    s.loaded = true
   }
 
-  /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
   /** Opened with a usable source: otherwise the screen stays empty. */
   get opened(): boolean {
     return !!this.mode && !!this.state.source
   }
 
+  /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
   get canDecide(): boolean {
     const st = this.state.record.status
     const auth = this.state.record.optAuth === true
