@@ -172,6 +172,12 @@ export default class InventoryScreen implements Screen {
     })
   }
 
+  /** "加载失败，点击重试" under the rows. */
+  async retry(): Promise<void> {
+    await this.list.retry()
+    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+  }
+
   /** Tab title tapped (`tapped`) or the pager swiped. */
   async selectTab(i: number, tapped = true): Promise<void> {
     this.setBatch(false)

@@ -3,10 +3,11 @@
 // tab is a paged list of orders; rows of the first tab can be passed or refused, and in the
 // reimbursement modes passed as a batch. Any row opens the approval detail.
 import { reactive, shallowReactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked, type TabSpec } from '../../domain/list'
+import { TabbedListScreen } from '../../domain/list-screen'
 import {
   ALL_STATUS_CODES,
   filled,
@@ -108,7 +109,7 @@ export function approvalRowLines(
   return fields.filter(([, v]) => filled(v)).map(([label, v]) => ({ label, value: shown(v) }))
 }
 
-export default class OrderApprovalScreen implements Screen {
+export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   readonly url = {
     channels: '/app/v1/exp-channel/teams',
     teams: '/app/v1/lumo-dept/teams/',
@@ -151,6 +152,7 @@ export default class OrderApprovalScreen implements Screen {
   private teamSeq = 0
 
   constructor(private readonly app: AppContext) {
+    super()
     this.holder = shallowReactive({ list: this.makeList([]) })
   }
 
@@ -238,7 +240,7 @@ export default class OrderApprovalScreen implements Screen {
     if (out.ok && !this.closed) this.state.channelList = recordsOf<Channel>(out.data)
   }
 
-  onShow(): Promise<void> {
+  override onShow(): Promise<void> {
     if (!this.mode) return Promise.resolve()
     this.list.clearSelection()
     return this.list.onShow()
@@ -250,19 +252,7 @@ export default class OrderApprovalScreen implements Screen {
     this.timers.clear()
   }
 
-  onReachBottom(): Promise<void> {
-    return this.list.reachBottom()
-  }
-
-  tapTab(i: number): Promise<void> {
-    return this.select(i)
-  }
-
-  pagerChanged(i: number): Promise<void> {
-    return this.select(i)
-  }
-
-  private select(i: number): Promise<void> {
+  override selectTab(i: number): Promise<void> {
     const p = this.list.pagerChanged(i)
     this.syncBatchButton()
     return p
