@@ -82,6 +82,11 @@ export default class OrderDetailScreen implements Screen {
     s.loaded = true
   }
 
+  /** "加载失败，点击重试". */
+  retry(): Promise<void> {
+    return this.load()
+  }
+
   /** The button the record's status offers, if any. */
   get action(): DetailAction | undefined {
     const st = this.state.record.status

@@ -140,6 +140,11 @@ export default class WorkOrderDetailScreen implements Screen {
     s.loaded = true
   }
 
+  /** "加载失败，点击重试". */
+  retry(): Promise<void> {
+    return this.load()
+  }
+
   /** Opened with a usable source: otherwise the screen stays empty. */
   get opened(): boolean {
     return !!this.mode && !!this.state.source
