@@ -135,7 +135,7 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
     expect(tab.newOrderList).toHaveLength(10)
     app.api.ok('POST', kind.path, { records: rows(11, 5), total: 15 })
     await screen.retry()
-    expect(tab.newOrderList.map((r) => (r as { id: number }).id)).toEqual(
+    expect(tab.newOrderList.map((r) => (r as unknown as { id: number }).id)).toEqual(
       rows(1, 15).map((r) => r.id),
     )
     expect(tab.loadingType).toBe('nomore')

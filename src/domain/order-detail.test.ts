@@ -9,8 +9,6 @@ import WorkOrderDetailScreen from '../pages/order/workOrderDetail'
 import InspectorDetailScreen from '../pages/inspector/detail'
 import FinanceDetailScreen from '../pages/finance/detail'
 
-const L = '/app/v1/order-lumo/'
-
 interface Kind {
   path: RegExp
   open(app: TestApp): Promise<{ retry(): Promise<unknown> }>
@@ -116,7 +114,7 @@ describe('reading a detail payload', () => {
     ['absent amounts as 0', 0, { freight: 0, total: 0 }],
     ['absent amounts as blank (no price block)', '', { freight: '', total: '' }],
   ] as const)('%s', (_n, absent, want) => {
-    expect(readDetail({ deliverFeeStr: null }, absent)).toMatchObject(want)
+    expect(readDetail({ deliverFeeStr: '' }, absent)).toMatchObject(want)
   })
 
   it('ignores blocks of the wrong shape', () => {
