@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, userWithRoles, type TestApp } from '../platform/testing/test-app'
 import type { FakeReply } from '../platform/testing/fake-api'
-import { readDetail } from './order-detail'
+import { readDetail, type DetailPayload } from './order-detail'
 import OrderDetailScreen from '../pages/order/orderDetail'
 import WorkOrderDetailScreen from '../pages/order/workOrderDetail'
 import InspectorDetailScreen from '../pages/inspector/detail'
@@ -11,10 +11,11 @@ import FinanceDetailScreen from '../pages/finance/detail'
 
 interface Kind {
   path: RegExp
-  open(app: TestApp): Promise<{ retry(): Promise<unknown> }>
-  /** [a record is shown, the failure state stands] */
-  shown(screen: unknown): [boolean, boolean]
+  open(app: TestApp): Promise<{ retry(): Promise<unknown>; detail: DetailPayload }>
 }
+
+/** [a record is shown, the failure state stands] */
+const shown = (s: { detail: DetailPayload }) => [!!s.detail.state.payload, s.detail.state.failed]
 
 const KINDS: Record<string, Kind> = {
   'order detail': {
@@ -25,10 +26,6 @@ const KINDS: Record<string, Kind> = {
       await s.onShow()
       return s
     },
-    shown: (s) => {
-      const st = (s as OrderDetailScreen).state
-      return [st.loaded, st.failed]
-    },
   },
   'approval detail': {
     path: /toLeaderClaimeOrderDetailInfo\//,
@@ -38,10 +35,6 @@ const KINDS: Record<string, Kind> = {
       await s.onOpen({ source: 'workStation', data })
       return s
     },
-    shown: (s) => {
-      const st = (s as WorkOrderDetailScreen).state
-      return [st.loaded, st.failed]
-    },
   },
   'inspection detail': {
     path: /toCheckOrderDetailInfo\//,
@@ -50,10 +43,6 @@ const KINDS: Record<string, Kind> = {
       await s.onOpen({ id: '901' })
       return s
     },
-    shown: (s) => {
-      const d = (s as InspectorDetailScreen).detail.state
-      return [!!d.payload, d.failed]
-    },
   },
   'finance detail': {
     path: /toLeaderClaimeOrderDetailInfo\//,
@@ -61,10 +50,6 @@ const KINDS: Record<string, Kind> = {
       const s = new FinanceDetailScreen(app)
       await s.onOpen({ id: '901' })
       return s
-    },
-    shown: (s) => {
-      const d = (s as FinanceDetailScreen).detail.state
-      return [!!d.payload, d.failed]
     },
   },
 }
@@ -92,11 +77,11 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
   it.each(FAULTS)('after %s: the failure state, then the record on retry', async (_f, fault) => {
     app.api.once('GET', kind.path, fault)
     const screen = await kind.open(app)
-    expect(kind.shown(screen)).toEqual([false, true])
+    expect(shown(screen)).toEqual([false, true])
     expect(app.ui.texts.some((t) => t.includes('<'))).toBe(false)
     app.api.ok('GET', kind.path, RECORD)
     await screen.retry()
-    expect(kind.shown(screen)).toEqual([true, false])
+    expect(shown(screen)).toEqual([true, false])
   })
 
   it('a failed reload keeps the record shown', async () => {
@@ -104,7 +89,7 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
     const screen = await kind.open(app)
     app.api.once('GET', kind.path, { body: { description: '网络异常，请稍后重试' }, status: 0 })
     await screen.retry()
-    expect(kind.shown(screen)[0]).toBe(true)
+    expect(shown(screen)[0]).toBe(true)
     expect(app.ui.texts).toContain('网络异常，请稍后重试')
   })
 })

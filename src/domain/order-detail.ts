@@ -63,16 +63,19 @@ export async function fetchDetail(
   return out.ok && isRecord(out.data) ? out.data : undefined
 }
 
-/** Loads and shows one order's detail payload (the inspection and finance details). */
+/** Loads and holds one order's detail payload, for every order detail screen. */
 export class DetailPayload {
   readonly state = reactive({
     payload: null as OrderDetail | null,
+    /** The payload, or an empty record until one has come. */
+    record: {} as OrderDetail,
     logs: [] as OrderLog[],
+    subOrders: [] as SubOrder[],
     order: {} as SupplierOrderDetail,
     invoice: {} as Invoice,
     lines: [] as OrderLine[],
-    freight: '0' as Amount,
-    total: '0' as Amount,
+    freight: 0 as Amount,
+    total: 0 as Amount,
     flow: '',
     /** The last load failed; what was shown before stays. */
     failed: false,
@@ -80,7 +83,13 @@ export class DetailPayload {
 
   private seq = 0
 
-  constructor(private readonly app: Pick<AppContext, 'api' | 'msg'>) {}
+  /** `absent`: what an amount left out of the payload reads as ('' leaves out the price block). */
+  constructor(
+    private readonly app: Pick<AppContext, 'api' | 'msg'>,
+    private readonly absent: Amount = 0,
+  ) {
+    this.state.freight = this.state.total = absent
+  }
 
   /** Resolves whether the payload came. A reply to an older call than the last is dropped. */
   async load(path: string): Promise<boolean> {
@@ -90,15 +99,7 @@ export class DetailPayload {
     const s = this.state
     s.failed = !d
     if (!d) return false
-    const p = readDetail(d)
-    s.payload = d
-    s.logs = p.logs
-    s.order = p.order
-    s.invoice = p.invoice
-    s.lines = p.lines
-    s.freight = p.freight
-    s.total = p.total
-    s.flow = p.flow
+    Object.assign(s, readDetail(d, this.absent), { payload: d, record: d })
     return true
   }
 }

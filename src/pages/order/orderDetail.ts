@@ -5,19 +5,8 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
-import { fetchDetail, readDetail } from '../../domain/order-detail'
-import {
-  filled,
-  invoiceTypeLine,
-  shown,
-  statusIn,
-  type Amount,
-  type Invoice,
-  type OrderDetail,
-  type OrderLine,
-  type OrderLog,
-  type SupplierOrderDetail,
-} from '../../domain/order'
+import { DetailPayload } from '../../domain/order-detail'
+import { filled, invoiceTypeLine, shown, statusIn } from '../../domain/order'
 
 export type DetailAction = 'cancel' | 'reimburse' | 'invoice'
 
@@ -32,28 +21,18 @@ export default class OrderDetailScreen implements Screen {
 
   readonly state = reactive({
     id: '',
-    record: {} as OrderDetail,
-    log: [] as OrderLog[],
-    order: {} as SupplierOrderDetail,
-    invoice: {} as Invoice,
-    lines: [] as OrderLine[],
-    approvalFlow: '',
-    freight: '0' as Amount,
-    total: '0' as Amount,
     reason: '',
     dialogShown: false,
     pictureShown: false,
     /** a cancel call is on its way */
     busy: false,
-    /** a record is shown (the view shows its blocks from then on) */
-    loaded: false,
-    /** the last load failed; a record shown before stays */
-    failed: false,
   })
 
-  private seq = 0
+  readonly detail: DetailPayload
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.detail = new DetailPayload(app)
+  }
 
   onOpen(params: RouteParams): void {
     this.state.id = params.source === 'myOrder' ? (params.id ?? '') : ''
@@ -64,22 +43,7 @@ export default class OrderDetailScreen implements Screen {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.seq
-    const d = await fetchDetail(this.app, this.app.api.get(this.url.load + this.state.id))
-    if (seq !== this.seq) return
-    const s = this.state
-    s.failed = !d
-    if (!d) return
-    const p = readDetail(d)
-    s.record = d
-    s.log = p.logs
-    s.order = p.order
-    s.invoice = p.invoice
-    s.lines = p.lines
-    s.freight = p.freight
-    s.total = p.total
-    s.approvalFlow = p.flow
-    s.loaded = true
+    await this.detail.load(this.url.load + this.state.id)
   }
 
   /** "加载失败，点击重试". */
@@ -89,7 +53,7 @@ export default class OrderDetailScreen implements Screen {
 
   /** The button the record's status offers, if any. */
   get action(): DetailAction | undefined {
-    const st = this.state.record.status
+    const st = this.detail.state.record.status
     if (statusIn(st, [0, 1, 2, 3])) return 'cancel'
     if (statusIn(st, [6])) return 'reimburse'
     if (statusIn(st, [7, 8, 9, 10])) return 'invoice'
@@ -97,12 +61,12 @@ export default class OrderDetailScreen implements Screen {
   }
 
   get invoiceLine(): string {
-    return invoiceTypeLine(this.state.invoice)
+    return invoiceTypeLine(this.detail.state.invoice)
   }
 
   /** The order information block stands only for a supplier order with a number. */
   get hasOrder(): boolean {
-    return filled(this.state.order.supplierOrderId)
+    return filled(this.detail.state.order.supplierOrderId)
   }
 
   openCancel(): void {
@@ -131,7 +95,7 @@ export default class OrderDetailScreen implements Screen {
       const out = await settle(
         this.app,
         this.app.api.put(this.url.cancel, {
-          orderId: s.order.supplierOrderId,
+          orderId: this.detail.state.order.supplierOrderId,
           refuseMsg: s.reason,
         }),
       )
@@ -147,7 +111,7 @@ export default class OrderDetailScreen implements Screen {
 
   applyReimbursement(): void {
     void this.app.nav.push(
-      buildUrl(this.url.reimbursement, { id: shown(this.state.order.supplierOrderId) }),
+      buildUrl(this.url.reimbursement, { id: shown(this.detail.state.order.supplierOrderId) }),
     )
   }
 

@@ -5,21 +5,8 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { jsonParam } from '../../shell/url'
 import { settle } from '../../domain/reply'
-import { fetchDetail, readDetail } from '../../domain/order-detail'
-import {
-  filled,
-  isRecord,
-  passItems,
-  recordsOf,
-  shown,
-  statusIn,
-  type Amount,
-  type OrderDetail,
-  type OrderLine,
-  type OrderLog,
-  type SubOrder,
-  type SupplierOrderDetail,
-} from '../../domain/order'
+import { DetailPayload } from '../../domain/order-detail'
+import { filled, isRecord, passItems, recordsOf, shown, statusIn } from '../../domain/order'
 import type { Channel, Team } from './orderApproval'
 
 export interface SourceData {
@@ -57,14 +44,6 @@ export default class WorkOrderDetailScreen implements Screen {
 
   readonly state = reactive({
     source: undefined as SourceData | undefined,
-    record: {} as OrderDetail,
-    log: [] as OrderLog[],
-    subOrders: [] as SubOrder[],
-    order: {} as SupplierOrderDetail,
-    lines: [] as OrderLine[],
-    total: '' as Amount,
-    freight: '' as Amount,
-    approvalFlow: '',
     teamList: [] as Team[],
     channelList: [] as Channel[],
     teamIndex: 0,
@@ -74,17 +53,16 @@ export default class WorkOrderDetailScreen implements Screen {
     pictureShown: false,
     /** a decision is on its way */
     busy: false,
-    /** a record is shown */
-    loaded: false,
-    /** the last load failed; a record shown before stays */
-    failed: false,
   })
 
+  /** No price block for a document that carries no total. */
+  readonly detail: DetailPayload
   private mode: Mode | undefined
-  private seq = 0
   private closed = false
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.detail = new DetailPayload(app, '')
+  }
 
   get isTeamPurchase(): boolean {
     return this.mode === '1-purchase'
@@ -120,24 +98,8 @@ export default class WorkOrderDetailScreen implements Screen {
 
   async load(): Promise<void> {
     if (!this.mode || !this.state.source) return
-    const seq = ++this.seq
     const path = this.url.detail[this.mode] + shown(this.state.source.id)
-    const d = await fetchDetail(this.app, this.app.api.get(path))
-    if (seq !== this.seq || this.closed) return
-    const s = this.state
-    s.failed = !d
-    if (!d) return
-    // No price block for a document that carries no total.
-    const p = readDetail(d, '')
-    s.record = d
-    s.log = p.logs
-    s.subOrders = p.subOrders
-    s.order = p.order
-    s.lines = p.lines
-    s.total = p.total
-    s.freight = p.freight
-    s.approvalFlow = p.flow
-    s.loaded = true
+    await this.detail.load(path)
   }
 
   /** "加载失败，点击重试". */
@@ -152,8 +114,8 @@ export default class WorkOrderDetailScreen implements Screen {
 
   /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
   get canDecide(): boolean {
-    const st = this.state.record.status
-    const auth = this.state.record.optAuth === true
+    const st = this.detail.state.record.status
+    const auth = this.detail.state.record.optAuth === true
     switch (this.mode) {
       case '1-purchase':
         return statusIn(st, [0])
@@ -169,11 +131,11 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   get showPickers(): boolean {
-    return this.isTeamPurchase && statusIn(this.state.record.status, [0])
+    return this.isTeamPurchase && statusIn(this.detail.state.record.status, [0])
   }
 
   get showInvoice(): boolean {
-    return !!this.mode && statusIn(this.state.record.status, [7, 8, 9])
+    return !!this.mode && statusIn(this.detail.state.record.status, [7, 8, 9])
   }
 
   get teamNames(): string[] {
@@ -195,7 +157,7 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   private passCall(): () => Promise<unknown> {
-    const { record, order } = this.state
+    const { record, order } = this.detail.state
     const api = this.app.api
     switch (this.mode) {
       case '1-purchase': {
@@ -218,7 +180,7 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   private refuseCall(reason: string): () => Promise<unknown> {
-    const { record, order } = this.state
+    const { record, order } = this.detail.state
     const api = this.app.api
     switch (this.mode) {
       case '1-purchase': {
