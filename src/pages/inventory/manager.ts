@@ -177,6 +177,14 @@ export default class InventoryScreen implements Screen {
     if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
   }
 
+  tapTab(i: number): Promise<void> {
+    return this.selectTab(i, true)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    return this.selectTab(i, false)
+  }
+
   /** Tab title tapped (`tapped`) or the pager swiped. */
   async selectTab(i: number, tapped = true): Promise<void> {
     this.setBatch(false)
