@@ -6,6 +6,7 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { recordsOf, shown, statusIn } from '../../domain/order'
 import { DetailPayload } from '../../domain/order-detail'
+import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
 
 export interface DeliverItem {
   itemName?: string
@@ -57,6 +58,8 @@ export default class InspectorDetailScreen implements Screen {
   } as const
 
   readonly detail: DetailPayload
+  /** "全部退货" asks why. */
+  readonly returning: ReasonAsk
 
   readonly state = reactive({
     id: '',
@@ -65,12 +68,11 @@ export default class InspectorDetailScreen implements Screen {
     records: [] as DeliverRecord[],
     /** The delivery records could not be loaded (the detail itself may have come). */
     recordsFailed: false,
-    returnShow: false,
-    reason: '',
   })
 
   constructor(private readonly app: AppContext) {
     this.detail = new DetailPayload(app)
+    this.returning = new ReasonAsk(app, RETURN_REASON)
   }
 
   /** `checkEwmId` when given, else `id`. */
@@ -181,29 +183,16 @@ export default class InspectorDetailScreen implements Screen {
   }
 
   openReturn(): void {
-    this.state.reason = ''
-    this.state.returnShow = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  cancelReturn(): void {
-    this.state.returnShow = false
+    this.returning.open()
   }
 
   async confirmReturn(): Promise<void> {
-    if (!this.state.reason) {
-      this.app.msg('请输入退货原因')
-      this.state.returnShow = true
-      return
-    }
-    this.state.returnShow = false
+    const reason = this.returning.take()
+    if (reason === undefined) return
     await this.decide(
       this.app.api.put(this.url.completeRefund, {
         orderId: this.detail.state.order.supplierOrderId,
-        reason: this.state.reason,
+        reason,
       }),
       '操作成功，已退货',
     )

@@ -7,6 +7,7 @@ import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
+import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
 import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'
 
 export interface CheckerDept {
@@ -16,8 +17,6 @@ export interface CheckerDept {
 
 /** Each list tab's fixed status, put back into the query before every load. */
 const FIXED: Record<string, number[] | undefined> = { '1': [4], '2': [5] }
-
-export const RETURN_REASON = '请输入退货原因'
 
 export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
   readonly url = {
@@ -34,13 +33,15 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
   readonly state = reactive({
     depts: [{ deptName: '全部' }] as CheckerDept[],
     statuses: statusChoices(ALL_STATUS_CODES, 'list'),
-    returnShow: false,
     returnRow: null as OrderRow | null,
-    reason: '',
   })
+
+  /** "退货" asks why. */
+  readonly returning: ReasonAsk
 
   constructor(app: AppContext) {
     super(app)
+    this.returning = new ReasonAsk(app, RETURN_REASON)
     this.list = new TabbedList<OrderRow>(
       app,
       [
@@ -135,31 +136,17 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
   /** "退货": ask for the reason. */
   openReturn(row: OrderRow): void {
     this.state.returnRow = row
-    this.state.reason = ''
-    this.state.returnShow = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  cancelReturn(): void {
-    this.state.returnShow = false
+    this.returning.open()
   }
 
   async confirmReturn(): Promise<void> {
-    const { state } = this
-    if (!state.reason) {
-      this.app.msg(RETURN_REASON)
-      state.returnShow = true
-      return
-    }
-    state.returnShow = false
+    const reason = this.returning.take()
+    if (reason === undefined) return
     const r = await settle(
       this.app,
       this.app.api.put(this.url.completeRefund, {
-        orderId: state.returnRow?.supplierOrderId,
-        reason: state.reason,
+        orderId: this.state.returnRow?.supplierOrderId,
+        reason,
       }),
     )
     if (!r.ok) return

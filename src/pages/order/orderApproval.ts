@@ -8,6 +8,7 @@ import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked, type TabSpec } from '../../domain/list'
 import { TabbedListScreen } from '../../domain/list-screen'
+import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 import {
   ALL_STATUS_CODES,
   filled,
@@ -79,7 +80,6 @@ const MODES: Record<`${ModeKey}-${ModeType}`, ModeDef> = {
 
 export const PASSED = '审核完成，已通过'
 export const REFUSED = '审核完成，已拒绝'
-export const REFUSE_REASON = '请输入拒绝原因'
 export const NO_TEAMS = '无法获取审批部门数据'
 export const NO_BATCH = '暂不支持批量处理“所有审批单”'
 
@@ -132,8 +132,6 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     channelList: [] as Channel[],
     teamList: [] as Team[],
     channelIndex: 0,
-    reason: '',
-    reasonShown: false,
     selectShown: false,
     pendingRow: undefined as Checked<OrderRow> | undefined,
     /** the team picked from the action sheet of a key "1" purchase refusal (500 ms) */
@@ -142,6 +140,8 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     batchBusy: false,
   })
 
+  /** "拒绝" asks why. */
+  readonly refusal: ReasonAsk
   /** The list is made when the mode is known (at open); the view follows the replacement. */
   private readonly holder: { list: TabbedList<OrderRow> }
   private mode: ModeDef | undefined
@@ -153,6 +153,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
 
   constructor(private readonly app: AppContext) {
     super()
+    this.refusal = new ReasonAsk(app, REFUSE_REASON)
     this.holder = shallowReactive({ list: this.makeList([]) })
   }
 
@@ -435,29 +436,14 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     if (!this.mode || this.deciding.has(this.rowId(row))) return
     void this.loadTeams(row)
     this.state.pendingRow = row
-    this.state.reason = ''
-    this.state.reasonShown = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  closeReason(): void {
-    this.state.reasonShown = false
+    this.refusal.open()
   }
 
   async confirmReason(): Promise<void> {
     const s = this.state
     const row = s.pendingRow
-    if (!s.reason) {
-      this.app.msg(REFUSE_REASON)
-      s.reasonShown = true
-      return
-    }
-    s.reasonShown = false
-    if (!row) return
-    const reason = s.reason
+    const reason = this.refusal.take()
+    if (reason === undefined || !row) return
     if (this.isTeamPurchase) {
       if (!s.teamList.length) {
         this.app.msg(NO_TEAMS)
@@ -474,7 +460,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
       this.timers.add(t)
       const out = await this.send(row, this.refuseCall(row, reason, s.pickedTeamId), REFUSED, true)
       // A refusal that did not go through opens the dialog again, with the reason kept.
-      if (out !== 'ok' && !this.closed) s.reasonShown = true
+      if (out !== 'ok' && !this.closed) this.refusal.open(true)
       return
     }
     await this.send(row, this.refuseCall(row, reason), REFUSED, true)

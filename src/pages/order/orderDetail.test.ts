@@ -120,26 +120,26 @@ describe('cancelling', () => {
     screen.openCancel()
     await screen.confirmCancel()
     expect(app.ui.texts).toEqual(['请输入取消原因'])
-    expect(screen.state.dialogShown).toBe(true)
+    expect(screen.cancelling.state.shown).toBe(true)
     app.api.ok('PUT', CANCEL, null)
     app.api.ok('GET', (p) => p.startsWith(LOAD), detail({ status: -2 }))
-    screen.setReason('重复下单')
+    screen.cancelling.set('重复下单')
     await screen.confirmCancel()
     expect(app.api.callsTo('PUT', CANCEL).map((c) => c.data)).toEqual([
       { orderId: 202612230000101, refuseMsg: '重复下单' },
     ])
     expect(app.ui.texts.at(-1)).toBe('取消成功')
-    expect(screen.state.dialogShown).toBe(false)
+    expect(screen.cancelling.state.shown).toBe(false)
     expect(screen.action).toBeUndefined()
     // the reason stays for a later attempt
     screen.openCancel()
-    expect(screen.state.reason).toBe('重复下单')
+    expect(screen.cancelling.state.reason).toBe('重复下单')
   })
 
   it('a refused cancel reloads and shows the prompt', async () => {
     app.api.on('PUT', CANCEL, { body: { success: false, prompt: '订单已发货，无法取消' } })
     app.api.ok('GET', (p) => p.startsWith(LOAD), detail({ status: 4 }))
-    screen.setReason('不要了')
+    screen.cancelling.set('不要了')
     await screen.confirmCancel()
     expect(app.ui.texts).toEqual(['订单已发货，无法取消'])
     expect(screen.detail.state.record.status).toBe(4)
@@ -147,7 +147,7 @@ describe('cancelling', () => {
 
   it('sends once for a double tap', async () => {
     app.api.on('PUT', CANCEL, { pending: true })
-    screen.setReason('不要了')
+    screen.cancelling.set('不要了')
     void screen.confirmCancel()
     void screen.confirmCancel()
     await flush()

@@ -6,11 +6,10 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { DetailPayload } from '../../domain/order-detail'
+import { ReasonAsk, CANCEL_REASON } from '../../domain/reason'
 import { filled, invoiceTypeLine, shown, statusIn } from '../../domain/order'
 
 export type DetailAction = 'cancel' | 'reimburse' | 'invoice'
-
-export const CANCEL_REASON = '请输入取消原因'
 
 export default class OrderDetailScreen implements Screen {
   readonly url = {
@@ -21,17 +20,18 @@ export default class OrderDetailScreen implements Screen {
 
   readonly state = reactive({
     id: '',
-    reason: '',
-    dialogShown: false,
     pictureShown: false,
     /** a cancel call is on its way */
     busy: false,
   })
 
   readonly detail: DetailPayload
+  /** "取消订单" asks why; the reason of an earlier attempt stays in the field. */
+  readonly cancelling: ReasonAsk
 
   constructor(private readonly app: AppContext) {
     this.detail = new DetailPayload(app)
+    this.cancelling = new ReasonAsk(app, CANCEL_REASON)
   }
 
   onOpen(params: RouteParams): void {
@@ -70,33 +70,20 @@ export default class OrderDetailScreen implements Screen {
   }
 
   openCancel(): void {
-    this.state.dialogShown = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  closeDialog(): void {
-    this.state.dialogShown = false
+    this.cancelling.open(true)
   }
 
   async confirmCancel(): Promise<void> {
     const s = this.state
-    if (!s.reason) {
-      this.app.msg(CANCEL_REASON)
-      s.dialogShown = true
-      return
-    }
-    s.dialogShown = false
-    if (s.busy) return
+    const reason = this.cancelling.take()
+    if (reason === undefined || s.busy) return
     s.busy = true
     try {
       const out = await settle(
         this.app,
         this.app.api.put(this.url.cancel, {
           orderId: this.detail.state.order.supplierOrderId,
-          refuseMsg: s.reason,
+          refuseMsg: reason,
         }),
       )
       // A refused cancel reloads too, so the screen shows the status the server now has.

@@ -6,6 +6,7 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { jsonParam } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { DetailPayload } from '../../domain/order-detail'
+import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 import { filled, isRecord, passItems, recordsOf, shown, statusIn } from '../../domain/order'
 import type { Channel, Team } from './orderApproval'
 
@@ -48,8 +49,6 @@ export default class WorkOrderDetailScreen implements Screen {
     channelList: [] as Channel[],
     teamIndex: 0,
     channelIndex: 0,
-    reason: '',
-    reasonShown: false,
     pictureShown: false,
     /** a decision is on its way */
     busy: false,
@@ -57,11 +56,14 @@ export default class WorkOrderDetailScreen implements Screen {
 
   /** No price block for a document that carries no total. */
   readonly detail: DetailPayload
+  /** "拒绝" asks why. */
+  readonly refusal: ReasonAsk
   private mode: Mode | undefined
   private closed = false
 
   constructor(private readonly app: AppContext) {
     this.detail = new DetailPayload(app, '')
+    this.refusal = new ReasonAsk(app, REFUSE_REASON)
   }
 
   get isTeamPurchase(): boolean {
@@ -240,23 +242,14 @@ export default class WorkOrderDetailScreen implements Screen {
   /** "拒绝": the reason from an earlier attempt stays in the field. */
   refuse(): void {
     if (!this.canDecide || this.state.busy) return
-    this.state.reasonShown = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
+    this.refusal.open(true)
   }
 
   async confirmReason(): Promise<void> {
-    const s = this.state
-    if (!s.reason) {
-      this.app.msg('请输入拒绝原因')
-      s.reasonShown = true
-      return
-    }
-    s.reasonShown = false
-    const ok = await this.decide(this.refuseCall(s.reason), '审核完成，已拒绝')
-    if (!ok && this.isTeamPurchase && !this.closed) s.reasonShown = true
+    const reason = this.refusal.take()
+    if (reason === undefined) return
+    const ok = await this.decide(this.refuseCall(reason), '审核完成，已拒绝')
+    if (!ok && this.isTeamPurchase && !this.closed) this.refusal.open(true)
   }
 
   openInvoice(): void {
