@@ -79,6 +79,8 @@ export class DetailPayload {
     flow: '',
     /** The last load failed; what was shown before stays. */
     failed: false,
+    /** A load is on its way. */
+    loading: false,
   })
 
   private seq = 0
@@ -94,9 +96,11 @@ export class DetailPayload {
   /** Resolves whether the payload came. A reply to an older call than the last is dropped. */
   async load(path: string): Promise<boolean> {
     const seq = ++this.seq
+    const s = this.state
+    s.loading = true
     const d = await fetchDetail(this.app, this.app.api.get(path))
     if (seq !== this.seq) return false
-    const s = this.state
+    s.loading = false
     s.failed = !d
     if (!d) return false
     Object.assign(s, readDetail(d, this.absent), { payload: d, record: d })
