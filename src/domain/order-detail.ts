@@ -1,55 +1,109 @@
-// The detail payload of the inspection and finance details: loaded by one rule, shown by the
-// shared display blocks of the order record.
+// One order's detail payload: read by one rule for every detail screen, loaded with a failure
+// state of its own, and shown by the shared display blocks of the order record.
 import { reactive } from 'vue'
 import type { AppContext } from '../shell/screen'
 import { settle } from './reply'
 import {
   approvalFlowText,
+  filled,
   isRecord,
   recordsOf,
-  shown,
+  type Amount,
   type Invoice,
   type OrderDetail,
   type OrderLine,
   type OrderLog,
+  type SubOrder,
   type SupplierOrderDetail,
 } from './order'
 
 /** The invoice type line of the inspection and finance details; '' for another code. */
 export function shortInvoiceLine(value: unknown): string {
-  const v = shown(value)
+  const v = value === undefined || value === null ? '' : String(value)
   if (v === '1') return '发票类型：普票'
   if (v === '2') return '发票类型：增票'
   return ''
 }
 
-/** Loads and shows one order's detail payload (also the finance detail's loading rule). */
+export interface DetailParts {
+  logs: OrderLog[]
+  subOrders: SubOrder[]
+  order: SupplierOrderDetail
+  invoice: Invoice
+  lines: OrderLine[]
+  freight: Amount
+  total: Amount
+  flow: string
+}
+
+/** The blocks of a detail payload; `absent` stands for an amount the payload leaves out. */
+export function readDetail(d: OrderDetail, absent: Amount = 0): DetailParts {
+  const order = isRecord(d.orderLumoDetail) ? (d.orderLumoDetail as SupplierOrderDetail) : {}
+  return {
+    logs: recordsOf<OrderLog>(d.orderLogs),
+    subOrders: recordsOf<SubOrder>(d.orderLumoDetailVOList),
+    order,
+    invoice: isRecord(order.invoice) ? (order.invoice as Invoice) : {},
+    lines: recordsOf<OrderLine>(d.orderSupplierItem),
+    freight: filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : absent,
+    total: filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : absent,
+    flow: approvalFlowText(d),
+  }
+}
+
+/**
+ * Asks for one detail payload by the reply rule. Resolves the payload, or undefined after a
+ * failure (its Toast shown); a reply whose data is no record counts as a failure.
+ */
+export async function fetchDetail(
+  app: Pick<AppContext, 'msg'>,
+  call: Promise<unknown>,
+): Promise<OrderDetail | undefined> {
+  const out = await settle<OrderDetail>(app, call)
+  return out.ok && isRecord(out.data) ? out.data : undefined
+}
+
+/** Loads and holds one order's detail payload, for every order detail screen. */
 export class DetailPayload {
   readonly state = reactive({
     payload: null as OrderDetail | null,
+    /** The payload, or an empty record until one has come. */
+    record: {} as OrderDetail,
     logs: [] as OrderLog[],
+    subOrders: [] as SubOrder[],
     order: {} as SupplierOrderDetail,
     invoice: {} as Invoice,
     lines: [] as OrderLine[],
-    freight: '0' as string | number,
-    total: '0' as string | number,
+    freight: 0 as Amount,
+    total: 0 as Amount,
     flow: '',
+    /** The last load failed; what was shown before stays. */
+    failed: false,
+    /** A load is on its way. */
+    loading: false,
   })
 
-  constructor(private readonly app: AppContext) {}
+  private seq = 0
 
-  async load(path: string): Promise<void> {
-    const r = await settle<OrderDetail>(this.app, this.app.api.get(path))
-    if (!r.ok || !isRecord(r.data)) return
-    const d = r.data
+  /** `absent`: what an amount left out of the payload reads as ('' leaves out the price block). */
+  constructor(
+    private readonly app: Pick<AppContext, 'api' | 'msg'>,
+    private readonly absent: Amount = 0,
+  ) {
+    this.state.freight = this.state.total = absent
+  }
+
+  /** Resolves whether the payload came. A reply to an older call than the last is dropped. */
+  async load(path: string): Promise<boolean> {
+    const seq = ++this.seq
     const s = this.state
-    s.payload = d
-    s.logs = recordsOf<OrderLog>(d.orderLogs)
-    s.order = isRecord(d.orderLumoDetail) ? d.orderLumoDetail : {}
-    s.invoice = isRecord(s.order.invoice) ? s.order.invoice : {}
-    s.lines = recordsOf<OrderLine>(d.orderSupplierItem)
-    s.freight = shown(d.deliverFeeStr) || 0
-    s.total = shown(d.totalAmountYuan) || 0
-    s.flow = approvalFlowText(d)
+    s.loading = true
+    const d = await fetchDetail(this.app, this.app.api.get(path))
+    if (seq !== this.seq) return false
+    s.loading = false
+    s.failed = !d
+    if (!d) return false
+    Object.assign(s, readDetail(d, this.absent), { payload: d, record: d })
+    return true
   }
 }

@@ -46,7 +46,7 @@ describe('finance detail', () => {
     await screen.confirmRefuse()
     expect(app.ui.lastToast()?.text).toBe('请输入拒绝原因')
     expect(app.api.callsTo('PUT', /notCompleteClaims/)).toEqual([])
-    screen.setReason('金额不符')
+    screen.refusal.set('金额不符')
     app.api.on('PUT', /notCompleteClaims/, {
       body: { success: false, prompt: '订单状态已变化，请刷新后重试' },
     })
@@ -55,7 +55,7 @@ describe('finance detail', () => {
       orderId: '901',
       refuseMsg: '金额不符',
     })
-    expect(screen.state).toMatchObject({ refuseShow: true, reason: '金额不符' })
+    expect(screen.refusal.state).toMatchObject({ shown: true, reason: '金额不符' })
   })
 
   it('no picture address: the pop-up has nothing to show', async () => {

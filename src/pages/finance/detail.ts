@@ -5,8 +5,7 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { shown, statusIn } from '../../domain/order'
 import { DetailPayload } from '../../domain/order-detail'
-
-export const REFUSE_REASON = '请输入拒绝原因'
+import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 
 export default class FinanceDetailScreen implements Screen {
   readonly url = {
@@ -16,16 +15,17 @@ export default class FinanceDetailScreen implements Screen {
   } as const
 
   readonly detail: DetailPayload
+  /** "报销不通过" asks why. */
+  readonly refusal: ReasonAsk
 
   readonly state = reactive({
     id: '',
-    refuseShow: false,
-    reason: '',
     pictureShow: false,
   })
 
   constructor(private readonly app: AppContext) {
     this.detail = new DetailPayload(app)
+    this.refusal = new ReasonAsk(app, REFUSE_REASON)
   }
 
   async onOpen(params: RouteParams): Promise<void> {
@@ -33,8 +33,13 @@ export default class FinanceDetailScreen implements Screen {
     await this.load()
   }
 
-  load(): Promise<void> {
-    return this.detail.load(this.url.detail + this.state.id)
+  async load(): Promise<void> {
+    await this.detail.load(this.url.detail + this.state.id)
+  }
+
+  /** "加载失败，点击重试". */
+  retry(): Promise<void> {
+    return this.load()
   }
 
   get showInvoice(): boolean {
@@ -66,33 +71,19 @@ export default class FinanceDetailScreen implements Screen {
 
   /** "报销不通过". */
   openRefuse(): void {
-    this.state.reason = ''
-    this.state.refuseShow = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  cancelRefuse(): void {
-    this.state.refuseShow = false
+    this.refusal.open()
   }
 
   async confirmRefuse(): Promise<void> {
-    const { state } = this
-    if (!state.reason) {
-      this.app.msg(REFUSE_REASON)
-      state.refuseShow = true
-      return
-    }
-    state.refuseShow = false
+    const reason = this.refusal.take()
+    if (reason === undefined) return
     const r = await settle(
       this.app,
-      this.app.api.put(this.url.refuse, { orderId: state.id, refuseMsg: state.reason }),
+      this.app.api.put(this.url.refuse, { orderId: this.state.id, refuseMsg: reason }),
     )
     if (!r.ok) {
       // The typed reason stays, so it can be sent again.
-      state.refuseShow = true
+      this.refusal.open(true)
       return
     }
     this.app.msg('执行成功,报销已拒绝')

@@ -1,13 +1,13 @@
 // Finance claim lists: a scan tab that opens the finance detail of a scanned order, and the
 // institute's orders with a filter. Settling and refusing happen on the detail.
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext } from '../../shell/screen'
 import { reactive } from 'vue'
 import { buildUrl } from '../../shell/url'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
+import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
 import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'
-import { scanOrderCode } from '../../domain/scan'
 
-export default class FinanceManagerScreen implements Screen {
+export default class FinanceManagerScreen extends ScanListScreen<OrderRow> {
   readonly url = {
     orders: '/app/v1/order-lumo/subDeptOrder',
     scan: '/app/v1/order-lumo/toCheckOrderEWMDetailInfo',
@@ -17,7 +17,8 @@ export default class FinanceManagerScreen implements Screen {
 
   readonly state = reactive({ statuses: statusChoices(ALL_STATUS_CODES, 'list') })
 
-  constructor(private readonly app: AppContext) {
+  constructor(app: AppContext) {
+    super(app)
     this.list = new TabbedList<OrderRow>(
       app,
       [
@@ -29,31 +30,6 @@ export default class FinanceManagerScreen implements Screen {
     )
   }
 
-  onOpen(): void {
-    this.app.nav.setTitleButton(this, 0, { hidden: true })
-  }
-
-  onShow(): Promise<void> {
-    return this.list.onShow()
-  }
-
-  onReachBottom(): void {
-    void this.list.reachBottom()
-  }
-
-  onTitleButton(): void {
-    if (this.list.currentTab.noList) return
-    this.list.toggleFilter()
-  }
-
-  selectTab(i: number): Promise<void> {
-    const done = this.list.tapTab(i)
-    const scanTab = this.list.currentTab.noList
-    this.app.nav.setTitleButton(this, 0, { hidden: scanTab })
-    if (scanTab) this.list.closeFilter()
-    return done
-  }
-
   /** "检索". */
   search(): Promise<void> {
     const s = this.list.state
@@ -63,14 +39,7 @@ export default class FinanceManagerScreen implements Screen {
     return this.list.applyFilter(fields)
   }
 
-  /** "重置". */
-  reset(): Promise<void> {
-    return this.list.resetFilter(false)
-  }
-
-  async scan(): Promise<void> {
-    const found = await scanOrderCode(this.app, this.url.scan)
-    if (!found) return
+  protected openScanned(found: ScannedKeys): void {
     void this.app.nav.push(
       buildUrl('/pages/finance/detail', { id: found.supplierOrderId, source: 'scanCode' }),
     )

@@ -6,6 +6,7 @@ import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
 import { recordsOf, shown, statusIn } from '../../domain/order'
 import { DetailPayload } from '../../domain/order-detail'
+import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
 
 export interface DeliverItem {
   itemName?: string
@@ -41,6 +42,8 @@ export function isEven(text: string | undefined): boolean {
   return Number.isFinite(n) && n % 2 === 0
 }
 
+export const NO_ORDER = '订单信息有误，请返回重新选择'
+
 export type DetailButton = 'refundAll' | 'passAll' | 'delay' | 'returnRest' | 'passScanned'
 
 export default class InspectorDetailScreen implements Screen {
@@ -55,18 +58,21 @@ export default class InspectorDetailScreen implements Screen {
   } as const
 
   readonly detail: DetailPayload
+  /** "全部退货" asks why. */
+  readonly returning: ReasonAsk
 
   readonly state = reactive({
     id: '',
     source: '',
     checkEwmId: '',
     records: [] as DeliverRecord[],
-    returnShow: false,
-    reason: '',
+    /** The delivery records could not be loaded (the detail itself may have come). */
+    recordsFailed: false,
   })
 
   constructor(private readonly app: AppContext) {
     this.detail = new DetailPayload(app)
+    this.returning = new ReasonAsk(app, RETURN_REASON)
   }
 
   /** `checkEwmId` when given, else `id`. */
@@ -87,7 +93,7 @@ export default class InspectorDetailScreen implements Screen {
     this.state.source = params.source ?? ''
     this.state.checkEwmId = params.checkEwmId ?? ''
     // An address without an order has nothing to ask the server for.
-    if (!this.screenId) return this.app.msg('订单信息有误，请返回重新选择')
+    if (!this.screenId) return this.app.msg(NO_ORDER)
     await this.load()
   }
 
@@ -103,9 +109,15 @@ export default class InspectorDetailScreen implements Screen {
       this.app,
       this.app.api.get(this.url.records + this.screenId),
     )
+    this.state.recordsFailed = !r.ok
     if (!r.ok) return
     const list = recordsOf<DeliverRecord>(r.data)
     if (list.length) this.state.records = list
+  }
+
+  /** "加载失败，点击重试": the detail and the records again. */
+  async retry(): Promise<void> {
+    await this.load()
   }
 
   get status(): unknown {
@@ -171,29 +183,16 @@ export default class InspectorDetailScreen implements Screen {
   }
 
   openReturn(): void {
-    this.state.reason = ''
-    this.state.returnShow = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  cancelReturn(): void {
-    this.state.returnShow = false
+    this.returning.open()
   }
 
   async confirmReturn(): Promise<void> {
-    if (!this.state.reason) {
-      this.app.msg('请输入退货原因')
-      this.state.returnShow = true
-      return
-    }
-    this.state.returnShow = false
+    const reason = this.returning.take()
+    if (reason === undefined) return
     await this.decide(
       this.app.api.put(this.url.completeRefund, {
         orderId: this.detail.state.order.supplierOrderId,
-        reason: this.state.reason,
+        reason,
       }),
       '操作成功，已退货',
     )

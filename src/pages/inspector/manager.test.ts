@@ -63,9 +63,9 @@ describe('inspection lists', () => {
     screen.openReturn({ supplierOrderId: 901 })
     await screen.confirmReturn()
     expect(app.ui.lastToast()?.text).toBe('请输入退货原因')
-    expect(screen.state.returnShow).toBe(true)
+    expect(screen.returning.state.shown).toBe(true)
     expect(app.api.callsTo('PUT', /completeRefund/)).toEqual([])
-    screen.setReason('破损')
+    screen.returning.set('破损')
     app.api.ok('PUT', '/app/v1/order-lumo/v2/completeRefund', null)
     await screen.confirmReturn()
     expect(app.api.callsTo('PUT', /completeRefund/)[0]!.data).toEqual({

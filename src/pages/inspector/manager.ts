@@ -2,12 +2,13 @@
 // the orders waiting for inspection, partly arrived, and all orders of the inspector's
 // departments, from which an order is accepted or returned whole.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
+import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
+import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
 import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'
-import { scanOrderCode } from '../../domain/scan'
 
 export interface CheckerDept {
   id?: number | string
@@ -17,9 +18,7 @@ export interface CheckerDept {
 /** Each list tab's fixed status, put back into the query before every load. */
 const FIXED: Record<string, number[] | undefined> = { '1': [4], '2': [5] }
 
-export const RETURN_REASON = '请输入退货原因'
-
-export default class InspectorManagerScreen implements Screen {
+export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
   readonly url = {
     toCheck: '/app/v1/order-lumo/toCheckOrder',
     checkerOrders: '/app/v1/order-lumo/subDeptCheckerOrder',
@@ -34,12 +33,15 @@ export default class InspectorManagerScreen implements Screen {
   readonly state = reactive({
     depts: [{ deptName: '全部' }] as CheckerDept[],
     statuses: statusChoices(ALL_STATUS_CODES, 'list'),
-    returnShow: false,
     returnRow: null as OrderRow | null,
-    reason: '',
   })
 
-  constructor(private readonly app: AppContext) {
+  /** "退货" asks why. */
+  readonly returning: ReasonAsk
+
+  constructor(app: AppContext) {
+    super(app)
+    this.returning = new ReasonAsk(app, RETURN_REASON)
     this.list = new TabbedList<OrderRow>(
       app,
       [
@@ -64,8 +66,8 @@ export default class InspectorManagerScreen implements Screen {
     return this.list.state
   }
 
-  async onOpen(): Promise<void> {
-    this.app.nav.setTitleButton(this, 0, { hidden: true })
+  override async onOpen(): Promise<void> {
+    super.onOpen()
     const r = await settle<CheckerDept[]>(this.app, this.app.api.get(this.url.depts))
     if (r.ok && Array.isArray(r.data)) {
       this.state.depts.push(
@@ -74,28 +76,6 @@ export default class InspectorManagerScreen implements Screen {
           .map((d) => ({ ...d, deptName: shown(d.deptName) })),
       )
     }
-  }
-
-  onShow(): Promise<void> {
-    return this.list.onShow()
-  }
-
-  onReachBottom(): void {
-    void this.list.reachBottom()
-  }
-
-  onTitleButton(): void {
-    if (this.list.currentTab.noList) return
-    this.list.toggleFilter()
-  }
-
-  /** A tab title was tapped or the pager was swiped to tab `i`. */
-  selectTab(i: number): Promise<void> {
-    const done = this.list.tapTab(i)
-    const scanTab = this.list.currentTab.noList
-    this.app.nav.setTitleButton(this, 0, { hidden: scanTab })
-    if (scanTab) this.list.closeFilter()
-    return done
   }
 
   get isAllTab(): boolean {
@@ -115,15 +95,7 @@ export default class InspectorManagerScreen implements Screen {
     return this.list.applyFilter(fields)
   }
 
-  /** "重置". */
-  reset(): Promise<void> {
-    return this.list.resetFilter(false)
-  }
-
-  /** The scan field of the first tab. */
-  async scan(): Promise<void> {
-    const found = await scanOrderCode(this.app, this.url.scan)
-    if (!found) return
+  protected openScanned(found: ScannedKeys): void {
     void this.app.nav.push(
       buildUrl('/pages/inspector/detail', {
         id: found.supplierOrderId,
@@ -164,31 +136,17 @@ export default class InspectorManagerScreen implements Screen {
   /** "退货": ask for the reason. */
   openReturn(row: OrderRow): void {
     this.state.returnRow = row
-    this.state.reason = ''
-    this.state.returnShow = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  cancelReturn(): void {
-    this.state.returnShow = false
+    this.returning.open()
   }
 
   async confirmReturn(): Promise<void> {
-    const { state } = this
-    if (!state.reason) {
-      this.app.msg(RETURN_REASON)
-      state.returnShow = true
-      return
-    }
-    state.returnShow = false
+    const reason = this.returning.take()
+    if (reason === undefined) return
     const r = await settle(
       this.app,
       this.app.api.put(this.url.completeRefund, {
-        orderId: state.returnRow?.supplierOrderId,
-        reason: state.reason,
+        orderId: this.state.returnRow?.supplierOrderId,
+        reason,
       }),
     )
     if (!r.ok) return

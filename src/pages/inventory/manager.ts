@@ -166,10 +166,23 @@ export default class InventoryScreen implements Screen {
     this.state.singleUsers = users
   }
 
-  onReachBottom(): void {
-    void this.list.reachBottom().then(() => {
-      if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
-    })
+  async onReachBottom(): Promise<void> {
+    await this.list.reachBottom()
+    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+  }
+
+  /** "加载失败，点击重试" under the rows. */
+  async retry(): Promise<void> {
+    await this.list.retry()
+    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+  }
+
+  tapTab(i: number): Promise<void> {
+    return this.selectTab(i, true)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    return this.selectTab(i, false)
   }
 
   /** Tab title tapped (`tapped`) or the pager swiped. */

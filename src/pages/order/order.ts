@@ -147,6 +147,22 @@ export default class OrderSampleScreen implements Screen {
     this.list.toggleFilter()
   }
 
+  tapTab(i: number): Promise<void> {
+    return this.list.tapTab(i)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    return this.list.pagerChanged(i)
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.list.reachBottom()
+  }
+
+  retry(): Promise<void> {
+    return this.list.retry()
+  }
+
   /** The status picker stands on every tab but "未到货". */
   get showStatus(): boolean {
     return this.list.currentTab.workStation !== '1'

@@ -170,9 +170,9 @@ describe('a refusal', () => {
       await flush()
       await screen.confirmReason()
       expect(app.ui.texts).toEqual(['请输入拒绝原因'])
-      expect(screen.state.reasonShown).toBe(true)
+      expect(screen.refusal.state.shown).toBe(true)
       app.ui.sheetAnswers = [undefined, 1]
-      screen.setReason('预算不足')
+      screen.refusal.set('预算不足')
       await screen.confirmReason()
       expect(puts()).toEqual([])
       expect(app.ui.sheets[0]).toEqual(['催化化学课题组', '综合办公室'])
@@ -194,7 +194,7 @@ describe('a refusal', () => {
     const r = screen.list.state.tabs[0]!.newOrderList[0]!
     screen.refuse(r)
     await flush()
-    screen.setReason('x')
+    screen.refusal.set('x')
     await screen.confirmReason()
     expect(app.ui.texts).toEqual(['无法获取审批部门数据'])
     screen.state.teamList = [{ id: 11, deptName: '催化化学课题组' }]
@@ -202,8 +202,8 @@ describe('a refusal', () => {
     app.api.on('PUT', L + 'v2/leaderRefuse', { body: { description: '请求超时' }, status: 504 })
     await screen.confirmReason()
     expect(app.ui.texts.at(-1)).toBe('请求超时')
-    expect(screen.state.reasonShown).toBe(true)
-    expect(screen.state.reason).toBe('x')
+    expect(screen.refusal.state.shown).toBe(true)
+    expect(screen.refusal.state.reason).toBe('x')
   })
 
   it.each([
@@ -229,7 +229,7 @@ describe('a refusal', () => {
     await open(key, type)
     app.api.ok('PUT', L + path, null)
     screen.refuse(screen.list.state.tabs[0]!.newOrderList[0]!)
-    screen.setReason('不符')
+    screen.refusal.set('不符')
     await screen.confirmReason()
     expect(puts().map((c) => [c.path, c.data])).toEqual([[L + path, body]])
   })
@@ -321,7 +321,7 @@ describe('the filter panel', () => {
     await open('1', 'purchase')
     screen.refuse(screen.list.state.tabs[0]!.newOrderList[0]!)
     await flush()
-    screen.closeReason()
+    screen.refusal.close()
     serve('mainDeptTeamLeaderOrder', [])
     await screen.tapTab(1)
     screen.list.state.statusIndex = 5 // -2 订单取消

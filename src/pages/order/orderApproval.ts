@@ -3,10 +3,12 @@
 // tab is a paged list of orders; rows of the first tab can be passed or refused, and in the
 // reimbursement modes passed as a batch. Any row opens the approval detail.
 import { reactive, shallowReactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked, type TabSpec } from '../../domain/list'
+import { TabbedListScreen } from '../../domain/list-screen'
+import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 import {
   ALL_STATUS_CODES,
   filled,
@@ -78,7 +80,6 @@ const MODES: Record<`${ModeKey}-${ModeType}`, ModeDef> = {
 
 export const PASSED = '审核完成，已通过'
 export const REFUSED = '审核完成，已拒绝'
-export const REFUSE_REASON = '请输入拒绝原因'
 export const NO_TEAMS = '无法获取审批部门数据'
 export const NO_BATCH = '暂不支持批量处理“所有审批单”'
 
@@ -108,7 +109,7 @@ export function approvalRowLines(
   return fields.filter(([, v]) => filled(v)).map(([label, v]) => ({ label, value: shown(v) }))
 }
 
-export default class OrderApprovalScreen implements Screen {
+export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   readonly url = {
     channels: '/app/v1/exp-channel/teams',
     teams: '/app/v1/lumo-dept/teams/',
@@ -131,8 +132,6 @@ export default class OrderApprovalScreen implements Screen {
     channelList: [] as Channel[],
     teamList: [] as Team[],
     channelIndex: 0,
-    reason: '',
-    reasonShown: false,
     selectShown: false,
     pendingRow: undefined as Checked<OrderRow> | undefined,
     /** the team picked from the action sheet of a key "1" purchase refusal (500 ms) */
@@ -141,6 +140,8 @@ export default class OrderApprovalScreen implements Screen {
     batchBusy: false,
   })
 
+  /** "拒绝" asks why. */
+  readonly refusal: ReasonAsk
   /** The list is made when the mode is known (at open); the view follows the replacement. */
   private readonly holder: { list: TabbedList<OrderRow> }
   private mode: ModeDef | undefined
@@ -151,6 +152,8 @@ export default class OrderApprovalScreen implements Screen {
   private teamSeq = 0
 
   constructor(private readonly app: AppContext) {
+    super()
+    this.refusal = new ReasonAsk(app, REFUSE_REASON)
     this.holder = shallowReactive({ list: this.makeList([]) })
   }
 
@@ -238,7 +241,7 @@ export default class OrderApprovalScreen implements Screen {
     if (out.ok && !this.closed) this.state.channelList = recordsOf<Channel>(out.data)
   }
 
-  onShow(): Promise<void> {
+  override onShow(): Promise<void> {
     if (!this.mode) return Promise.resolve()
     this.list.clearSelection()
     return this.list.onShow()
@@ -250,19 +253,7 @@ export default class OrderApprovalScreen implements Screen {
     this.timers.clear()
   }
 
-  onReachBottom(): Promise<void> {
-    return this.list.reachBottom()
-  }
-
-  tapTab(i: number): Promise<void> {
-    return this.select(i)
-  }
-
-  pagerChanged(i: number): Promise<void> {
-    return this.select(i)
-  }
-
-  private select(i: number): Promise<void> {
+  override selectTab(i: number): Promise<void> {
     const p = this.list.pagerChanged(i)
     this.syncBatchButton()
     return p
@@ -445,29 +436,14 @@ export default class OrderApprovalScreen implements Screen {
     if (!this.mode || this.deciding.has(this.rowId(row))) return
     void this.loadTeams(row)
     this.state.pendingRow = row
-    this.state.reason = ''
-    this.state.reasonShown = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  closeReason(): void {
-    this.state.reasonShown = false
+    this.refusal.open()
   }
 
   async confirmReason(): Promise<void> {
     const s = this.state
     const row = s.pendingRow
-    if (!s.reason) {
-      this.app.msg(REFUSE_REASON)
-      s.reasonShown = true
-      return
-    }
-    s.reasonShown = false
-    if (!row) return
-    const reason = s.reason
+    const reason = this.refusal.take()
+    if (reason === undefined || !row) return
     if (this.isTeamPurchase) {
       if (!s.teamList.length) {
         this.app.msg(NO_TEAMS)
@@ -484,7 +460,7 @@ export default class OrderApprovalScreen implements Screen {
       this.timers.add(t)
       const out = await this.send(row, this.refuseCall(row, reason, s.pickedTeamId), REFUSED, true)
       // A refusal that did not go through opens the dialog again, with the reason kept.
-      if (out !== 'ok' && !this.closed) s.reasonShown = true
+      if (out !== 'ok' && !this.closed) this.refusal.open(true)
       return
     }
     await this.send(row, this.refuseCall(row, reason), REFUSED, true)

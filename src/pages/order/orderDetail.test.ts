@@ -50,11 +50,11 @@ describe('loading', () => {
 
   it('fills every block from the record', async () => {
     await open(detail())
-    const s = screen.state
-    expect(s.log).toHaveLength(1)
+    const s = screen.detail.state
+    expect(s.logs).toHaveLength(1)
     expect(s.invoice.invoiceName).toBe('青岚材料研究所')
     expect(screen.invoiceLine).toBe('发票类型：增值税电子普通发票（接收邮箱a@b.cn）')
-    expect(s.approvalFlow).toBe('王组长(采购审批)')
+    expect(s.flow).toBe('王组长(采购审批)')
     expect([s.freight, s.total]).toEqual(['10.00', '88.00'])
     expect(screen.hasOrder).toBe(true)
   })
@@ -63,23 +63,23 @@ describe('loading', () => {
     await open(
       detail({ orderLumoDetail: undefined, deliverFeeStr: undefined, totalAmountYuan: '' }),
     )
-    expect(screen.state.invoice).toEqual({})
+    expect(screen.detail.state.invoice).toEqual({})
     expect(screen.hasOrder).toBe(false)
-    expect([screen.state.freight, screen.state.total]).toEqual([0, 0])
+    expect([screen.detail.state.freight, screen.detail.state.total]).toEqual([0, 0])
   })
 
   it('a reply without payload leaves the screen as it was; a failed call shows its description', async () => {
     await open(detail())
     app.api.once('GET', (p) => p.startsWith(LOAD), { body: { success: true } })
     await screen.onShow()
-    expect(screen.state.record.id).toBe(7)
+    expect(screen.detail.state.record.id).toBe(7)
     app.api.once('GET', (p) => p.startsWith(LOAD), {
       body: { description: '订单服务不可用' },
       status: 503,
     })
     await screen.onShow()
     expect(app.ui.texts).toEqual(['订单服务不可用'])
-    expect(screen.state.lines).toHaveLength(1)
+    expect(screen.detail.state.lines).toHaveLength(1)
   })
 })
 
@@ -120,34 +120,34 @@ describe('cancelling', () => {
     screen.openCancel()
     await screen.confirmCancel()
     expect(app.ui.texts).toEqual(['请输入取消原因'])
-    expect(screen.state.dialogShown).toBe(true)
+    expect(screen.cancelling.state.shown).toBe(true)
     app.api.ok('PUT', CANCEL, null)
     app.api.ok('GET', (p) => p.startsWith(LOAD), detail({ status: -2 }))
-    screen.setReason('重复下单')
+    screen.cancelling.set('重复下单')
     await screen.confirmCancel()
     expect(app.api.callsTo('PUT', CANCEL).map((c) => c.data)).toEqual([
       { orderId: 202612230000101, refuseMsg: '重复下单' },
     ])
     expect(app.ui.texts.at(-1)).toBe('取消成功')
-    expect(screen.state.dialogShown).toBe(false)
+    expect(screen.cancelling.state.shown).toBe(false)
     expect(screen.action).toBeUndefined()
     // the reason stays for a later attempt
     screen.openCancel()
-    expect(screen.state.reason).toBe('重复下单')
+    expect(screen.cancelling.state.reason).toBe('重复下单')
   })
 
   it('a refused cancel reloads and shows the prompt', async () => {
     app.api.on('PUT', CANCEL, { body: { success: false, prompt: '订单已发货，无法取消' } })
     app.api.ok('GET', (p) => p.startsWith(LOAD), detail({ status: 4 }))
-    screen.setReason('不要了')
+    screen.cancelling.set('不要了')
     await screen.confirmCancel()
     expect(app.ui.texts).toEqual(['订单已发货，无法取消'])
-    expect(screen.state.record.status).toBe(4)
+    expect(screen.detail.state.record.status).toBe(4)
   })
 
   it('sends once for a double tap', async () => {
     app.api.on('PUT', CANCEL, { pending: true })
-    screen.setReason('不要了')
+    screen.cancelling.set('不要了')
     void screen.confirmCancel()
     void screen.confirmCancel()
     await flush()

@@ -5,25 +5,11 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
-import {
-  approvalFlowText,
-  filled,
-  invoiceTypeLine,
-  isRecord,
-  recordsOf,
-  shown,
-  statusIn,
-  type Amount,
-  type Invoice,
-  type OrderDetail,
-  type OrderLine,
-  type OrderLog,
-  type SupplierOrderDetail,
-} from '../../domain/order'
+import { DetailPayload } from '../../domain/order-detail'
+import { ReasonAsk, CANCEL_REASON } from '../../domain/reason'
+import { filled, invoiceTypeLine, shown, statusIn } from '../../domain/order'
 
 export type DetailAction = 'cancel' | 'reimburse' | 'invoice'
-
-export const CANCEL_REASON = '请输入取消原因'
 
 export default class OrderDetailScreen implements Screen {
   readonly url = {
@@ -34,26 +20,19 @@ export default class OrderDetailScreen implements Screen {
 
   readonly state = reactive({
     id: '',
-    record: {} as OrderDetail,
-    log: [] as OrderLog[],
-    order: {} as SupplierOrderDetail,
-    invoice: {} as Invoice,
-    lines: [] as OrderLine[],
-    approvalFlow: '',
-    freight: '0' as Amount,
-    total: '0' as Amount,
-    reason: '',
-    dialogShown: false,
     pictureShown: false,
     /** a cancel call is on its way */
     busy: false,
-    /** the first load has answered (the view shows a skeleton until then) */
-    loaded: false,
   })
 
-  private seq = 0
+  readonly detail: DetailPayload
+  /** "取消订单" asks why; the reason of an earlier attempt stays in the field. */
+  readonly cancelling: ReasonAsk
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.detail = new DetailPayload(app)
+    this.cancelling = new ReasonAsk(app, CANCEL_REASON)
+  }
 
   onOpen(params: RouteParams): void {
     this.state.id = params.source === 'myOrder' ? (params.id ?? '') : ''
@@ -64,26 +43,17 @@ export default class OrderDetailScreen implements Screen {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.seq
-    const out = await settle<OrderDetail>(this.app, this.app.api.get(this.url.load + this.state.id))
-    if (seq !== this.seq) return
-    this.state.loaded = true
-    if (!out.ok || !isRecord(out.data)) return
-    const d = out.data
-    const s = this.state
-    s.record = d
-    s.log = recordsOf<OrderLog>(d.orderLogs)
-    s.order = isRecord(d.orderLumoDetail) ? d.orderLumoDetail : {}
-    s.invoice = isRecord(s.order.invoice) ? s.order.invoice : {}
-    s.lines = recordsOf<OrderLine>(d.orderSupplierItem)
-    s.freight = filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : 0
-    s.total = filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : 0
-    s.approvalFlow = approvalFlowText(d)
+    await this.detail.load(this.url.load + this.state.id)
+  }
+
+  /** "加载失败，点击重试". */
+  retry(): Promise<void> {
+    return this.load()
   }
 
   /** The button the record's status offers, if any. */
   get action(): DetailAction | undefined {
-    const st = this.state.record.status
+    const st = this.detail.state.record.status
     if (statusIn(st, [0, 1, 2, 3])) return 'cancel'
     if (statusIn(st, [6])) return 'reimburse'
     if (statusIn(st, [7, 8, 9, 10])) return 'invoice'
@@ -91,42 +61,29 @@ export default class OrderDetailScreen implements Screen {
   }
 
   get invoiceLine(): string {
-    return invoiceTypeLine(this.state.invoice)
+    return invoiceTypeLine(this.detail.state.invoice)
   }
 
   /** The order information block stands only for a supplier order with a number. */
   get hasOrder(): boolean {
-    return filled(this.state.order.supplierOrderId)
+    return filled(this.detail.state.order.supplierOrderId)
   }
 
   openCancel(): void {
-    this.state.dialogShown = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
-  }
-
-  closeDialog(): void {
-    this.state.dialogShown = false
+    this.cancelling.open(true)
   }
 
   async confirmCancel(): Promise<void> {
     const s = this.state
-    if (!s.reason) {
-      this.app.msg(CANCEL_REASON)
-      s.dialogShown = true
-      return
-    }
-    s.dialogShown = false
-    if (s.busy) return
+    const reason = this.cancelling.take()
+    if (reason === undefined || s.busy) return
     s.busy = true
     try {
       const out = await settle(
         this.app,
         this.app.api.put(this.url.cancel, {
-          orderId: s.order.supplierOrderId,
-          refuseMsg: s.reason,
+          orderId: this.detail.state.order.supplierOrderId,
+          refuseMsg: reason,
         }),
       )
       // A refused cancel reloads too, so the screen shows the status the server now has.
@@ -141,7 +98,7 @@ export default class OrderDetailScreen implements Screen {
 
   applyReimbursement(): void {
     void this.app.nav.push(
-      buildUrl(this.url.reimbursement, { id: shown(this.state.order.supplierOrderId) }),
+      buildUrl(this.url.reimbursement, { id: shown(this.detail.state.order.supplierOrderId) }),
     )
   }
 

@@ -52,14 +52,22 @@ describe('loading the tabs', () => {
   it.each([
     ['a refused load', { body: { success: false, prompt: '服务繁忙' } }, '服务繁忙'],
     ['a failed call', { body: { description: '网络异常' }, status: 500 }, '网络异常'],
-  ])('%s shows its message and ends the tab', async (_n, reply, text) => {
-    app.api.on('POST', LIST, reply)
-    await screen.onShow()
-    expect(app.ui.texts).toEqual([text])
-    expect(screen.state.tabs[0]!.loadingType).toBe('nomore')
-    await screen.onReachBottom()
-    expect(bodies()).toHaveLength(1)
-  })
+  ])(
+    '%s shows its message and offers a retry instead of ending the tab',
+    async (_n, reply, text) => {
+      app.api.on('POST', LIST, reply)
+      await screen.onShow()
+      expect(app.ui.texts).toEqual([text])
+      expect(screen.state.tabs[0]!.loadingType).toBe('failed')
+      await screen.onReachBottom()
+      expect(bodies()).toHaveLength(1)
+      page([row()], 1)
+      await screen.retry()
+      expect(bodies()).toHaveLength(2)
+      expect(screen.state.tabs[0]).toMatchObject({ loadingType: 'nomore', loaded: true })
+      expect(screen.state.tabs[0]!.newOrderList).toHaveLength(1)
+    },
+  )
 
   it('a reply whose records are not a list adds nothing and shows the empty tab', async () => {
     app.api.ok('POST', LIST, { records: 'x', total: 3 })

@@ -1,8 +1,9 @@
 // The buyer's own orders in four tabs by stage, with a filter panel, the way into each order's
 // detail and, for completed orders, into the reimbursement application.
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
-import { TabbedList, statusQuery, type Checked, type TabList } from '../../domain/list'
+import { TabbedList, statusQuery, type Checked } from '../../domain/list'
+import { TabbedListScreen } from '../../domain/list-screen'
 import {
   ALL_STATUS_CODES,
   OrderStatus,
@@ -47,7 +48,7 @@ export function rowLines(row: OrderRow): RowLine[] {
   return lines
 }
 
-export default class OrderManagerScreen implements Screen {
+export default class OrderManagerScreen extends TabbedListScreen<OrderRow> {
   readonly url = {
     list: '/app/v1/order-lumo/buyerOrderAll',
     detail: '/pages/order/orderDetail',
@@ -62,54 +63,25 @@ export default class OrderManagerScreen implements Screen {
   ]
   readonly list: TabbedList<OrderRow>
   readonly state: TabbedList<OrderRow>['state']
-  /** Requests in flight per tab, so a failed load can be told from one still running. */
-  private readonly inflight = new Map<TabList<OrderRow>, number>()
 
   constructor(private readonly app: AppContext) {
-    this.list = new TabbedList<OrderRow>(app, TABS, (tab) => this.fetch(tab), {
-      sendEmptyDates: true,
-      form: { itemName: '', sellerNick: '', supplierOrderId: '' },
-    })
-    this.state = this.list.state
-  }
-
-  private fetch(tab: TabList<OrderRow>): Promise<unknown> {
-    this.inflight.set(tab, (this.inflight.get(tab) ?? 0) + 1)
-    return Promise.resolve(this.app.api.post(this.url.list, { ...tab.query })).finally(() =>
-      this.inflight.set(tab, (this.inflight.get(tab) ?? 1) - 1),
+    super()
+    this.list = new TabbedList<OrderRow>(
+      app,
+      TABS,
+      (tab) => app.api.post(this.url.list, { ...tab.query }),
+      { sendEmptyDates: true, form: { itemName: '', sellerNick: '', supplierOrderId: '' } },
     )
-  }
-
-  /** Loads the current tab; a failed load ends the tab ("nomore") instead of leaving it busy. */
-  private async load(run: () => Promise<void>): Promise<void> {
-    const tab = this.list.currentTab
-    await run()
-    if (tab && tab.loadingType === 'loading' && !this.inflight.get(tab)) tab.loadingType = 'nomore'
-  }
-
-  onShow(): Promise<void> {
-    return this.load(() => this.list.onShow())
+    this.state = this.list.state
   }
 
   onTitleButton(index: number): void {
     if (index === 0) this.list.toggleFilter()
   }
 
-  onReachBottom(): Promise<void> {
-    return this.load(() => this.list.reachBottom())
-  }
-
-  tapTab(i: number): Promise<void> {
-    return this.select(i)
-  }
-
-  pagerChanged(i: number): Promise<void> {
-    return this.select(i)
-  }
-
-  private select(i: number): Promise<void> {
+  override selectTab(i: number): Promise<void> {
     if (i === this.state.tabCurrentIndex) return Promise.resolve()
-    return this.load(() => this.list.pagerChanged(i))
+    return this.list.pagerChanged(i)
   }
 
   /** "检索": the tabs 2 to 4 keep their fixed statuses; the first sends the chosen one. */
@@ -127,12 +99,12 @@ export default class OrderManagerScreen implements Screen {
     if (tabCurrentIndex === 0)
       Object.assign(fields, statusQuery(this.statuses, this.state.statusIndex))
     this.list.closeFilter()
-    await this.load(() => this.list.applyFilter(fields))
+    await this.list.applyFilter(fields)
   }
 
   /** "重置": empties the form and reloads the tab from page 1; the panel stays open. */
   reset(): Promise<void> {
-    return this.load(() => this.list.resetFilter(true))
+    return this.list.resetFilter(true)
   }
 
   rowLines(row: OrderRow): RowLine[] {

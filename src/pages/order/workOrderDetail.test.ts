@@ -134,7 +134,7 @@ describe('decisions', () => {
     screen.refuse()
     await screen.confirmReason()
     expect(app.ui.texts).toEqual(['请输入拒绝原因'])
-    screen.setReason('重复采购')
+    screen.refusal.set('重复采购')
     await screen.confirmReason()
     expect(puts()).toEqual([
       [L + 'v2/instiuteRefuse', { orderId: 2026122300001, teamId: '', refuseMsg: '重复采购' }],
@@ -148,11 +148,11 @@ describe('decisions', () => {
       body: { success: false, prompt: '订单状态已变化，请刷新后重试' },
     })
     screen.refuse()
-    screen.setReason('预算不足')
+    screen.refusal.set('预算不足')
     await screen.confirmReason()
     expect(app.ui.texts).toEqual(['订单状态已变化，请刷新后重试'])
-    expect(screen.state.reasonShown).toBe(true)
-    expect(screen.state.reason).toBe('预算不足')
+    expect(screen.refusal.state.shown).toBe(true)
+    expect(screen.refusal.state.reason).toBe('预算不足')
   })
 
   it.each([

@@ -5,21 +5,9 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { jsonParam } from '../../shell/url'
 import { settle } from '../../domain/reply'
-import {
-  approvalFlowText,
-  filled,
-  isRecord,
-  passItems,
-  recordsOf,
-  shown,
-  statusIn,
-  type Amount,
-  type OrderDetail,
-  type OrderLine,
-  type OrderLog,
-  type SubOrder,
-  type SupplierOrderDetail,
-} from '../../domain/order'
+import { DetailPayload } from '../../domain/order-detail'
+import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
+import { filled, isRecord, passItems, recordsOf, shown, statusIn } from '../../domain/order'
 import type { Channel, Team } from './orderApproval'
 
 export interface SourceData {
@@ -57,30 +45,26 @@ export default class WorkOrderDetailScreen implements Screen {
 
   readonly state = reactive({
     source: undefined as SourceData | undefined,
-    record: {} as OrderDetail,
-    log: [] as OrderLog[],
-    subOrders: [] as SubOrder[],
-    order: {} as SupplierOrderDetail,
-    lines: [] as OrderLine[],
-    total: '' as Amount,
-    freight: '' as Amount,
-    approvalFlow: '',
     teamList: [] as Team[],
     channelList: [] as Channel[],
     teamIndex: 0,
     channelIndex: 0,
-    reason: '',
-    reasonShown: false,
     pictureShown: false,
     /** a decision is on its way */
     busy: false,
   })
 
+  /** No price block for a document that carries no total. */
+  readonly detail: DetailPayload
+  /** "拒绝" asks why. */
+  readonly refusal: ReasonAsk
   private mode: Mode | undefined
-  private seq = 0
   private closed = false
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.detail = new DetailPayload(app, '')
+    this.refusal = new ReasonAsk(app, REFUSE_REASON)
+  }
 
   get isTeamPurchase(): boolean {
     return this.mode === '1-purchase'
@@ -116,31 +100,24 @@ export default class WorkOrderDetailScreen implements Screen {
 
   async load(): Promise<void> {
     if (!this.mode || !this.state.source) return
-    const seq = ++this.seq
     const path = this.url.detail[this.mode] + shown(this.state.source.id)
-    const out = await settle<OrderDetail>(this.app, this.app.api.get(path))
-    if (seq !== this.seq || this.closed || !out.ok || !isRecord(out.data)) return
-    const d = out.data
-    const s = this.state
-    s.record = d
-    s.log = recordsOf<OrderLog>(d.orderLogs)
-    s.subOrders = recordsOf<SubOrder>(d.orderLumoDetailVOList)
-    s.order = isRecord(d.orderLumoDetail) ? d.orderLumoDetail : {}
-    s.lines = recordsOf<OrderLine>(d.orderSupplierItem)
-    s.total = filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : ''
-    s.freight = filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : ''
-    s.approvalFlow = approvalFlowText(d)
+    await this.detail.load(path)
   }
 
-  /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
+  /** "加载失败，点击重试". */
+  retry(): Promise<void> {
+    return this.load()
+  }
+
   /** Opened with a usable source: otherwise the screen stays empty. */
   get opened(): boolean {
     return !!this.mode && !!this.state.source
   }
 
+  /** "通过" and "拒绝" stand when mode and status match (institute modes: with optAuth). */
   get canDecide(): boolean {
-    const st = this.state.record.status
-    const auth = this.state.record.optAuth === true
+    const st = this.detail.state.record.status
+    const auth = this.detail.state.record.optAuth === true
     switch (this.mode) {
       case '1-purchase':
         return statusIn(st, [0])
@@ -156,11 +133,11 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   get showPickers(): boolean {
-    return this.isTeamPurchase && statusIn(this.state.record.status, [0])
+    return this.isTeamPurchase && statusIn(this.detail.state.record.status, [0])
   }
 
   get showInvoice(): boolean {
-    return !!this.mode && statusIn(this.state.record.status, [7, 8, 9])
+    return !!this.mode && statusIn(this.detail.state.record.status, [7, 8, 9])
   }
 
   get teamNames(): string[] {
@@ -182,7 +159,7 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   private passCall(): () => Promise<unknown> {
-    const { record, order } = this.state
+    const { record, order } = this.detail.state
     const api = this.app.api
     switch (this.mode) {
       case '1-purchase': {
@@ -205,7 +182,7 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   private refuseCall(reason: string): () => Promise<unknown> {
-    const { record, order } = this.state
+    const { record, order } = this.detail.state
     const api = this.app.api
     switch (this.mode) {
       case '1-purchase': {
@@ -265,23 +242,14 @@ export default class WorkOrderDetailScreen implements Screen {
   /** "拒绝": the reason from an earlier attempt stays in the field. */
   refuse(): void {
     if (!this.canDecide || this.state.busy) return
-    this.state.reasonShown = true
-  }
-
-  setReason(text: string): void {
-    this.state.reason = text
+    this.refusal.open(true)
   }
 
   async confirmReason(): Promise<void> {
-    const s = this.state
-    if (!s.reason) {
-      this.app.msg('请输入拒绝原因')
-      s.reasonShown = true
-      return
-    }
-    s.reasonShown = false
-    const ok = await this.decide(this.refuseCall(s.reason), '审核完成，已拒绝')
-    if (!ok && this.isTeamPurchase && !this.closed) s.reasonShown = true
+    const reason = this.refusal.take()
+    if (reason === undefined) return
+    const ok = await this.decide(this.refuseCall(reason), '审核完成，已拒绝')
+    if (!ok && this.isTeamPurchase && !this.closed) this.refusal.open(true)
   }
 
   openInvoice(): void {
