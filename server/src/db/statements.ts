@@ -37,3 +37,39 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
   }
   return s
 }
+
+/**
+ * The total of a paged query, counted only when the page cannot tell it: a full page may have
+ * more behind it, and an empty page past the start says nothing about where the rows end.
+ * Otherwise the rows before the page and those on it are all there are.
+ */
+export function pagedTotal(
+  got: number,
+  page: { pageSize: number; offset: number },
+  count: () => number,
+): number {
+  const full = got === page.pageSize
+  const pastEnd = got === 0 && page.offset > 0
+  return full || pastEnd ? count() : page.offset + got
+}
+
+/**
+ * One page of a query whose text is built from constant pieces (`from`: the SELECT without its
+ * WHERE), with named parameters and the total as `pagedTotal` counts it.
+ */
+export function pagedQuery<T>(
+  db: Database.Database,
+  sql: { from: string; where: string; order: string },
+  params: Record<string, unknown>,
+  page: { pageSize: number; offset: number },
+): { rows: T[]; total: number } {
+  const rows = statement(
+    db,
+    `${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: page.pageSize, offset: page.offset }) as T[]
+  const total = pagedTotal(rows.length, page, () => {
+    const count = `SELECT COUNT(*) AS n FROM (${sql.from} WHERE ${sql.where})`
+    return (statement(db, count).get(params) as { n: number }).n
+  })
+  return { rows, total }
+}

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
 import { inspectStatements } from '../db/inspect'
+import { pagedQuery } from '../db/statements'
 import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut, yuan } from '../services/inspect'
 import { NOT_STAFF, S, staffInstitute } from './inspector'
 
@@ -116,16 +117,12 @@ export const inventoryModule: AreaModule = {
         const f = filters(body, 'ii.create_time')
         const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
         const params = { ...f.params, inst }
-        const total = (
-          ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${LINE_SQL} WHERE ${where})`).get(params) as {
-            n: number
-          }
-        ).n
-        const rows = ctx.db
-          .prepare(`${LINE_SQL} WHERE ${where} ORDER BY ii.id DESC LIMIT @limit OFFSET @offset`)
-          .all({ ...params, limit: page.pageSize, offset: page.offset }) as (Priced & {
-          stockTotal: number
-        })[]
+        const { rows, total } = pagedQuery<Priced & { stockTotal: number }>(
+          ctx.db,
+          { from: LINE_SQL, where, order: 'ii.id DESC' },
+          params,
+          page,
+        )
         return ok({ records: priced(rows, (r) => r.stockTotal), total })
       },
     )
@@ -141,17 +138,12 @@ export const inventoryModule: AreaModule = {
         const f = filters(body, 'r.create_time')
         const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
         const params = { ...f.params, inst }
-        const total = (
-          ctx.db
-            .prepare(`SELECT COUNT(*) AS n FROM (${RECORD_SQL} WHERE ${where})`)
-            .get(params) as { n: number }
-        ).n
-        const rows = ctx.db
-          .prepare(`${RECORD_SQL} WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`)
-          .all({ ...params, limit: page.pageSize, offset: page.offset }) as (Priced & {
-          num: number
-          instituteId?: unknown
-        })[]
+        const { rows, total } = pagedQuery<Priced & { num: number; instituteId?: unknown }>(
+          ctx.db,
+          { from: RECORD_SQL, where, order: 'r.id DESC' },
+          params,
+          page,
+        )
         return ok({
           records: priced(rows, (r) => r.num).map(({ instituteId: _, ...r }) => r),
           total,
