@@ -1,7 +1,7 @@
 // The catalogue's tables (suppliers, brands, categories, products, page configuration), its
 // demo seed (shop-seed.ts) and its queries, prepared once per database.
 import type Database from 'better-sqlite3'
-import { pagedTotal, perDatabase, statement } from './statements'
+import { pagedTotal, perDatabase, readCache, statement } from './statements'
 
 export { seedCatalogue } from './shop-seed'
 
@@ -213,7 +213,8 @@ const ALL_JOINS = Object.values(ITEM_JOINS).join(' ')
  * a few fixed shapes (which conditions and sorts are present), each prepared once; the total
  * is counted only when the page itself cannot tell it, and its count joins only the tables a
  * condition names (the inner joins stay: they are what keeps a product without its supplier
- * or category out of the page, so the count must keep them out too).
+ * or category out of the page, so the count must keep them out too). Pages are kept while
+ * the database is unchanged.
  */
 export function searchItems(
   db: Database.Database,
@@ -247,14 +248,15 @@ export function searchItems(
   }
   order.push('p.id')
   const cond = where.join(' AND ')
-  const rows = statement(
-    db,
-    `${LISTED_SELECT} FROM shop_item p ${ALL_JOINS} WHERE ${cond}
-     ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
-  ).all(...args, q.pageSize, q.offset) as ListedItem[]
-  const total = pagedTotal(rows.length, q, () => {
-    const sql = `SELECT COUNT(*) AS n FROM shop_item p ${countJoins.join(' ')} WHERE ${cond}`
-    return (statement(db, sql).get(...args) as { n: number }).n
+  const sql = `${LISTED_SELECT} FROM shop_item p ${ALL_JOINS} WHERE ${cond}
+     ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`
+  const key = JSON.stringify([sql, args, q.pageSize, q.offset])
+  return readCache(db).get(key, () => {
+    const rows = statement(db, sql).all(...args, q.pageSize, q.offset) as ListedItem[]
+    const total = pagedTotal(rows.length, q, () => {
+      const count = `SELECT COUNT(*) AS n FROM shop_item p ${countJoins.join(' ')} WHERE ${cond}`
+      return (statement(db, count).get(...args) as { n: number }).n
+    })
+    return { rows, total }
   })
-  return { rows, total }
 }

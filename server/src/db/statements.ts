@@ -73,3 +73,40 @@ export function pagedQuery<T>(
   })
   return { rows, total }
 }
+
+/** Answers kept at most, so that many different searches cannot grow the memory unbounded. */
+const READ_CACHE_SIZE = 500
+
+/**
+ * Answers of reads kept while the database stays unchanged: a write on this connection
+ * (`total_changes()`) or on any other one (`data_version`) empties it before the next read.
+ * For reads made on nearly every call (the signed-in user, the product list) over rows that
+ * change seldom. Callers must not change what they get.
+ */
+class ReadCache {
+  private stamp = ''
+  private readonly answers = new Map<string, unknown>()
+  private readonly stampQuery: Database.Statement
+
+  constructor(db: Database.Database) {
+    this.stampQuery = db
+      .prepare('SELECT total_changes(), data_version FROM pragma_data_version')
+      .raw(true)
+  }
+
+  get<T>(key: string, read: () => T): T {
+    const [changes, version] = this.stampQuery.get() as [number, number]
+    const stamp = `${changes}:${version}`
+    if (stamp !== this.stamp) {
+      this.answers.clear()
+      this.stamp = stamp
+    }
+    if (this.answers.has(key)) return this.answers.get(key) as T
+    const value = read()
+    if (this.answers.size >= READ_CACHE_SIZE) this.answers.clear()
+    this.answers.set(key, value)
+    return value
+  }
+}
+
+export const readCache = perDatabase((db) => new ReadCache(db))

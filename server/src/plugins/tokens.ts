@@ -5,6 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AuthUser, ServerConfig } from '../context'
+import { readCache } from '../db/statements'
 import { ApiError } from './errors'
 
 export const EXPIRED_PROMPT = '登录已过期，请重新登录'
@@ -198,7 +199,8 @@ export class TokenService {
 
   authUser(accessToken: string): AuthUser | null {
     if (!accessToken) return null
-    const row = this.q.authByAccess.get(digest(accessToken)) as
+    const hash = digest(accessToken)
+    const row = readCache(this.db).get(`token:${hash}`, () => this.q.authByAccess.get(hash)) as
       | {
           expires: number
           id: number
