@@ -1,8 +1,10 @@
 // Bids: the institute's bid list with its filters, one bid with the suppliers' offers and
 // their attachments, and the board of published bids. Nothing here changes a bid.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { AreaContext, AreaModule } from '../context'
+import type { FastifyRequest } from 'fastify'
+import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
+import { clientOrUser, escapeHtml, originOf } from '../db/shop-util'
+import { ID_PATH } from '../schemas'
 import { ApiError } from '../plugins/errors'
 import { BID_SCHEMA, seedBids } from '../db/bid'
 import {
@@ -35,16 +37,6 @@ const listSchema = {
 } as const
 
 const boardSchema = { body: { type: 'object', properties: pageFields } } as const
-
-const detailSchema = {
-  querystring: { type: 'object', properties: {} },
-  params: {
-    type: 'object',
-    required: ['id'],
-    // Path parameters arrive as text: a positive whole number of at most ten digits.
-    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-  },
-} as const
 
 const fileSchema = {
   params: {
@@ -86,20 +78,6 @@ function rowOut(r: BidRow) {
     endTime: r.endTime,
     endTimeStr: r.endTime === null ? '' : timeText(r.endTime),
   }
-}
-
-/** Signed in: the user must be live; signed out: the app's client credentials. */
-function clientOrUser(ctx: AreaContext) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const auth = req.headers.authorization
-    if (typeof auth === 'string' && /^bearer\s/i.test(auth)) return ctx.requireUser(req, reply)
-    return ctx.requireClient(req, reply)
-  }
-}
-
-function originOf(ctx: AreaContext, req: FastifyRequest): string {
-  const o = ctx.origin(req)
-  return /^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(o) ? o : ''
 }
 
 const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
@@ -180,7 +158,7 @@ export const bidModule: AreaModule = {
 
     app.get(
       '/app/v1/bid/:id',
-      { preHandler: ctx.requireUser, schema: detailSchema },
+      { preHandler: ctx.requireUser, schema: ID_PATH },
       async (req) => {
         const id = Number((req.params as { id: string }).id)
         const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
@@ -237,11 +215,3 @@ function extOf(name: string): string {
   return m ? m[1]!.toLowerCase() : 'bin'
 }
 
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-}

@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { fail, ok } from '../context'
-import { bodyOf, originOf, toInt, yuan } from '../db/shop-util'
+import { bodyOf, originOf, toInt } from '../db/shop-util'
 import { ORDER_SCHEMA, orderCreateQueries } from '../db/order'
 import { cartQueries } from '../db/cart'
 import { ORDER_IDEMPOTENCY_SCHEMA } from '../db/order-idempotency'
