@@ -3,6 +3,8 @@
 // database: absent filters are bound as NULL, so no SQL text is ever built from a request.
 import type Database from 'better-sqlite3'
 import { yuan } from './approval'
+import { orderLines } from './order'
+import { perDatabase } from './statements'
 
 /** Whose orders a list shows; NULL fields do not restrict. */
 export interface ListScope {
@@ -161,12 +163,6 @@ function build(db: Database.Database) {
        JOIN users u ON u.id = f.user_id
        WHERE f.lumo_id = ? AND f.supplier_order_row_id IS ? ORDER BY f.step, f.id`,
     ),
-    lines: db.prepare(
-      `SELECT id, item_id AS itemId, supplier_part_id AS supplierPartId, item_name AS itemName,
-         brand_name AS brandName, sku, specifications, cycle, discount_price_cents AS unit,
-         quantity, arrival_quantity AS arrivalQuantity, amount_cents AS amount
-       FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
-    ),
     sub: db.prepare(
       `SELECT so.id, so.supplier_order_id AS supplierOrderId, o.lumo_order_id AS lumoOrderId,
          t.dept_name AS teamName, u.nick AS buyerNick, u.mobile AS buyerMobile,
@@ -229,7 +225,7 @@ interface SubDb {
   status: number
 }
 
-function wrap(s: ReturnType<typeof build>) {
+function wrap(db: Database.Database, s: ReturnType<typeof build>) {
   const bind = (scope: ListScope, filter: RowFilter) => ({ ...scope, ...filter })
 
   function orderItemsOf(lumoId: number) {
@@ -252,22 +248,7 @@ function wrap(s: ReturnType<typeof build>) {
   }
 
   function lines(subRowId: number) {
-    return (
-      s.lines.all(subRowId) as {
-        id: number
-        itemId: number
-        supplierPartId: string
-        itemName: string
-        brandName: string
-        sku: string
-        specifications: string
-        cycle: string
-        unit: number
-        quantity: number
-        arrivalQuantity: number
-        amount: number
-      }[]
-    ).map(({ unit, amount, ...l }) => ({
+    return orderLines(db, subRowId).map(({ unit, amount, ...l }) => ({
       ...l,
       discountPriceStr: yuan(unit),
       relAmountStr: yuan(amount),
@@ -421,14 +402,7 @@ function wrap(s: ReturnType<typeof build>) {
 
 export type ApprovalLists = ReturnType<typeof wrap>
 
-const cache = new WeakMap<Database.Database, ApprovalLists>()
-
 /** The list and detail queries for `db`, prepared on first use and kept. */
-export function pageStatements(db: Database.Database): ApprovalLists {
-  let l = cache.get(db)
-  if (!l) {
-    l = wrap(build(db))
-    cache.set(db, l)
-  }
-  return l
-}
+export const pageStatements: (db: Database.Database) => ApprovalLists = perDatabase((db) =>
+  wrap(db, build(db)),
+)

@@ -5,6 +5,7 @@
 // this module reads and updates them by name.
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { perDatabase } from './statements'
 
 export const APPROVAL_SCHEMA = `
 -- Expense channels a team leader charges a purchase to.
@@ -205,17 +206,8 @@ function build(db: Database.Database) {
 
 export type ApprovalStatements = ReturnType<typeof build>
 
-const cache = new WeakMap<Database.Database, ApprovalStatements>()
-
 /** The area's prepared statements for `db`, prepared on first use and kept. */
-export function statements(db: Database.Database): ApprovalStatements {
-  let s = cache.get(db)
-  if (!s) {
-    s = build(db)
-    cache.set(db, s)
-  }
-  return s
-}
+export const statements: (db: Database.Database) => ApprovalStatements = perDatabase(build)
 
 // ---- demo data
 

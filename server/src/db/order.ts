@@ -169,6 +169,46 @@ const orderListQueries = perDatabase((db) => ({
   lines: db.prepare('SELECT * FROM order_item WHERE supplier_order_row_id = ? ORDER BY id'),
 }))
 
+/** An order line as the approval and acceptance screens read it; amounts in cents. */
+export interface OrderLineRow {
+  id: number
+  itemId: number
+  supplierPartId: string
+  itemName: string
+  brandName: string
+  sku: string
+  specifications: string
+  cycle: string
+  /** the unit price paid */
+  unit: number
+  quantity: number
+  arrivalQuantity: number
+  amount: number
+}
+
+const linesQuery = perDatabase((db) =>
+  db.prepare(
+    `SELECT id, item_id AS itemId, supplier_part_id AS supplierPartId, item_name AS itemName,
+       brand_name AS brandName, sku, specifications, cycle, discount_price_cents AS unit,
+       quantity, arrival_quantity AS arrivalQuantity, amount_cents AS amount
+     FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
+  ),
+)
+
+/** The lines of one supplier order, in the order they were recorded. */
+export function orderLines(db: Database.Database, subRowId: number): OrderLineRow[] {
+  return linesQuery(db).all(subRowId) as OrderLineRow[]
+}
+
+/** The goods, delivery and whole amounts of an order row as the wire's yuan texts. */
+function amountsOf(row: Record<string, unknown>) {
+  return {
+    totalAmountYuan: yuan(row.goods_cents as number),
+    deliverFeeStr: yuan(row.deliver_fee_cents as number),
+    amountStr: yuan(row.amount_cents as number),
+  }
+}
+
 /** Every order of a buyer with its supplier orders, lines, logs and flow, newest first. */
 export function listOrdersOf(db: Database.Database, buyerId: number) {
   const q = orderListQueries(db)
@@ -196,9 +236,7 @@ export function listOrdersOf(db: Database.Database, buyerId: number) {
       invoiceType: o.invoice_type as number,
       invoiceName: o.invoice_name as string,
       receiverInvoiceEmail: o.receiver_invoice_email as string,
-      totalAmountYuan: yuan(o.goods_cents as number),
-      deliverFeeStr: yuan(o.deliver_fee_cents as number),
-      amountStr: yuan(o.amount_cents as number),
+      ...amountsOf(o),
       createTimeStr: o.create_time as string,
       orderLogs: q.logs.all(o.id) as {
         id: number
@@ -221,9 +259,7 @@ export function listOrdersOf(db: Database.Database, buyerId: number) {
         sellerNick: so.seller_nick as string,
         status: so.status as number,
         buyerComment: so.buyer_comment as string,
-        totalAmountYuan: yuan(so.goods_cents as number),
-        deliverFeeStr: yuan(so.deliver_fee_cents as number),
-        amountStr: yuan(so.amount_cents as number),
+        ...amountsOf(so),
         orderSupplierItem: (q.lines.all(so.id) as Record<string, unknown>[]).map((l) => ({
           id: l.id as number,
           itemId: l.item_id as number,

@@ -156,42 +156,38 @@ export const bidModule: AreaModule = {
       },
     )
 
-    app.get(
-      '/app/v1/bid/:id',
-      { preHandler: ctx.requireUser, schema: ID_PATH },
-      async (req) => {
-        const id = Number((req.params as { id: string }).id)
-        const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
-        if (!row) return fail('竞价不存在')
-        const origin = originOf(ctx, req)
-        const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
-          ...i,
-          remark: escapeHtml(i.remark.split('{{origin}}').join(origin)),
-        }))
-        const offers = offersOf.all(id) as {
-          id: number
-          sellerId: number
-          sellerNick: string | null
-          amountCents: number
-          attachmentName: string
-          attachmentKey: string
-        }[]
-        const supplierBidVOList = offers.map((o) => ({
-          id: o.id,
-          sellerId: o.sellerId,
-          sellerNick: o.sellerNick ?? '',
-          supplierItemVOList: (
-            offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
-          ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuanText(priceCents) })),
-          supplierQualifileName: o.attachmentName,
-          md5QualifileName: o.attachmentKey
-            ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
-            : '',
-          amountStr: yuanText(o.amountCents),
-        }))
-        return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
-      },
-    )
+    app.get('/app/v1/bid/:id', { preHandler: ctx.requireUser, schema: ID_PATH }, async (req) => {
+      const id = Number((req.params as { id: string }).id)
+      const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
+      if (!row) return fail('竞价不存在')
+      const origin = originOf(ctx, req)
+      const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
+        ...i,
+        remark: escapeHtml(i.remark.split('{{origin}}').join(origin)),
+      }))
+      const offers = offersOf.all(id) as {
+        id: number
+        sellerId: number
+        sellerNick: string | null
+        amountCents: number
+        attachmentName: string
+        attachmentKey: string
+      }[]
+      const supplierBidVOList = offers.map((o) => ({
+        id: o.id,
+        sellerId: o.sellerId,
+        sellerNick: o.sellerNick ?? '',
+        supplierItemVOList: (
+          offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
+        ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuanText(priceCents) })),
+        supplierQualifileName: o.attachmentName,
+        md5QualifileName: o.attachmentKey
+          ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
+          : '',
+        amountStr: yuanText(o.amountCents),
+      }))
+      return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
+    })
   },
 
   publicRoutes(app) {
@@ -214,4 +210,3 @@ function extOf(name: string): string {
   const m = /\.([A-Za-z0-9]{2,4})$/.exec(name)
   return m ? m[1]!.toLowerCase() : 'bin'
 }
-

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AuthUser } from '../context'
 import { yuan } from '../db/approval'
 import { inspectStatements } from '../db/inspect'
+import { orderLines } from '../db/order'
 import { pagedQuery, perDatabase } from '../db/statements'
 import { remainingDays, type SubInfo } from './inspect'
 
@@ -200,20 +201,7 @@ export function orderDetail(
   const o = q.doc.get(sub.lumoId) as Record<string, string | number | null>
   const so = q.sub.get(sub.id) as Record<string, string | number | null>
   const seller = q.seller.get(sub.sellerId) as { company: string; phone?: string } | undefined
-  const lines = inspectStatements(db).linesOf.all(sub.id) as {
-    id: number
-    itemId: number
-    supplierPartId: string
-    itemName: string
-    brandName: string
-    sku: string
-    specifications: string
-    cycle: string
-    unit: number
-    quantity: number
-    arrivalQuantity: number
-    amount: number
-  }[]
+  const lines = orderLines(db, sub.id)
   const logs = q.logs.all(sub.lumoId, sub.id)
   const flows = q.flows.all(sub.lumoId, sub.id) as FlowRow[]
   const group = (scope: string) => {
