@@ -5,6 +5,7 @@
 // this module reads and updates them by name.
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { orderHistory } from './order'
 import { perDatabase } from './statements'
 
 export const APPROVAL_SCHEMA = `
@@ -162,14 +163,7 @@ function build(db: Database.Database) {
     liveSubsOfDoc: db.prepare(
       'SELECT COUNT(*) AS n FROM supplier_order WHERE lumo_id = ? AND status <> -2',
     ),
-    addLog: db.prepare(
-      `INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    addDecision: db.prepare(
-      `INSERT INTO order_decision (lumo_id, supplier_order_row_id, decision, level, user_id,
-         from_status, to_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    ...orderHistory(db),
     flowDone: db.prepare(
       `UPDATE order_flow SET done = 1, done_time = ?
        WHERE lumo_id = ? AND flow_type = ? AND user_id = ? AND done = 0

@@ -1,6 +1,7 @@
 // The catalogue's tables (suppliers, brands, categories, products, page configuration), its
 // demo seed (shop-seed.ts) and its queries, prepared once per database.
 import type Database from 'better-sqlite3'
+import type { ItemRow } from './shop-util'
 import { pagedTotal, perDatabase, readCache, statement } from './statements'
 
 export { seedCatalogue } from './shop-seed'
@@ -181,19 +182,20 @@ export interface ItemSearch {
 }
 
 /** A product as a list shows it: no detail texts, which only the detail page reads. */
-export interface ListedItem {
-  id: number
-  name: string
-  supplierCompany: string
-  brandName: string | null
-  catName: string
-  catParentName: string
-  priceCents: number
-  promoCents: number
-  activityName: string | null
-  itemSales: number
-  imageLabel: string
-}
+export type ListedItem = Pick<
+  ItemRow,
+  | 'id'
+  | 'name'
+  | 'supplierCompany'
+  | 'brandName'
+  | 'catName'
+  | 'catParentName'
+  | 'priceCents'
+  | 'promoCents'
+  | 'activityName'
+  | 'itemSales'
+  | 'imageLabel'
+>
 
 const LISTED_SELECT = `
   SELECT p.id, p.name, s.company AS supplierCompany, b.name AS brandName, c.name AS catName,

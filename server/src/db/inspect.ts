@@ -2,6 +2,7 @@
 // accepted goods become, and every stock movement. The order tables themselves belong to the
 // order area; this module reads and updates them by name.
 import type Database from 'better-sqlite3'
+import { orderHistory } from './order'
 import { perDatabase } from './statements'
 
 export const INSPECT_SCHEMA = `
@@ -113,14 +114,7 @@ function build(db: Database.Database) {
       `UPDATE supplier_order SET invoice_pic_url = ?, status = 7, update_time = ?
        WHERE id = ? AND status = 6`,
     ),
-    addLog: db.prepare(
-      `INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    addDecision: db.prepare(
-      `INSERT INTO order_decision (lumo_id, supplier_order_row_id, decision, level, user_id,
-         from_status, to_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    ...orderHistory(db),
     flowDone: db.prepare(
       `UPDATE order_flow SET done = 1, done_time = ?
        WHERE lumo_id = ? AND flow_type = ? AND user_id = ? AND done = 0

@@ -169,6 +169,18 @@ const orderListQueries = perDatabase((db) => ({
   lines: db.prepare('SELECT * FROM order_item WHERE supplier_order_row_id = ? ORDER BY id'),
 }))
 
+/** What every step of an order leaves behind: a log line and, for a decision, its record. */
+export const orderHistory = perDatabase((db) => ({
+  addLog: db.prepare(
+    `INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+  addDecision: db.prepare(
+    `INSERT INTO order_decision (lumo_id, supplier_order_row_id, decision, level, user_id,
+       from_status, to_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}))
+
 /** An order line as the approval and acceptance screens read it; amounts in cents. */
 export interface OrderLineRow {
   id: number

@@ -308,6 +308,16 @@ export const approvalModule: AreaModule = {
 
     const subsOfDoc = (doc: OrderDoc) => st.subsOfDoc.all(doc.id) as SubRow[]
 
+    /** Where the goods go, as the document's head names it. */
+    const receiverOf = (head: ReturnType<typeof lists.documentHead>) => ({
+      prov: head.prov,
+      city: head.city,
+      area: head.area,
+      address: head.address,
+      receiverName: head.receiverName,
+      receiverPhone: head.receiverPhone,
+    })
+
     function documentDetail(req: FastifyRequest, doc: OrderDoc, optAuth: boolean) {
       const subs = subsOfDoc(doc)
       const head = lists.documentHead(doc.id)
@@ -319,12 +329,7 @@ export const approvalModule: AreaModule = {
         buyerNick: head.buyerNick,
         createTimeStr: head.createTimeStr,
         optAuth,
-        prov: head.prov,
-        city: head.city,
-        area: head.area,
-        address: head.address,
-        receiverName: head.receiverName,
-        receiverPhone: head.receiverPhone,
+        ...receiverOf(head),
         orderLogs: lists.logs(doc.id, null),
         orderFlowOperators: lists.flow(doc.id, null),
         orderSubFlowOperators: subs.length ? lists.flow(doc.id, subs[0]!.id) : [],
@@ -346,12 +351,7 @@ export const approvalModule: AreaModule = {
         buyerNick: head.buyerNick,
         createTimeStr: so.createTimeStr,
         optAuth,
-        prov: head.prov,
-        city: head.city,
-        area: head.area,
-        address: head.address,
-        receiverName: head.receiverName,
-        receiverPhone: head.receiverPhone,
+        ...receiverOf(head),
         orderLogs: lists.logs(doc.id, sub.id),
         orderFlowOperators: lists.flow(doc.id, null),
         orderSubFlowOperators: lists.flow(doc.id, sub.id),
