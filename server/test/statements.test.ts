@@ -47,6 +47,15 @@ describe('read cache', () => {
     mine.close()
   })
 
+  it('keeps nothing read inside a transaction, which may yet be rolled back', () => {
+    const db = table()
+    db.exec('BEGIN')
+    db.prepare("UPDATE t SET name = 'r' WHERE id = 1").run()
+    expect(readCache(db).get('k', names(db))).toBe('rbc')
+    db.exec('ROLLBACK')
+    expect(readCache(db).get('k', names(db))).toBe('abc')
+  })
+
   it('keeps the answers of one database apart from another', () => {
     const a = table()
     const b = table()

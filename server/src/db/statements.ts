@@ -88,13 +88,16 @@ class ReadCache {
   private readonly answers = new Map<string, unknown>()
   private readonly stampQuery: Database.Statement
 
-  constructor(db: Database.Database) {
+  constructor(private readonly db: Database.Database) {
     this.stampQuery = db
       .prepare('SELECT total_changes(), data_version FROM pragma_data_version')
       .raw(true)
   }
 
   get<T>(key: string, read: () => T): T {
+    // A rollback takes writes back without taking back their count: what a transaction sees
+    // is not kept.
+    if (this.db.inTransaction) return read()
     const [changes, version] = this.stampQuery.get() as [number, number]
     const stamp = `${changes}:${version}`
     if (stamp !== this.stamp) {
