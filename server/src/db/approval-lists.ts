@@ -3,7 +3,7 @@
 // database: absent filters are bound as NULL, so no SQL text is ever built from a request.
 import type Database from 'better-sqlite3'
 import { yuan } from './approval'
-import { orderLines } from './order'
+import { type Receiver, orderLines } from './order'
 import { perDatabase } from './statements'
 
 /** Whose orders a list shows; NULL fields do not restrict. */
@@ -188,7 +188,7 @@ function build(db: Database.Database) {
   return s
 }
 
-interface SubDb {
+interface SubDb extends Receiver {
   id: number
   supplierOrderId: number
   lumoOrderId: number
@@ -196,13 +196,6 @@ interface SubDb {
   buyerNick: string
   buyerMobile: string
   buyerEmail: string
-  prov: string
-  city: string
-  area: string
-  address: string
-  postCode: string
-  receiverName: string
-  receiverPhone: string
   buyerComment: string
   comment: string
   sellerMobile: string

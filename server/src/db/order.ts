@@ -152,23 +152,6 @@ export const orderCreateQueries = perDatabase((db) => ({
   ownEmail: db.prepare('SELECT email FROM users WHERE id = ?'),
 }))
 
-/** The statements of the order list (test mode's look at what was recorded). */
-const orderListQueries = perDatabase((db) => ({
-  orders: db.prepare('SELECT * FROM order_lumo WHERE buyer_id = ? ORDER BY id DESC'),
-  subs: db.prepare(
-    `SELECT so.*, s.company AS seller_nick FROM supplier_order so JOIN shop_supplier s ON s.id = so.seller_id
-     WHERE so.lumo_id = ? ORDER BY so.id`,
-  ),
-  logs: db.prepare(
-    'SELECT id, log, operator, create_time AS createTimeStr FROM order_log WHERE lumo_id = ? ORDER BY id',
-  ),
-  flow: db.prepare(
-    `SELECT scope, step, flow_type AS flowType, user_id AS userId, supplier_order_row_id AS supplierOrderRowId, done
-     FROM order_flow WHERE lumo_id = ? ORDER BY step, supplier_order_row_id, id`,
-  ),
-  lines: db.prepare('SELECT * FROM order_item WHERE supplier_order_row_id = ? ORDER BY id'),
-}))
-
 /** What every step of an order leaves behind: a log line and, for a decision, its record. */
 export const orderHistory = perDatabase((db) => ({
   addLog: db.prepare(
@@ -212,82 +195,147 @@ export function orderLines(db: Database.Database, subRowId: number): OrderLineRo
   return linesQuery(db).all(subRowId) as OrderLineRow[]
 }
 
+const AMOUNTS =
+  'goods_cents AS goodsCents, deliver_fee_cents AS deliverFeeCents, amount_cents AS amountCents'
+
+/** The statements of the order list (test mode's look at what was recorded). */
+const orderListQueries = perDatabase((db) => ({
+  orders: db.prepare(
+    `SELECT id, lumo_order_id AS lumoOrderId, status, buyer_id AS buyerId, team_id AS teamId,
+       reviewer_id AS reviewerId, order_source AS orderSource, bid_id AS bidId,
+       receive_address_id AS receiveAddressId, prov, city, area, address, post_code AS postCode,
+       receiver_name AS receiverName, receiver_phone AS receiverPhone, invoice_id AS invoiceId,
+       invoice_type AS invoiceType, invoice_name AS invoiceName,
+       receiver_invoice_email AS receiverInvoiceEmail, ${AMOUNTS}, create_time AS createTimeStr
+     FROM order_lumo WHERE buyer_id = ? ORDER BY id DESC`,
+  ),
+  subs: db.prepare(
+    `SELECT so.id, so.supplier_order_id AS supplierOrderId, so.seller_id AS sellerId,
+       s.company AS sellerNick, so.status, so.buyer_comment AS buyerComment, ${AMOUNTS}
+     FROM supplier_order so JOIN shop_supplier s ON s.id = so.seller_id
+     WHERE so.lumo_id = ? ORDER BY so.id`,
+  ),
+  logs: db.prepare(
+    'SELECT id, log, operator, create_time AS createTimeStr FROM order_log WHERE lumo_id = ? ORDER BY id',
+  ),
+  flow: db.prepare(
+    `SELECT scope, step, flow_type AS flowType, user_id AS userId, supplier_order_row_id AS supplierOrderRowId, done
+     FROM order_flow WHERE lumo_id = ? ORDER BY step, supplier_order_row_id, id`,
+  ),
+  lines: db.prepare(
+    `SELECT id, item_id AS itemId, item_name AS itemName, brand_name AS brandName,
+       supplier_part_id AS supplierPartId, sku, specifications, cycle, price_cents AS priceCents,
+       discount_price_cents AS discountPriceCents, quantity, arrival_quantity AS arrivalQuantity,
+       amount_cents AS amountCents
+     FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
+  ),
+}))
+
+/** Where an order's goods go, as recorded with the order. */
+export interface Receiver {
+  prov: string
+  city: string
+  area: string
+  address: string
+  postCode: string
+  receiverName: string
+  receiverPhone: string
+}
+
+interface Amounts {
+  goodsCents: number
+  deliverFeeCents: number
+  amountCents: number
+}
+
+interface OrderListRow extends Amounts, Receiver {
+  id: number
+  lumoOrderId: number
+  status: number
+  buyerId: number
+  teamId: number | null
+  reviewerId: number
+  orderSource: number
+  bidId: number | null
+  receiveAddressId: number | null
+  invoiceId: number | null
+  invoiceType: number
+  invoiceName: string
+  receiverInvoiceEmail: string
+  createTimeStr: string
+}
+
+interface SubListRow extends Amounts {
+  id: number
+  supplierOrderId: number
+  sellerId: number
+  sellerNick: string
+  status: number
+  buyerComment: string
+}
+
+interface LineListRow {
+  id: number
+  itemId: number
+  itemName: string
+  brandName: string
+  supplierPartId: string
+  sku: string
+  specifications: string
+  cycle: string
+  priceCents: number
+  discountPriceCents: number
+  quantity: number
+  arrivalQuantity: number
+  amountCents: number
+}
+
 /** The goods, delivery and whole amounts of an order row as the wire's yuan texts. */
-function amountsOf(row: Record<string, unknown>) {
+function amountsOf({ goodsCents, deliverFeeCents, amountCents }: Amounts) {
   return {
-    totalAmountYuan: yuan(row.goods_cents as number),
-    deliverFeeStr: yuan(row.deliver_fee_cents as number),
-    amountStr: yuan(row.amount_cents as number),
+    totalAmountYuan: yuan(goodsCents),
+    deliverFeeStr: yuan(deliverFeeCents),
+    amountStr: yuan(amountCents),
   }
 }
 
 /** Every order of a buyer with its supplier orders, lines, logs and flow, newest first. */
 export function listOrdersOf(db: Database.Database, buyerId: number) {
   const q = orderListQueries(db)
-  const lumos = q.orders.all(buyerId) as Record<string, unknown>[]
-  return lumos.map((o) => {
-    const subs = q.subs.all(o.id) as Record<string, unknown>[]
-    return {
-      id: o.id as number,
-      lumoOrderId: o.lumo_order_id as number,
-      status: o.status as number,
-      buyerId: o.buyer_id as number,
-      teamId: o.team_id as number | null,
-      reviewerId: o.reviewer_id as number,
-      orderSource: o.order_source as number,
-      bidId: o.bid_id as number | null,
-      receiveAddressId: o.receive_address_id as number | null,
-      prov: o.prov as string,
-      city: o.city as string,
-      area: o.area as string,
-      address: o.address as string,
-      postCode: o.post_code as string,
-      receiverName: o.receiver_name as string,
-      receiverPhone: o.receiver_phone as string,
-      invoiceId: o.invoice_id as number | null,
-      invoiceType: o.invoice_type as number,
-      invoiceName: o.invoice_name as string,
-      receiverInvoiceEmail: o.receiver_invoice_email as string,
-      ...amountsOf(o),
-      createTimeStr: o.create_time as string,
-      orderLogs: q.logs.all(o.id) as {
-        id: number
-        log: string
-        operator: string
-        createTimeStr: string
-      }[],
-      flow: q.flow.all(o.id) as {
-        scope: string
-        step: number
-        flowType: number
-        userId: number
-        supplierOrderRowId: number | null
-        done: number
-      }[],
-      supplierOrders: subs.map((so) => ({
-        id: so.id as number,
-        supplierOrderId: so.supplier_order_id as number,
-        sellerId: so.seller_id as number,
-        sellerNick: so.seller_nick as string,
-        status: so.status as number,
-        buyerComment: so.buyer_comment as string,
-        ...amountsOf(so),
-        orderSupplierItem: (q.lines.all(so.id) as Record<string, unknown>[]).map((l) => ({
-          id: l.id as number,
-          itemId: l.item_id as number,
-          itemName: l.item_name as string,
-          brandName: l.brand_name as string,
-          supplierPartId: l.supplier_part_id as string,
-          sku: l.sku as string,
-          specifications: l.specifications as string,
-          cycle: l.cycle as string,
-          priceStr: yuan(l.price_cents as number),
-          discountPriceStr: yuan(l.discount_price_cents as number),
-          quantity: l.quantity as number,
-          arrivalQuantity: l.arrival_quantity as number,
-          relAmountStr: yuan(l.amount_cents as number),
-        })),
-      })),
-    }
-  })
+  const lumos = q.orders.all(buyerId) as OrderListRow[]
+  return lumos.map(({ goodsCents, deliverFeeCents, amountCents, createTimeStr, ...o }) => ({
+    ...o,
+    ...amountsOf({ goodsCents, deliverFeeCents, amountCents }),
+    createTimeStr,
+    orderLogs: q.logs.all(o.id) as {
+      id: number
+      log: string
+      operator: string
+      createTimeStr: string
+    }[],
+    flow: q.flow.all(o.id) as {
+      scope: string
+      step: number
+      flowType: number
+      userId: number
+      supplierOrderRowId: number | null
+      done: number
+    }[],
+    supplierOrders: (q.subs.all(o.id) as SubListRow[]).map(
+      ({ goodsCents, deliverFeeCents, amountCents, ...so }) => ({
+        ...so,
+        ...amountsOf({ goodsCents, deliverFeeCents, amountCents }),
+        orderSupplierItem: (q.lines.all(so.id) as LineListRow[]).map(
+          ({ priceCents, discountPriceCents, quantity, arrivalQuantity, amountCents, ...l }) => ({
+            ...l,
+            priceStr: yuan(priceCents),
+            discountPriceStr: yuan(discountPriceCents),
+            quantity,
+            arrivalQuantity,
+            relAmountStr: yuan(amountCents),
+          }),
+        ),
+      }),
+    ),
+  }))
 }
