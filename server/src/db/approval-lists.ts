@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3'
 import { yuan } from './approval'
 import { type Receiver, orderLines } from './order'
-import { perDatabase } from './statements'
+import { pagedTotal, perDatabase } from './statements'
 
 /** Whose orders a list shows; NULL fields do not restrict. */
 export interface ListScope {
@@ -256,7 +256,11 @@ function wrap(db: Database.Database, s: ReturnType<typeof build>) {
     documents(scope: ListScope, filter: RowFilter, limit: number, offset: number) {
       const params = bind(scope, filter)
       const rows = s.docPage.all({ ...params, limit, offset }) as DocRowDb[]
-      const total = (s.docCount.get(params) as { n: number }).n
+      const total = pagedTotal(
+        rows.length,
+        { pageSize: limit, offset },
+        () => (s.docCount.get(params) as { n: number }).n,
+      )
       return {
         records: rows.map(({ cents, ...r }) => ({
           ...r,
@@ -275,7 +279,11 @@ function wrap(db: Database.Database, s: ReturnType<typeof build>) {
     subOrders(scope: ListScope, filter: RowFilter, limit: number, offset: number) {
       const params = bind(scope, filter)
       const rows = s.subPage.all({ ...params, limit, offset }) as SubRowDb[]
-      const total = (s.subCount.get(params) as { n: number }).n
+      const total = pagedTotal(
+        rows.length,
+        { pageSize: limit, offset },
+        () => (s.subCount.get(params) as { n: number }).n,
+      )
       return {
         records: rows.map(({ cents, ...r }) => ({
           ...r,

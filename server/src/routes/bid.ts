@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
 import { clientOrUser, escapeHtml, originOf } from '../db/shop-util'
+import { pagedTotal } from '../db/statements'
 import { ID_PATH } from '../schemas'
 import { ApiError } from '../plugins/errors'
 import { BID_SCHEMA, seedBids } from '../db/bid'
@@ -139,8 +140,10 @@ export const bidModule: AreaModule = {
           from: filter.from ?? null,
           until: filter.until ?? null,
         }
-        const total = (countMine.get(params) as { n: number }).n
         const rows = listMine.all({ ...params, limit: pageSize, offset }) as BidRow[]
+        const total = pagedTotal(rows.length, { pageSize, offset }, () => {
+          return (countMine.get(params) as { n: number }).n
+        })
         return ok({ records: rows.map(rowOut), total, current: pageNum, size: pageSize })
       },
     )
@@ -150,8 +153,10 @@ export const bidModule: AreaModule = {
       { preHandler: clientOrUser(ctx), schema: boardSchema },
       async (req) => {
         const { pageNum, pageSize, offset } = paging(body(req))
-        const total = (countBoard.get() as { n: number }).n
         const records = listBoard.all(pageSize, offset)
+        const total = pagedTotal(records.length, { pageSize, offset }, () => {
+          return (countBoard.get() as { n: number }).n
+        })
         return ok({ records, total, current: pageNum, size: pageSize })
       },
     )

@@ -3,6 +3,7 @@
 import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
 import { clientOrUser, escapeHtml, originOf, picUrl } from '../db/shop-util'
+import { pagedTotal } from '../db/statements'
 import { ID_PATH } from '../schemas'
 import { TECH_SCHEMA, seedTechServices } from '../db/techservice'
 import { feeText, requestFilterOf, timeText } from '../services/techservice'
@@ -80,7 +81,6 @@ export const techServiceModule: AreaModule = {
           until: f.until,
           statuses: f.statuses ? JSON.stringify(f.statuses) : null,
         }
-        const total = (count.get(params) as { n: number }).n
         const rows = list.all({ ...params, limit: pageSize, offset }) as {
           id: number
           status: number
@@ -91,6 +91,9 @@ export const techServiceModule: AreaModule = {
           createTime: number
           deadline: number
         }[]
+        const total = pagedTotal(rows.length, { pageSize, offset }, () => {
+          return (count.get(params) as { n: number }).n
+        })
         return ok({
           records: rows.map((r) => ({
             id: r.id,
