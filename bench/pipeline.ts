@@ -9,7 +9,7 @@ import { makeMsg } from '../src/store/toast'
 import { readSettings } from '../src/config/settings'
 import { webCrypto } from '../src/platform/web/crypto'
 import type { Transport } from '../src/platform/types'
-import type { Section } from './context'
+import { median, type Section } from './context'
 
 export const PIPELINE_BUDGET_MS = 0.05
 
@@ -29,11 +29,12 @@ const instant: Transport = {
 }
 
 async function timeRequests(run: () => Promise<unknown>, n: number): Promise<number> {
-  for (let i = 0; i < 200; i++) await run()
   const t0 = performance.now()
   for (let i = 0; i < n; i++) await run()
   return (performance.now() - t0) / n
 }
+
+const ROUNDS = 7
 
 export async function pipelineOverhead(n = 5000): Promise<number> {
   const settings = { ...readSettings({}), apiBase: 'http://bench.local' }
@@ -63,9 +64,19 @@ export async function pipelineOverhead(n = 5000): Promise<number> {
   })
   const bare = new ApiClient(instant, { baseURL: settings.apiBase, timeout: settings.timeout })
   const data = { pageNum: 1, pageSize: 10, keyword: '酒精', catName: '' }
-  const withPolicy = await timeRequests(() => configured.get('/app/v1/notice/list', { ...data }), n)
-  const without = await timeRequests(() => bare.get('/app/v1/notice/list', { ...data }), n)
-  return Math.max(0, withPolicy - without)
+  const withPolicy = () => configured.get('/app/v1/notice/list', { ...data })
+  const without = () => bare.get('/app/v1/notice/list', { ...data })
+  await timeRequests(withPolicy, 500)
+  await timeRequests(without, 500)
+  // Alternating rounds, the median of their differences: a neighbour's load that comes and
+  // goes falls on both clients alike instead of on whichever ran at the time.
+  const added: number[] = []
+  for (let i = 0; i < ROUNDS; i++) {
+    const a = await timeRequests(withPolicy, Math.ceil(n / ROUNDS))
+    const b = await timeRequests(without, Math.ceil(n / ROUNDS))
+    added.push(a - b)
+  }
+  return Math.max(0, median(added))
 }
 
 export const pipeline: Section = {

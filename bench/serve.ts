@@ -1,7 +1,8 @@
 // A server for the throughput section, in a process of its own so that it does not share a
 // thread with the load: `app` is the local Server API (createApp, test mode, in-memory
 // database), `bare` one Fastify route answering the same request with a fixed reply. Listens
-// on loopback, tells the parent its port over IPC, and ends when the parent goes away.
+// on loopback, tells the parent its port over IPC (and, asked, how many nonces it remembers),
+// and ends when the parent goes away.
 import Fastify, { type FastifyInstance } from 'fastify'
 import { createApp } from '../server/src/app'
 
@@ -27,3 +28,10 @@ process.on('SIGINT', stop)
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 process.send?.({ port: typeof address === 'object' && address ? address.port : 0 })
+// The throughput section asks how many nonces the app server remembers.
+process.on('message', (m) => {
+  if (m === 'remembered') {
+    const services = (app as { lumo?: { signatures: { remembered: number } } }).lumo
+    process.send?.({ remembered: services?.signatures.remembered ?? 0 })
+  }
+})

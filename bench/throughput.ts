@@ -2,9 +2,10 @@
 // the logged-in buyer, each call with a fresh nonce, signed by the server tests' signer) against
 // the local Server API, beside one bare Fastify route answering the same request, both in
 // processes of their own. Requests go over keep-alive connections from a minimal HTTP/1.1
-// client in this process, so the client costs little beside the servers. Measured again after
-// 200 000 signed calls in all, made within the nonces' lifetime, so the server remembers every
-// one of them.
+// client in this process, so the client costs little beside the servers. The two are driven in
+// alternating rounds and the ratio is the median of the rounds' ratios, so a neighbour's load
+// that comes and goes weighs on both sides alike. Measured again once the server remembers
+// 100 000 nonces (signed calls made within the nonces' lifetime).
 import { fork, type ChildProcess } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
@@ -14,13 +15,14 @@ import { loginToken } from './api'
 import { ROOT, median, stopProcess, type BenchContext, type Section } from './context'
 
 export const RATIO_GOAL = 0.3
-/** "No collapse": the rate after the calls is at least this share of the rate before. */
+/** "No collapse": the ratio with the nonces remembered is at least this share of the one before. */
 export const KEEP_GOAL = 0.8
-const FILL_CALLS = 200_000
+/** Nonces the server is to remember before the second measurement. */
+const FILL_NONCES = Number(process.env.BENCH_NONCES) || 100_000
 const FILL_MAX_MS = 120_000
 const CONNECTIONS = 16
-const ROUND_MS = 2000
-const ROUNDS = 3
+const ROUND_MS = 1500
+const ROUNDS = 5
 
 const PATH = '/app/v1/items/query'
 const FILL_PATH = '/app/v1/page-config/bannerList/1'
@@ -34,18 +36,29 @@ const QUERY = {
   orderPriceASC: '',
 }
 
-async function startChild(ctx: BenchContext, kind: 'app' | 'bare'): Promise<number> {
+interface Child {
+  port: number
+  /** How many nonces the server remembers (the app server; the bare one answers 0). */
+  remembered(): Promise<number>
+}
+
+async function startChild(ctx: BenchContext, kind: 'app' | 'bare'): Promise<Child> {
   const child: ChildProcess = fork(join(ROOT, 'bench', 'serve.ts'), [kind], {
     cwd: ROOT,
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   })
   ctx.defer(`${kind} server`, () => stopProcess(child))
+  const remembered = () =>
+    new Promise<number>((ok) => {
+      child.once('message', (m) => ok((m as { remembered?: number }).remembered ?? 0))
+      child.send('remembered')
+    })
   return new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error(`${kind} server did not start`)), 30_000)
     child.once('message', (m) => {
       clearTimeout(timer)
-      ok((m as { port: number }).port)
+      ok({ port: (m as { port: number }).port, remembered })
     })
     child.once('exit', (code) => {
       clearTimeout(timer)
@@ -179,6 +192,8 @@ function signedCall(
 interface Pair {
   bare: number
   app: number
+  /** Median of the rounds' app / bare ratios. */
+  ratio: number
   errors: number
   clientCpu: number
 }
@@ -187,29 +202,37 @@ interface Pair {
 async function rounds(
   bare: { port: number; req: () => string },
   app: { port: number; req: () => string },
-): Promise<Pair & { appCalls: number }> {
+): Promise<Pair> {
   const b: number[] = []
   const a: number[] = []
+  const r: number[] = []
   let errors = 0
-  let appCalls = 0
   let clientCpu = 0
   for (let i = 0; i < ROUNDS; i++) {
     const lb = await drive(bare.port, bare.req, 1_000_000, ROUND_MS)
     const la = await drive(app.port, app.req, 1_000_000, ROUND_MS)
     b.push(lb.rps)
     a.push(la.rps)
+    r.push(la.rps / lb.rps)
     errors += lb.errors + la.errors
-    appCalls += la.calls
     clientCpu = Math.max(clientCpu, lb.clientCpu)
   }
-  return { bare: median(b), app: median(a), errors, appCalls, clientCpu }
+  return { bare: median(b), app: median(a), ratio: median(r), errors, clientCpu }
 }
+
+const show = (p: Pair) =>
+  `  bare route ${p.bare.toFixed(0)}/s, signed call ${p.app.toFixed(0)}/s, ratio ${p.ratio.toFixed(2)}`
 
 export const throughput: Section = {
   name: 'throughput',
   title: 'Server throughput on loopback: signed catalogue call beside a bare Fastify route',
   async run(ctx) {
-    const [appPort, barePort] = await Promise.all([startChild(ctx, 'app'), startChild(ctx, 'bare')])
+    const [appServer, bareServer] = await Promise.all([
+      startChild(ctx, 'app'),
+      startChild(ctx, 'bare'),
+    ])
+    const appPort = appServer.port
+    const barePort = bareServer.port
     const { token, device } = await loginToken(
       `http://127.0.0.1:${appPort}`,
       'buyer',
@@ -223,30 +246,41 @@ export const throughput: Section = {
     const fill = signedCall(appPort, 'GET', FILL_PATH, { device })
 
     // Warm-up: both servers compile their paths before anything counts.
-    let appCalls = (await drive(app.port, app.req, 20_000, 1500)).calls
+    await drive(app.port, app.req, 20_000, 1500)
     await drive(bare.port, bare.req, 20_000, 1500)
 
     const before = await rounds(bare, app)
-    appCalls += before.appCalls
-    console.log(`  bare route ${before.bare.toFixed(0)}/s, signed call ${before.app.toFixed(0)}/s`)
+    console.log(show(before))
 
     const fillStart = Date.now()
     let fillErrors = 0
-    while (appCalls < FILL_CALLS && Date.now() - fillStart < FILL_MAX_MS) {
+    let remembered = await appServer.remembered()
+    while (remembered < FILL_NONCES && Date.now() - fillStart < FILL_MAX_MS) {
       const left = FILL_MAX_MS - (Date.now() - fillStart)
-      const l = await drive(app.port, fill, Math.min(20_000, FILL_CALLS - appCalls), left)
-      appCalls += l.calls
+      const l = await drive(app.port, fill, Math.min(20_000, FILL_NONCES - remembered), left)
       fillErrors += l.errors
+      remembered = await appServer.remembered()
     }
-    const cut = appCalls < FILL_CALLS
+    const fillSeconds = (Date.now() - fillStart) / 1000
+    const cut = remembered < FILL_NONCES
+    const count = remembered.toLocaleString('en-US')
     console.log(
-      `  ${appCalls.toLocaleString('en-US')} signed calls made` +
+      `  ${count} nonces remembered after ${fillSeconds.toFixed(0)} s of signed calls` +
         (cut ? ` (stopped by the time bound of ${FILL_MAX_MS / 1000} s)` : ''),
     )
 
     const after = await rounds(bare, app)
-    console.log(`  bare route ${after.bare.toFixed(0)}/s, signed call ${after.app.toFixed(0)}/s`)
-    ctx.details.throughput = { before, after, appCalls, fillErrors, connections: CONNECTIONS }
+    console.log(show(after))
+    ctx.details.throughput = {
+      before,
+      after,
+      remembered,
+      fillSeconds,
+      fillErrors,
+      connections: CONNECTIONS,
+      rounds: ROUNDS,
+      roundMs: ROUND_MS,
+    }
 
     const errors = before.errors + after.errors + fillErrors
     const saturated = before.clientCpu > 0.9
@@ -262,32 +296,27 @@ export const throughput: Section = {
     ctx.record({ name: 'signed catalogue call', value: before.app, unit: 'req/s' })
     ctx.check(
       'signed call / bare route',
-      before.app / before.bare,
+      before.ratio,
       '×',
-      {
-        op: '≥',
-        limit: RATIO_GOAL,
-      },
+      { op: '≥', limit: RATIO_GOAL },
       note || undefined,
     )
-    const label = `after ${appCalls.toLocaleString('en-US')} signed calls`
+    const label = `with ${count} nonces remembered`
     ctx.record({
       name: `${label}: signed call`,
       value: after.app,
       unit: 'req/s',
       note: cut
-        ? `fewer than ${FILL_CALLS.toLocaleString('en-US')}: the time bound was hit`
+        ? `fewer than ${FILL_NONCES.toLocaleString('en-US')}: the time bound was hit`
         : undefined,
     })
-    ctx.check(`${label}: signed / bare`, after.app / after.bare, '×', {
-      op: '≥',
-      limit: RATIO_GOAL,
-    })
-    ctx.check(`${label}: rate after / before`, after.app / before.app, '×', {
+    ctx.check(`${label}: signed / bare`, after.ratio, '×', { op: '≥', limit: RATIO_GOAL })
+    // Against the bare route of the same rounds, so that the machine's load cancels out.
+    ctx.check(`${label}: ratio after / before`, after.ratio / before.ratio, '×', {
       op: '≥',
       limit: KEEP_GOAL,
     })
-    // Short of the calls, a rate that held proves nothing; one that fell is a fall all the same.
+    // Short of the nonces, a ratio that held proves nothing; one that fell is a fall all the same.
     const keep = ctx.figures.at(-1)!
     if (cut && keep.pass) keep.pass = undefined
   },

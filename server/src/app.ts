@@ -6,7 +6,6 @@ import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
-import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import { areas } from './areas'
 import { resolveConfig } from './config'
@@ -22,7 +21,7 @@ import {
   logPath,
   pathOf,
 } from './plugins/errors'
-import { HELMET_OPTIONS } from './plugins/headers'
+import { securityHeaders } from './plugins/headers'
 import './plugins/services'
 import { SignatureCheck } from './plugins/signature'
 import { Throttle } from './plugins/throttle'
@@ -83,8 +82,7 @@ export async function createApp(
 
   installErrorHandling(app, log)
   installFaults(app, new FaultTable(config.faults))
-  // Security headers on every reply: the page, its assets, the API and error replies.
-  await app.register(helmet, HELMET_OPTIONS)
+  await securityHeaders(app)
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],

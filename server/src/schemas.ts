@@ -86,6 +86,16 @@ export function params(...names: string[]): Schema {
   }
 }
 
+/** A route's one path id (a positive whole number of at most ten digits, as text), no query. */
+export const ID_PATH = {
+  querystring: { type: 'object', properties: {} },
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
+  },
+} as const
+
 /** A query string of bounded texts. */
 export function query(properties: Record<string, Schema>): Schema {
   return { type: 'object', properties }

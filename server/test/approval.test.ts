@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import {
   DECISIONS,
@@ -8,9 +8,8 @@ import {
   type Decision,
   type Person,
 } from '../src/services/order-flow'
-import { type ShopApp, shopApp } from './shop-app'
-import { appWithDb } from './approval-db'
-import type { FastifyInstance } from 'fastify'
+import { type ShopApp, shopAppOf } from './shop-app'
+import { seededOnce } from './approval-db'
 
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, -1, -2, -3, -4]
 const NOW = new Date(2026, 11, 23, 15, 0, 0).getTime()
@@ -49,12 +48,11 @@ function personOf(db: Database.Database, username: string): Person {
 }
 
 describe('the state machine', () => {
-  let app: FastifyInstance
+  const fx = seededOnce(() => NOW)
   let db: Database.Database
-  beforeEach(async () => {
-    ;({ app, db } = await appWithDb(() => NOW))
+  beforeEach(() => {
+    db = fx.db
   })
-  afterEach(() => app.close())
 
   /** A team-11 order (led by 王组长) at `status`: its number for the decision's scope. */
   function target(scope: 'document' | 'sub', status: number): number | undefined {
@@ -106,16 +104,16 @@ describe('the state machine', () => {
         (db.prepare('SELECT COUNT(*) AS n FROM order_log').get() as { n: number }).n
       const before = logs()
       for (const w of wrong) {
-        db.exec('BEGIN')
+        db.exec('SAVEPOINT probe')
         try {
           const out = decide(db, decision, w, input, NOW)
           expect(out.ok).toBe(false)
           expect(logs()).toBe(before)
         } finally {
-          db.exec('ROLLBACK')
+          db.exec('ROLLBACK TO probe; RELEASE probe')
         }
       }
-      db.exec('BEGIN')
+      db.exec('SAVEPOINT probe')
       try {
         const out = decide(db, decision, rightful, input, NOW)
         if (rule.from.includes(status)) {
@@ -126,7 +124,7 @@ describe('the state machine', () => {
           expect(logs()).toBe(before)
         }
       } finally {
-        db.exec('ROLLBACK')
+        db.exec('ROLLBACK TO probe; RELEASE probe')
       }
     },
   )
@@ -216,11 +214,11 @@ describe('the state machine', () => {
 })
 
 describe('the approval desks over the API', () => {
+  const fx = seededOnce()
   let s: ShopApp
-  beforeEach(async () => {
-    s = await shopApp()
+  beforeEach(() => {
+    s = shopAppOf(fx.app)
   })
-  afterEach(() => s.close())
 
   const list = async (as: string, name: string, body: Record<string, unknown> = {}) => {
     const r = await s.call<Page>('POST', `/app/v1/order-lumo/${name}`, {

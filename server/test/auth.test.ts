@@ -281,12 +281,15 @@ describe('user calls without a live token', () => {
     expect(res.statusCode).toBe(200)
   })
 
+  // Each token is used once before it ends, so an answer kept from that use cannot outlive it.
   it('answer 401 once the access token expired, was expired by the test route or revoked', async () => {
     const a = await login(app, 'buyer')
+    expect((await userCall(a.access_token)).statusCode).toBe(200)
     clock += 90_001
     expect((await userCall(a.access_token)).statusCode).toBe(401)
 
     const b = await login(app, 'head')
+    expect((await userCall(b.access_token)).statusCode).toBe(200)
     await app.inject({ method: 'POST', url: '/__test__/expire', payload: { username: 'head' } })
     expect((await userCall(b.access_token)).json()).toMatchObject(body401)
     // The refresh token survives an expiry.
@@ -296,6 +299,7 @@ describe('user calls without a live token', () => {
     expect(r.statusCode).toBe(200)
 
     const c = await login(app, 'inspector')
+    expect((await userCall(c.access_token)).statusCode).toBe(200)
     await app.inject({
       method: 'POST',
       url: '/__test__/revoke',

@@ -43,6 +43,43 @@ describe('bad input', () => {
     expect(res.json()).toEqual({ description: '请求体不是有效的 JSON' })
   })
 
+  it.each([
+    ['plainly', '{"a":1,"__proto__":{"b":2}}'],
+    ['with an escape', '{"a":1,"__pr\\u006fto__":{"b":2}}'],
+    ['nested', '{"a":{"__proto__":{"b":2},"c":"\\n"}}'],
+  ])('drops a "__proto__" key spelt %s', async (_how, payload) => {
+    const echo: AreaModule = {
+      name: 'echo',
+      routes(a) {
+        a.post('/app/v1/echo', async (req) => {
+          const body = req.body as Record<string, unknown>
+          const inner = body.a
+          return {
+            own: Object.keys(body),
+            inner: inner && typeof inner === 'object' ? Object.keys(inner) : [],
+            proto: Object.getPrototypeOf(body) === Object.prototype,
+          }
+        })
+      },
+    }
+    app = await createApp({ mode: 'test' }, { modules: [echo] })
+    const nonce = makeNonce()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/app/v1/echo',
+      headers: {
+        'content-type': 'application/json',
+        nonce,
+        sign: hmacHex('lumo-signing-key', `requestNonce=${nonce}&requestUrl=/app/v1/echo`),
+      },
+      payload,
+    })
+    const out = res.json() as { own: string[]; inner: string[]; proto: boolean }
+    expect(out.own).not.toContain('__proto__')
+    expect(out.inner).not.toContain('__proto__')
+    expect(out.proto).toBe(true)
+  })
+
   it('answers an unknown signed path with 404', async () => {
     app = await createApp({ mode: 'test' })
     const res = await call(app, 'GET', '/app/v1/no-such-thing')

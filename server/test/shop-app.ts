@@ -21,7 +21,11 @@ export interface ShopApp {
 }
 
 export async function shopApp(): Promise<ShopApp> {
-  const app = await createApp({ mode: 'test', logRequests: false })
+  return shopAppOf(await createApp({ mode: 'test', logRequests: false }))
+}
+
+/** The signed calls of `shopApp` on an app built elsewhere; each caller logs in afresh. */
+export function shopAppOf(app: FastifyInstance): ShopApp {
   const tokens = new Map<string, string>()
   const tokenOf = async (username: string) => {
     let t = tokens.get(username)

@@ -3,6 +3,8 @@
 // database: absent filters are bound as NULL, so no SQL text is ever built from a request.
 import type Database from 'better-sqlite3'
 import { yuan } from './approval'
+import { type Receiver, orderLines } from './order'
+import { pagedTotal, perDatabase } from './statements'
 
 /** Whose orders a list shows; NULL fields do not restrict. */
 export interface ListScope {
@@ -161,12 +163,6 @@ function build(db: Database.Database) {
        JOIN users u ON u.id = f.user_id
        WHERE f.lumo_id = ? AND f.supplier_order_row_id IS ? ORDER BY f.step, f.id`,
     ),
-    lines: db.prepare(
-      `SELECT id, item_id AS itemId, supplier_part_id AS supplierPartId, item_name AS itemName,
-         brand_name AS brandName, sku, specifications, cycle, discount_price_cents AS unit,
-         quantity, arrival_quantity AS arrivalQuantity, amount_cents AS amount
-       FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
-    ),
     sub: db.prepare(
       `SELECT so.id, so.supplier_order_id AS supplierOrderId, o.lumo_order_id AS lumoOrderId,
          t.dept_name AS teamName, u.nick AS buyerNick, u.mobile AS buyerMobile,
@@ -192,7 +188,7 @@ function build(db: Database.Database) {
   return s
 }
 
-interface SubDb {
+interface SubDb extends Receiver {
   id: number
   supplierOrderId: number
   lumoOrderId: number
@@ -200,13 +196,6 @@ interface SubDb {
   buyerNick: string
   buyerMobile: string
   buyerEmail: string
-  prov: string
-  city: string
-  area: string
-  address: string
-  postCode: string
-  receiverName: string
-  receiverPhone: string
   buyerComment: string
   comment: string
   sellerMobile: string
@@ -229,7 +218,7 @@ interface SubDb {
   status: number
 }
 
-function wrap(s: ReturnType<typeof build>) {
+function wrap(db: Database.Database, s: ReturnType<typeof build>) {
   const bind = (scope: ListScope, filter: RowFilter) => ({ ...scope, ...filter })
 
   function orderItemsOf(lumoId: number) {
@@ -252,22 +241,7 @@ function wrap(s: ReturnType<typeof build>) {
   }
 
   function lines(subRowId: number) {
-    return (
-      s.lines.all(subRowId) as {
-        id: number
-        itemId: number
-        supplierPartId: string
-        itemName: string
-        brandName: string
-        sku: string
-        specifications: string
-        cycle: string
-        unit: number
-        quantity: number
-        arrivalQuantity: number
-        amount: number
-      }[]
-    ).map(({ unit, amount, ...l }) => ({
+    return orderLines(db, subRowId).map(({ unit, amount, ...l }) => ({
       ...l,
       discountPriceStr: yuan(unit),
       relAmountStr: yuan(amount),
@@ -282,7 +256,11 @@ function wrap(s: ReturnType<typeof build>) {
     documents(scope: ListScope, filter: RowFilter, limit: number, offset: number) {
       const params = bind(scope, filter)
       const rows = s.docPage.all({ ...params, limit, offset }) as DocRowDb[]
-      const total = (s.docCount.get(params) as { n: number }).n
+      const total = pagedTotal(
+        rows.length,
+        { pageSize: limit, offset },
+        () => (s.docCount.get(params) as { n: number }).n,
+      )
       return {
         records: rows.map(({ cents, ...r }) => ({
           ...r,
@@ -301,7 +279,11 @@ function wrap(s: ReturnType<typeof build>) {
     subOrders(scope: ListScope, filter: RowFilter, limit: number, offset: number) {
       const params = bind(scope, filter)
       const rows = s.subPage.all({ ...params, limit, offset }) as SubRowDb[]
-      const total = (s.subCount.get(params) as { n: number }).n
+      const total = pagedTotal(
+        rows.length,
+        { pageSize: limit, offset },
+        () => (s.subCount.get(params) as { n: number }).n,
+      )
       return {
         records: rows.map(({ cents, ...r }) => ({
           ...r,
@@ -421,14 +403,7 @@ function wrap(s: ReturnType<typeof build>) {
 
 export type ApprovalLists = ReturnType<typeof wrap>
 
-const cache = new WeakMap<Database.Database, ApprovalLists>()
-
 /** The list and detail queries for `db`, prepared on first use and kept. */
-export function pageStatements(db: Database.Database): ApprovalLists {
-  let l = cache.get(db)
-  if (!l) {
-    l = wrap(build(db))
-    cache.set(db, l)
-  }
-  return l
-}
+export const pageStatements: (db: Database.Database) => ApprovalLists = perDatabase((db) =>
+  wrap(db, build(db)),
+)

@@ -5,6 +5,8 @@
 // this module reads and updates them by name.
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { orderHistory } from './order'
+import { perDatabase } from './statements'
 
 export const APPROVAL_SCHEMA = `
 -- Expense channels a team leader charges a purchase to.
@@ -161,14 +163,7 @@ function build(db: Database.Database) {
     liveSubsOfDoc: db.prepare(
       'SELECT COUNT(*) AS n FROM supplier_order WHERE lumo_id = ? AND status <> -2',
     ),
-    addLog: db.prepare(
-      `INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    addDecision: db.prepare(
-      `INSERT INTO order_decision (lumo_id, supplier_order_row_id, decision, level, user_id,
-         from_status, to_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    ...orderHistory(db),
     flowDone: db.prepare(
       `UPDATE order_flow SET done = 1, done_time = ?
        WHERE lumo_id = ? AND flow_type = ? AND user_id = ? AND done = 0
@@ -205,17 +200,8 @@ function build(db: Database.Database) {
 
 export type ApprovalStatements = ReturnType<typeof build>
 
-const cache = new WeakMap<Database.Database, ApprovalStatements>()
-
 /** The area's prepared statements for `db`, prepared on first use and kept. */
-export function statements(db: Database.Database): ApprovalStatements {
-  let s = cache.get(db)
-  if (!s) {
-    s = build(db)
-    cache.set(db, s)
-  }
-  return s
-}
+export const statements: (db: Database.Database) => ApprovalStatements = perDatabase(build)
 
 // ---- demo data
 

@@ -1,8 +1,8 @@
 // The catalogue's tables (suppliers, brands, categories, products, page configuration), its
 // demo seed (shop-seed.ts) and its queries, prepared once per database.
 import type Database from 'better-sqlite3'
-import { ITEM_SELECT, type ItemRow } from './shop-util'
-import { perDatabase, statement } from './statements'
+import type { ItemRow } from './shop-util'
+import { pagedTotal, perDatabase, readCache, statement } from './statements'
 
 export { seedCatalogue } from './shop-seed'
 
@@ -181,17 +181,50 @@ export interface ItemSearch {
   offset: number
 }
 
+/** A product as a list shows it: no detail texts, which only the detail page reads. */
+export type ListedItem = Pick<
+  ItemRow,
+  | 'id'
+  | 'name'
+  | 'supplierCompany'
+  | 'brandName'
+  | 'catName'
+  | 'catParentName'
+  | 'priceCents'
+  | 'promoCents'
+  | 'activityName'
+  | 'itemSales'
+  | 'imageLabel'
+>
+
+const LISTED_SELECT = `
+  SELECT p.id, p.name, s.company AS supplierCompany, b.name AS brandName, c.name AS catName,
+    cp.name AS catParentName, p.price_cents AS priceCents, p.promo_cents AS promoCents,
+    p.activity_name AS activityName, p.item_sales AS itemSales, p.image_label AS imageLabel`
+
+const ITEM_JOINS = {
+  s: 'JOIN shop_supplier s ON s.id = p.supplier_id',
+  c: 'JOIN shop_category c ON c.id = p.cat_id',
+  cp: 'LEFT JOIN shop_category cp ON cp.id = c.pid',
+  b: 'LEFT JOIN shop_brand b ON b.id = p.brand_id',
+}
+const ALL_JOINS = Object.values(ITEM_JOINS).join(' ')
+
 /**
  * One page of the products on the shelf that match, with the total. The query text is one of
  * a few fixed shapes (which conditions and sorts are present), each prepared once; the total
- * is counted only when the page itself cannot tell it.
+ * is counted only when the page itself cannot tell it, and its count joins only the tables a
+ * condition names (the inner joins stay: they are what keeps a product without its supplier
+ * or category out of the page, so the count must keep them out too). Pages are kept while
+ * the database is unchanged.
  */
 export function searchItems(
   db: Database.Database,
   q: ItemSearch,
-): { rows: ItemRow[]; total: number } {
+): { rows: ListedItem[]; total: number } {
   const where = ['p.on_shelf = 1']
   const args: unknown[] = []
+  const countJoins = [ITEM_JOINS.s, ITEM_JOINS.c]
   if (q.keyword) {
     const like = containsPattern(q.keyword)
     where.push(
@@ -199,10 +232,12 @@ export function searchItems(
         OR s.company LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR cp.name LIKE ? ESCAPE '\\')`,
     )
     args.push(like, like, like, like, like, like)
+    countJoins.push(ITEM_JOINS.cp, ITEM_JOINS.b)
   }
   if (q.catParentName) {
     where.push('cp.name = ?')
     args.push(q.catParentName)
+    if (!q.keyword) countJoins.push(ITEM_JOINS.cp)
   }
   if (q.catName) {
     where.push('c.name = ?')
@@ -215,25 +250,15 @@ export function searchItems(
   }
   order.push('p.id')
   const cond = where.join(' AND ')
-  const rows = statement(
-    db,
-    `${ITEM_SELECT} WHERE ${cond} ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`,
-  ).all(...args, q.pageSize, q.offset) as ItemRow[]
-  const full = rows.length === q.pageSize
-  const pastEnd = rows.length === 0 && q.offset > 0
-  const total =
-    full || pastEnd
-      ? (
-          statement(
-            db,
-            `SELECT COUNT(*) AS n FROM shop_item p
-            JOIN shop_category c ON c.id = p.cat_id
-            LEFT JOIN shop_category cp ON cp.id = c.pid
-            LEFT JOIN shop_brand b ON b.id = p.brand_id
-            JOIN shop_supplier s ON s.id = p.supplier_id
-            WHERE ${cond}`,
-          ).get(...args) as { n: number }
-        ).n
-      : q.offset + rows.length
-  return { rows, total }
+  const sql = `${LISTED_SELECT} FROM shop_item p ${ALL_JOINS} WHERE ${cond}
+     ORDER BY ${order.join(', ')} LIMIT ? OFFSET ?`
+  const key = JSON.stringify([sql, args, q.pageSize, q.offset])
+  return readCache(db).get(key, () => {
+    const rows = statement(db, sql).all(...args, q.pageSize, q.offset) as ListedItem[]
+    const total = pagedTotal(rows.length, q, () => {
+      const count = `SELECT COUNT(*) AS n FROM shop_item p ${countJoins.join(' ')} WHERE ${cond}`
+      return (statement(db, count).get(...args) as { n: number }).n
+    })
+    return { rows, total }
+  })
 }

@@ -2,6 +2,8 @@
 // accepted goods become, and every stock movement. The order tables themselves belong to the
 // order area; this module reads and updates them by name.
 import type Database from 'better-sqlite3'
+import { orderHistory } from './order'
+import { perDatabase } from './statements'
 
 export const INSPECT_SCHEMA = `
 -- When the inspection of a supplier order is due (ms since the epoch); absent: seven days
@@ -102,12 +104,6 @@ function build(db: Database.Database) {
     openBatches: db.prepare(
       'SELECT id FROM delivery_batch WHERE supplier_order_row_id = ? AND status = 1',
     ),
-    linesOf: db.prepare(
-      `SELECT id, item_id AS itemId, supplier_part_id AS supplierPartId, item_name AS itemName,
-         brand_name AS brandName, sku, specifications, cycle, discount_price_cents AS unit,
-         quantity, arrival_quantity AS arrivalQuantity, amount_cents AS amount
-       FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
-    ),
     setStatus: db.prepare(
       'UPDATE supplier_order SET status = ?, update_time = ? WHERE id = ? AND status = ?',
     ),
@@ -118,14 +114,7 @@ function build(db: Database.Database) {
       `UPDATE supplier_order SET invoice_pic_url = ?, status = 7, update_time = ?
        WHERE id = ? AND status = 6`,
     ),
-    addLog: db.prepare(
-      `INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    addDecision: db.prepare(
-      `INSERT INTO order_decision (lumo_id, supplier_order_row_id, decision, level, user_id,
-         from_status, to_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    ...orderHistory(db),
     flowDone: db.prepare(
       `UPDATE order_flow SET done = 1, done_time = ?
        WHERE lumo_id = ? AND flow_type = ? AND user_id = ? AND done = 0
@@ -180,17 +169,8 @@ function build(db: Database.Database) {
 
 export type InspectStatements = ReturnType<typeof build>
 
-const cache = new WeakMap<Database.Database, InspectStatements>()
-
 /** The area's prepared statements for `db`, prepared on first use and kept. */
-export function inspectStatements(db: Database.Database): InspectStatements {
-  let s = cache.get(db)
-  if (!s) {
-    s = build(db)
-    cache.set(db, s)
-  }
-  return s
-}
+export const inspectStatements: (db: Database.Database) => InspectStatements = perDatabase(build)
 
 /** Demo stock: the goods of every seeded order that was accepted (status 6 and later). */
 export function seedInspect(db: Database.Database): void {

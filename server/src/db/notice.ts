@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { SeedClock } from '../context'
 import { NOTICES } from './shop-data'
 import { wide } from './shop-seed'
-import { perDatabase } from './statements'
+import { pagedTotal, perDatabase } from './statements'
 
 export const NOTICE_SCHEMA = `
 CREATE TABLE shop_notice (
@@ -69,22 +69,10 @@ export function noticePage(
 ): { rows: NoticeRow[]; total: number } {
   const q = queries(db)
   const rows = q.page.all(scope, pageSize, offset) as NoticeRow[]
-  const total = pageTotal(
+  const total = pagedTotal(
     rows.length,
-    pageSize,
-    offset,
+    { pageSize, offset },
     () => (q.count.get(scope) as { n: number }).n,
   )
   return { rows, total }
-}
-
-/** The total of a paged list: known from the page itself unless it is full or lies past the end. */
-export function pageTotal(
-  got: number,
-  pageSize: number,
-  offset: number,
-  count: () => number,
-): number {
-  if (got < pageSize && (got > 0 || offset === 0)) return offset + got
-  return count()
 }

@@ -1,5 +1,7 @@
 // Tables of the whole road of an order: approval documents, supplier orders, their lines,
 // logs and flow steps. Amounts are integer cents; users are referred to by id.
+import type Database from 'better-sqlite3'
+import { yuan } from './shop-util'
 import { perDatabase } from './statements'
 
 export const ORDER_SCHEMA = `
@@ -149,3 +151,191 @@ export const orderCreateQueries = perDatabase((db) => ({
   ),
   ownEmail: db.prepare('SELECT email FROM users WHERE id = ?'),
 }))
+
+/** What every step of an order leaves behind: a log line and, for a decision, its record. */
+export const orderHistory = perDatabase((db) => ({
+  addLog: db.prepare(
+    `INSERT INTO order_log (lumo_id, supplier_order_row_id, log, operator_id, operator, create_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+  addDecision: db.prepare(
+    `INSERT INTO order_decision (lumo_id, supplier_order_row_id, decision, level, user_id,
+       from_status, to_status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+}))
+
+/** An order line as the approval and acceptance screens read it; amounts in cents. */
+export interface OrderLineRow {
+  id: number
+  itemId: number
+  supplierPartId: string
+  itemName: string
+  brandName: string
+  sku: string
+  specifications: string
+  cycle: string
+  /** the unit price paid */
+  unit: number
+  quantity: number
+  arrivalQuantity: number
+  amount: number
+}
+
+const linesQuery = perDatabase((db) =>
+  db.prepare(
+    `SELECT id, item_id AS itemId, supplier_part_id AS supplierPartId, item_name AS itemName,
+       brand_name AS brandName, sku, specifications, cycle, discount_price_cents AS unit,
+       quantity, arrival_quantity AS arrivalQuantity, amount_cents AS amount
+     FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
+  ),
+)
+
+/** The lines of one supplier order, in the order they were recorded. */
+export function orderLines(db: Database.Database, subRowId: number): OrderLineRow[] {
+  return linesQuery(db).all(subRowId) as OrderLineRow[]
+}
+
+const AMOUNTS =
+  'goods_cents AS goodsCents, deliver_fee_cents AS deliverFeeCents, amount_cents AS amountCents'
+
+/** The statements of the order list (test mode's look at what was recorded). */
+const orderListQueries = perDatabase((db) => ({
+  orders: db.prepare(
+    `SELECT id, lumo_order_id AS lumoOrderId, status, buyer_id AS buyerId, team_id AS teamId,
+       reviewer_id AS reviewerId, order_source AS orderSource, bid_id AS bidId,
+       receive_address_id AS receiveAddressId, prov, city, area, address, post_code AS postCode,
+       receiver_name AS receiverName, receiver_phone AS receiverPhone, invoice_id AS invoiceId,
+       invoice_type AS invoiceType, invoice_name AS invoiceName,
+       receiver_invoice_email AS receiverInvoiceEmail, ${AMOUNTS}, create_time AS createTimeStr
+     FROM order_lumo WHERE buyer_id = ? ORDER BY id DESC`,
+  ),
+  subs: db.prepare(
+    `SELECT so.id, so.supplier_order_id AS supplierOrderId, so.seller_id AS sellerId,
+       s.company AS sellerNick, so.status, so.buyer_comment AS buyerComment, ${AMOUNTS}
+     FROM supplier_order so JOIN shop_supplier s ON s.id = so.seller_id
+     WHERE so.lumo_id = ? ORDER BY so.id`,
+  ),
+  logs: db.prepare(
+    'SELECT id, log, operator, create_time AS createTimeStr FROM order_log WHERE lumo_id = ? ORDER BY id',
+  ),
+  flow: db.prepare(
+    `SELECT scope, step, flow_type AS flowType, user_id AS userId, supplier_order_row_id AS supplierOrderRowId, done
+     FROM order_flow WHERE lumo_id = ? ORDER BY step, supplier_order_row_id, id`,
+  ),
+  lines: db.prepare(
+    `SELECT id, item_id AS itemId, item_name AS itemName, brand_name AS brandName,
+       supplier_part_id AS supplierPartId, sku, specifications, cycle, price_cents AS priceCents,
+       discount_price_cents AS discountPriceCents, quantity, arrival_quantity AS arrivalQuantity,
+       amount_cents AS amountCents
+     FROM order_item WHERE supplier_order_row_id = ? ORDER BY id`,
+  ),
+}))
+
+/** Where an order's goods go, as recorded with the order. */
+export interface Receiver {
+  prov: string
+  city: string
+  area: string
+  address: string
+  postCode: string
+  receiverName: string
+  receiverPhone: string
+}
+
+interface Amounts {
+  goodsCents: number
+  deliverFeeCents: number
+  amountCents: number
+}
+
+interface OrderListRow extends Amounts, Receiver {
+  id: number
+  lumoOrderId: number
+  status: number
+  buyerId: number
+  teamId: number | null
+  reviewerId: number
+  orderSource: number
+  bidId: number | null
+  receiveAddressId: number | null
+  invoiceId: number | null
+  invoiceType: number
+  invoiceName: string
+  receiverInvoiceEmail: string
+  createTimeStr: string
+}
+
+interface SubListRow extends Amounts {
+  id: number
+  supplierOrderId: number
+  sellerId: number
+  sellerNick: string
+  status: number
+  buyerComment: string
+}
+
+interface LineListRow {
+  id: number
+  itemId: number
+  itemName: string
+  brandName: string
+  supplierPartId: string
+  sku: string
+  specifications: string
+  cycle: string
+  priceCents: number
+  discountPriceCents: number
+  quantity: number
+  arrivalQuantity: number
+  amountCents: number
+}
+
+/** The goods, delivery and whole amounts of an order row as the wire's yuan texts. */
+function amountsOf({ goodsCents, deliverFeeCents, amountCents }: Amounts) {
+  return {
+    totalAmountYuan: yuan(goodsCents),
+    deliverFeeStr: yuan(deliverFeeCents),
+    amountStr: yuan(amountCents),
+  }
+}
+
+/** Every order of a buyer with its supplier orders, lines, logs and flow, newest first. */
+export function listOrdersOf(db: Database.Database, buyerId: number) {
+  const q = orderListQueries(db)
+  const lumos = q.orders.all(buyerId) as OrderListRow[]
+  return lumos.map(({ goodsCents, deliverFeeCents, amountCents, createTimeStr, ...o }) => ({
+    ...o,
+    ...amountsOf({ goodsCents, deliverFeeCents, amountCents }),
+    createTimeStr,
+    orderLogs: q.logs.all(o.id) as {
+      id: number
+      log: string
+      operator: string
+      createTimeStr: string
+    }[],
+    flow: q.flow.all(o.id) as {
+      scope: string
+      step: number
+      flowType: number
+      userId: number
+      supplierOrderRowId: number | null
+      done: number
+    }[],
+    supplierOrders: (q.subs.all(o.id) as SubListRow[]).map(
+      ({ goodsCents, deliverFeeCents, amountCents, ...so }) => ({
+        ...so,
+        ...amountsOf({ goodsCents, deliverFeeCents, amountCents }),
+        orderSupplierItem: (q.lines.all(so.id) as LineListRow[]).map(
+          ({ priceCents, discountPriceCents, quantity, arrivalQuantity, amountCents, ...l }) => ({
+            ...l,
+            priceStr: yuan(priceCents),
+            discountPriceStr: yuan(discountPriceCents),
+            quantity,
+            arrivalQuantity,
+            relAmountStr: yuan(amountCents),
+          }),
+        ),
+      }),
+    ),
+  }))
+}

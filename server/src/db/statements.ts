@@ -37,3 +37,79 @@ export function statement(db: Database.Database, sql: string): Database.Statemen
   }
   return s
 }
+
+/**
+ * The total of a paged query, counted only when the page cannot tell it: a full page may have
+ * more behind it, and an empty page past the start says nothing about where the rows end.
+ * Otherwise the rows before the page and those on it are all there are.
+ */
+export function pagedTotal(
+  got: number,
+  page: { pageSize: number; offset: number },
+  count: () => number,
+): number {
+  const full = got === page.pageSize
+  const pastEnd = got === 0 && page.offset > 0
+  return full || pastEnd ? count() : page.offset + got
+}
+
+/**
+ * One page of a query whose text is built from constant pieces (`from`: the SELECT without its
+ * WHERE), with named parameters and the total as `pagedTotal` counts it.
+ */
+export function pagedQuery<T>(
+  db: Database.Database,
+  sql: { from: string; where: string; order: string },
+  params: Record<string, unknown>,
+  page: { pageSize: number; offset: number },
+): { rows: T[]; total: number } {
+  const rows = statement(
+    db,
+    `${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT @limit OFFSET @offset`,
+  ).all({ ...params, limit: page.pageSize, offset: page.offset }) as T[]
+  const total = pagedTotal(rows.length, page, () => {
+    const count = `SELECT COUNT(*) AS n FROM (${sql.from} WHERE ${sql.where})`
+    return (statement(db, count).get(params) as { n: number }).n
+  })
+  return { rows, total }
+}
+
+/** Answers kept at most, so that many different searches cannot grow the memory unbounded. */
+const READ_CACHE_SIZE = 500
+
+/**
+ * Answers of reads kept while the database stays unchanged: a write on this connection
+ * (`total_changes()`) or on any other one (`data_version`) empties it before the next read.
+ * For reads made on nearly every call (the signed-in user, the product list) over rows that
+ * change seldom. Callers must not change what they get.
+ */
+class ReadCache {
+  private stamp = ''
+  private readonly answers = new Map<string, unknown>()
+  private readonly stampQuery: Database.Statement
+
+  constructor(private readonly db: Database.Database) {
+    this.stampQuery = db
+      .prepare('SELECT total_changes(), data_version FROM pragma_data_version')
+      .raw(true)
+  }
+
+  get<T>(key: string, read: () => T): T {
+    // A rollback takes writes back without taking back their count: what a transaction sees
+    // is not kept.
+    if (this.db.inTransaction) return read()
+    const [changes, version] = this.stampQuery.get() as [number, number]
+    const stamp = `${changes}:${version}`
+    if (stamp !== this.stamp) {
+      this.answers.clear()
+      this.stamp = stamp
+    }
+    if (this.answers.has(key)) return this.answers.get(key) as T
+    const value = read()
+    if (this.answers.size >= READ_CACHE_SIZE) this.answers.clear()
+    this.answers.set(key, value)
+    return value
+  }
+}
+
+export const readCache = perDatabase((db) => new ReadCache(db))

@@ -98,9 +98,12 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     const s = body as string
     if (s.trim() === '') return done(null, undefined)
     try {
+      // The reviver costs a call per value; a text with no "__proto__" and no escape in it
+      // cannot spell that key, so it is parsed without one.
+      const plain = !s.includes('__proto__') && !s.includes('\\')
       done(
         null,
-        JSON.parse(s, (k, v) => (k === '__proto__' ? undefined : v)),
+        plain ? JSON.parse(s) : JSON.parse(s, (k, v) => (k === '__proto__' ? undefined : v)),
       )
     } catch {
       done(refuse(400, '请求体不是有效的 JSON'), undefined)

@@ -3,7 +3,9 @@
 // only), the code scanner's WebAssembly ('wasm-unsafe-eval'), pictures from this origin and
 // data:/blob: ones (picked photos, the picture code), the same-origin agreement page in a
 // frame; nothing may frame the app.
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { ServerResponse } from 'node:http'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
 
 export const CSP_DIRECTIVES: Record<string, string[]> = {
   'default-src': ["'self'"],
@@ -23,7 +25,6 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
 }
 
 export const HELMET_OPTIONS: FastifyHelmetOptions = {
-  global: true,
   contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
   crossOriginEmbedderPolicy: false,
   crossOriginOpenerPolicy: { policy: 'same-origin' },
@@ -33,6 +34,52 @@ export const HELMET_OPTIONS: FastifyHelmetOptions = {
   // terminates TLS in front of it.
   strictTransportSecurity: false,
   xFrameOptions: { action: 'deny' },
+}
+
+/** A header helmet set (with its value) or removed (without). */
+type HeaderStep = [name: string, value?: string | number | readonly string[]]
+
+/** Runs `write` and answers the header changes it made on `res`. */
+function recordHeaders(res: ServerResponse, write: () => void): HeaderStep[] {
+  const steps: HeaderStep[] = []
+  const { setHeader, removeHeader } = res
+  res.setHeader = function (name, value) {
+    steps.push([name, value])
+    return setHeader.call(this, name, value)
+  }
+  res.removeHeader = function (name) {
+    steps.push([name])
+    removeHeader.call(this, name)
+  }
+  try {
+    write()
+  } finally {
+    res.setHeader = setHeader
+    res.removeHeader = removeHeader
+  }
+  return steps
+}
+
+/**
+ * The security headers on every reply: the page, its assets, the API and error replies.
+ * Helmet works them out for the first request; later ones get the same steps replayed, since
+ * the options hold nothing per request and building the headers anew each time costs more
+ * than the rest of a small reply.
+ */
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, { ...HELMET_OPTIONS, global: false })
+  let steps: HeaderStep[] | undefined
+  app.addHook('onRequest', (_req, reply, done) => {
+    const res = reply.raw
+    if (!steps) steps = recordHeaders(res, () => reply.helmet())
+    else {
+      for (const [name, value] of steps) {
+        if (value === undefined) res.removeHeader(name)
+        else res.setHeader(name, value)
+      }
+    }
+    done()
+  })
 }
 
 /** The same headers for replies written before any hook runs (unreadable URLs). */

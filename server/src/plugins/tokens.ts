@@ -5,6 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AuthUser, ServerConfig } from '../context'
+import { readCache } from '../db/statements'
 import { ApiError } from './errors'
 
 export const EXPIRED_PROMPT = '登录已过期，请重新登录'
@@ -76,6 +77,16 @@ function statements(db: Database.Database) {
        WHERE t.device_hash = ? AND t.access_expires > ? AND u.account_type <> 2 LIMIT 1`,
     ),
     byAccess: db.prepare('SELECT user_id, access_expires FROM tokens WHERE access_hash = ?'),
+    // The token's user with roles and teams in one step: this runs on every signed-in call.
+    authByAccess: db.prepare(
+      `SELECT t.access_expires AS expires, u.id, u.username, u.nick, u.account_type AS accountType,
+         (SELECT json_group_array(role_code) FROM
+           (SELECT role_code FROM user_roles WHERE user_id = u.id ORDER BY position)) AS roles,
+         (SELECT json_group_array(id) FROM
+           (SELECT d.id FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
+            WHERE ud.user_id = u.id ORDER BY ud.position)) AS deptIds
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.access_hash = ?`,
+    ),
     revoke: db.prepare('DELETE FROM tokens WHERE access_hash = ?'),
     revokeUser: db.prepare('DELETE FROM tokens WHERE user_id = ?'),
     expireUser: db.prepare('UPDATE tokens SET access_expires = ? WHERE user_id = ?'),
@@ -187,17 +198,27 @@ export class TokenService {
   }
 
   authUser(accessToken: string): AuthUser | null {
-    const live = this.lookup(accessToken)
-    if (!live) return null
-    const v = this.userView(live.userId)
-    if (!v) return null
+    if (!accessToken) return null
+    const hash = digest(accessToken)
+    const row = readCache(this.db).get(`token:${hash}`, () => this.q.authByAccess.get(hash)) as
+      | {
+          expires: number
+          id: number
+          username: string
+          nick: string
+          accountType: number
+          roles: string
+          deptIds: string
+        }
+      | undefined
+    if (!row || row.expires <= this.now()) return null
     return {
-      id: v.id,
-      username: v.username,
-      nick: v.nick,
-      accountType: v.accountType,
-      roles: v.authorities.map((a) => a.roleCode),
-      deptIds: v.depts.map((d) => d.id),
+      id: row.id,
+      username: row.username,
+      nick: row.nick,
+      accountType: row.accountType,
+      roles: JSON.parse(row.roles) as string[],
+      deptIds: JSON.parse(row.deptIds) as number[],
       token: accessToken,
     }
   }

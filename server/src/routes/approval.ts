@@ -308,6 +308,16 @@ export const approvalModule: AreaModule = {
 
     const subsOfDoc = (doc: OrderDoc) => st.subsOfDoc.all(doc.id) as SubRow[]
 
+    /** Where the goods go, as the document's head names it. */
+    const receiverOf = (head: ReturnType<typeof lists.documentHead>) => ({
+      prov: head.prov,
+      city: head.city,
+      area: head.area,
+      address: head.address,
+      receiverName: head.receiverName,
+      receiverPhone: head.receiverPhone,
+    })
+
     function documentDetail(req: FastifyRequest, doc: OrderDoc, optAuth: boolean) {
       const subs = subsOfDoc(doc)
       const head = lists.documentHead(doc.id)
@@ -319,12 +329,7 @@ export const approvalModule: AreaModule = {
         buyerNick: head.buyerNick,
         createTimeStr: head.createTimeStr,
         optAuth,
-        prov: head.prov,
-        city: head.city,
-        area: head.area,
-        address: head.address,
-        receiverName: head.receiverName,
-        receiverPhone: head.receiverPhone,
+        ...receiverOf(head),
         orderLogs: lists.logs(doc.id, null),
         orderFlowOperators: lists.flow(doc.id, null),
         orderSubFlowOperators: subs.length ? lists.flow(doc.id, subs[0]!.id) : [],
@@ -346,12 +351,7 @@ export const approvalModule: AreaModule = {
         buyerNick: head.buyerNick,
         createTimeStr: so.createTimeStr,
         optAuth,
-        prov: head.prov,
-        city: head.city,
-        area: head.area,
-        address: head.address,
-        receiverName: head.receiverName,
-        receiverPhone: head.receiverPhone,
+        ...receiverOf(head),
         orderLogs: lists.logs(doc.id, sub.id),
         orderFlowOperators: lists.flow(doc.id, null),
         orderSubFlowOperators: lists.flow(doc.id, sub.id),
@@ -419,6 +419,21 @@ export const approvalModule: AreaModule = {
       if (n === null) throw new ApiError(400, { description: '订单号无效' })
       return n
     }
+    /** A refusal (or a cancel): the order or supplier order the body names, and its reason. */
+    const refusal = (path: string, decision: Decision, field: 'orderId' | 'subOrderId') =>
+      app.put(
+        path,
+        {
+          ...user,
+          schema: {
+            body: field === 'orderId' ? decisionBodies.byOrderId : decisionBodies.bySubOrderId,
+          },
+        },
+        async (req) => {
+          const b = bodyOf(req)
+          return take(decision, req, { orderId: orderIdOf(b[field]), reason: textOf(b.refuseMsg) })
+        },
+      )
 
     app.put(
       '/app/v1/order-lumo/v2/leaderPass',
@@ -440,28 +455,8 @@ export const approvalModule: AreaModule = {
       { ...user, schema: { body: decisionBodies.byOrderId } },
       async (req) => take('institutePass', req, { orderId: orderIdOf(bodyOf(req).orderId) }),
     )
-    app.put(
-      '/app/v1/order-lumo/v2/leaderRefuse',
-      { ...user, schema: { body: decisionBodies.byOrderId } },
-      async (req) => {
-        const b = bodyOf(req)
-        return take('teamRefuse', req, {
-          orderId: orderIdOf(b.orderId),
-          reason: textOf(b.refuseMsg),
-        })
-      },
-    )
-    app.put(
-      '/app/v1/order-lumo/v2/instiuteRefuse',
-      { ...user, schema: { body: decisionBodies.byOrderId } },
-      async (req) => {
-        const b = bodyOf(req)
-        return take('instituteRefuse', req, {
-          orderId: orderIdOf(b.orderId),
-          reason: textOf(b.refuseMsg),
-        })
-      },
-    )
+    refusal('/app/v1/order-lumo/v2/leaderRefuse', 'teamRefuse', 'orderId')
+    refusal('/app/v1/order-lumo/v2/instiuteRefuse', 'instituteRefuse', 'orderId')
     app.put<{ Params: { key: string } }>(
       '/app/v1/order-lumo/v2/leaderReviewClaimsPass/:key',
       { ...user, schema: { params: keyParams } },
@@ -471,42 +466,19 @@ export const approvalModule: AreaModule = {
         return take('claimTeamPass', req, { orderId: key })
       },
     )
-    app.put(
-      '/app/v1/order-lumo/v2/leaderReviewClaimsRefuse',
-      { ...user, schema: { body: decisionBodies.byOrderId } },
-      async (req) => {
-        const b = bodyOf(req)
-        return take('claimTeamRefuse', req, {
-          orderId: orderIdOf(b.orderId),
-          reason: textOf(b.refuseMsg),
-        })
-      },
-    )
+    refusal('/app/v1/order-lumo/v2/leaderReviewClaimsRefuse', 'claimTeamRefuse', 'orderId')
     app.put(
       '/app/v1/order-lumo/v2/instiuteReviewClaimsPass',
       { ...user, schema: { body: decisionBodies.bySubOrderId } },
       async (req) =>
         take('claimInstitutePass', req, { orderId: orderIdOf(bodyOf(req).subOrderId) }),
     )
-    app.put(
+    refusal(
       '/app/v1/order-lumo/v2/instiuteReviewClaimsRefuse',
-      { ...user, schema: { body: decisionBodies.bySubOrderId } },
-      async (req) => {
-        const b = bodyOf(req)
-        return take('claimInstituteRefuse', req, {
-          orderId: orderIdOf(b.subOrderId),
-          reason: textOf(b.refuseMsg),
-        })
-      },
+      'claimInstituteRefuse',
+      'subOrderId',
     )
-    app.put(
-      '/app/v1/order-lumo/cancleOrder',
-      { ...user, schema: { body: decisionBodies.byOrderId } },
-      async (req) => {
-        const b = bodyOf(req)
-        return take('cancel', req, { orderId: orderIdOf(b.orderId), reason: textOf(b.refuseMsg) })
-      },
-    )
+    refusal('/app/v1/order-lumo/cancleOrder', 'cancel', 'orderId')
 
     // ---- expense channels and a buyer's teams
 

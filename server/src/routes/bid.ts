@@ -1,8 +1,11 @@
 // Bids: the institute's bid list with its filters, one bid with the suppliers' offers and
 // their attachments, and the board of published bids. Nothing here changes a bid.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { AreaContext, AreaModule } from '../context'
+import type { FastifyRequest } from 'fastify'
+import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
+import { clientOrUser, escapeHtml, originOf } from '../db/shop-util'
+import { pagedTotal } from '../db/statements'
+import { ID_PATH } from '../schemas'
 import { ApiError } from '../plugins/errors'
 import { BID_SCHEMA, seedBids } from '../db/bid'
 import {
@@ -35,16 +38,6 @@ const listSchema = {
 } as const
 
 const boardSchema = { body: { type: 'object', properties: pageFields } } as const
-
-const detailSchema = {
-  querystring: { type: 'object', properties: {} },
-  params: {
-    type: 'object',
-    required: ['id'],
-    // Path parameters arrive as text: a positive whole number of at most ten digits.
-    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-  },
-} as const
 
 const fileSchema = {
   params: {
@@ -86,20 +79,6 @@ function rowOut(r: BidRow) {
     endTime: r.endTime,
     endTimeStr: r.endTime === null ? '' : timeText(r.endTime),
   }
-}
-
-/** Signed in: the user must be live; signed out: the app's client credentials. */
-function clientOrUser(ctx: AreaContext) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const auth = req.headers.authorization
-    if (typeof auth === 'string' && /^bearer\s/i.test(auth)) return ctx.requireUser(req, reply)
-    return ctx.requireClient(req, reply)
-  }
-}
-
-function originOf(ctx: AreaContext, req: FastifyRequest): string {
-  const o = ctx.origin(req)
-  return /^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(o) ? o : ''
 }
 
 const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
@@ -161,8 +140,10 @@ export const bidModule: AreaModule = {
           from: filter.from ?? null,
           until: filter.until ?? null,
         }
-        const total = (countMine.get(params) as { n: number }).n
         const rows = listMine.all({ ...params, limit: pageSize, offset }) as BidRow[]
+        const total = pagedTotal(rows.length, { pageSize, offset }, () => {
+          return (countMine.get(params) as { n: number }).n
+        })
         return ok({ records: rows.map(rowOut), total, current: pageNum, size: pageSize })
       },
     )
@@ -172,48 +153,46 @@ export const bidModule: AreaModule = {
       { preHandler: clientOrUser(ctx), schema: boardSchema },
       async (req) => {
         const { pageNum, pageSize, offset } = paging(body(req))
-        const total = (countBoard.get() as { n: number }).n
         const records = listBoard.all(pageSize, offset)
+        const total = pagedTotal(records.length, { pageSize, offset }, () => {
+          return (countBoard.get() as { n: number }).n
+        })
         return ok({ records, total, current: pageNum, size: pageSize })
       },
     )
 
-    app.get(
-      '/app/v1/bid/:id',
-      { preHandler: ctx.requireUser, schema: detailSchema },
-      async (req) => {
-        const id = Number((req.params as { id: string }).id)
-        const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
-        if (!row) return fail('竞价不存在')
-        const origin = originOf(ctx, req)
-        const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
-          ...i,
-          remark: escapeHtml(i.remark.split('{{origin}}').join(origin)),
-        }))
-        const offers = offersOf.all(id) as {
-          id: number
-          sellerId: number
-          sellerNick: string | null
-          amountCents: number
-          attachmentName: string
-          attachmentKey: string
-        }[]
-        const supplierBidVOList = offers.map((o) => ({
-          id: o.id,
-          sellerId: o.sellerId,
-          sellerNick: o.sellerNick ?? '',
-          supplierItemVOList: (
-            offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
-          ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuanText(priceCents) })),
-          supplierQualifileName: o.attachmentName,
-          md5QualifileName: o.attachmentKey
-            ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
-            : '',
-          amountStr: yuanText(o.amountCents),
-        }))
-        return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
-      },
-    )
+    app.get('/app/v1/bid/:id', { preHandler: ctx.requireUser, schema: ID_PATH }, async (req) => {
+      const id = Number((req.params as { id: string }).id)
+      const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
+      if (!row) return fail('竞价不存在')
+      const origin = originOf(ctx, req)
+      const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
+        ...i,
+        remark: escapeHtml(i.remark.split('{{origin}}').join(origin)),
+      }))
+      const offers = offersOf.all(id) as {
+        id: number
+        sellerId: number
+        sellerNick: string | null
+        amountCents: number
+        attachmentName: string
+        attachmentKey: string
+      }[]
+      const supplierBidVOList = offers.map((o) => ({
+        id: o.id,
+        sellerId: o.sellerId,
+        sellerNick: o.sellerNick ?? '',
+        supplierItemVOList: (
+          offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
+        ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuanText(priceCents) })),
+        supplierQualifileName: o.attachmentName,
+        md5QualifileName: o.attachmentKey
+          ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
+          : '',
+        amountStr: yuanText(o.amountCents),
+      }))
+      return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
+    })
   },
 
   publicRoutes(app) {
@@ -235,13 +214,4 @@ export const bidModule: AreaModule = {
 function extOf(name: string): string {
   const m = /\.([A-Za-z0-9]{2,4})$/.exec(name)
   return m ? m[1]!.toLowerCase() : 'bin'
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
 }

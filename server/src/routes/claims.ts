@@ -153,17 +153,7 @@ export const claimsModule: AreaModule = {
       `${BASE}/v2/notCompleteClaims`,
       {
         ...user,
-        schema: {
-          querystring: S.none,
-          body: {
-            type: 'object',
-            required: ['orderId'],
-            properties: {
-              orderId: { type: ['string', 'integer'], pattern: '^\\d{1,18}$' },
-              refuseMsg: { type: 'string', maxLength: 1000 },
-            },
-          },
-        },
+        schema: S.orderWith('refuseMsg'),
       },
       async (req) => {
         const b = req.body as { orderId: string | number; refuseMsg?: string }

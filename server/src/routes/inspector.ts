@@ -44,6 +44,18 @@ export const S = {
       deptId: { type: ['integer', 'string'] },
     },
   },
+  /** A body naming one order by its number, with a text (a reason) of the given name. */
+  orderWith: (text: string) => ({
+    querystring: { type: 'object', additionalProperties: false, properties: {} },
+    body: {
+      type: 'object',
+      required: ['orderId'],
+      properties: {
+        orderId: { type: ['string', 'integer'], pattern: '^\\d{1,18}$' },
+        [text]: { type: 'string', maxLength: 1000 },
+      },
+    },
+  }),
 } as const
 
 export const NOT_STAFF = '您不是验货员，无法进行此操作'
@@ -164,17 +176,7 @@ export const inspectorModule: AreaModule = {
       `${BASE}/v2/completeRefund`,
       {
         ...user,
-        schema: {
-          querystring: S.none,
-          body: {
-            type: 'object',
-            required: ['orderId'],
-            properties: {
-              orderId: { type: ['string', 'integer'], pattern: '^\\d{1,18}$' },
-              reason: { type: 'string', maxLength: 1000 },
-            },
-          },
-        },
+        schema: S.orderWith('reason'),
       },
       async (req) => {
         const b = req.body as { orderId: string | number; reason?: string }

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
 import { inspectStatements } from '../db/inspect'
+import { pagedQuery } from '../db/statements'
 import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut, yuan } from '../services/inspect'
 import { NOT_STAFF, S, staffInstitute } from './inspector'
 
@@ -105,28 +106,30 @@ export const inventoryModule: AreaModule = {
     const user = { onRequest: ctx.requireUser }
     const institute = (req: FastifyRequest) => staffInstitute(ctx, req.authUser!, INSPECTOR_ROLE)
 
+    /** A page of the institute's stock rows, newest first, under the list filters. */
+    const stockPage = <T extends Priced>(
+      req: FastifyRequest,
+      sql: { from: string; order: string; timeColumn: string },
+    ) => {
+      const inst = institute(req)
+      if (inst === undefined) return undefined
+      const body = (req.body ?? {}) as Record<string, unknown>
+      const f = filters(body, sql.timeColumn)
+      const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
+      return pagedQuery<T>(ctx.db, { ...sql, where }, { ...f.params, inst }, paging(body))
+    }
+
     app.post(
       '/app/v1/inventory-item/inventoryItemList',
       { ...user, schema: { body: listBody, querystring: S.none } },
       async (req) => {
-        const inst = institute(req)
-        if (inst === undefined) return fail(NOT_STAFF)
-        const body = (req.body ?? {}) as Record<string, unknown>
-        const page = paging(body)
-        const f = filters(body, 'ii.create_time')
-        const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
-        const params = { ...f.params, inst }
-        const total = (
-          ctx.db.prepare(`SELECT COUNT(*) AS n FROM (${LINE_SQL} WHERE ${where})`).get(params) as {
-            n: number
-          }
-        ).n
-        const rows = ctx.db
-          .prepare(`${LINE_SQL} WHERE ${where} ORDER BY ii.id DESC LIMIT @limit OFFSET @offset`)
-          .all({ ...params, limit: page.pageSize, offset: page.offset }) as (Priced & {
-          stockTotal: number
-        })[]
-        return ok({ records: priced(rows, (r) => r.stockTotal), total })
+        const page = stockPage<Priced & { stockTotal: number }>(req, {
+          from: LINE_SQL,
+          order: 'ii.id DESC',
+          timeColumn: 'ii.create_time',
+        })
+        if (!page) return fail(NOT_STAFF)
+        return ok({ records: priced(page.rows, (r) => r.stockTotal), total: page.total })
       },
     )
 
@@ -134,27 +137,15 @@ export const inventoryModule: AreaModule = {
       '/app/v1/inventory-item-record/inventoryItemRecordList',
       { ...user, schema: { body: listBody, querystring: S.none } },
       async (req) => {
-        const inst = institute(req)
-        if (inst === undefined) return fail(NOT_STAFF)
-        const body = (req.body ?? {}) as Record<string, unknown>
-        const page = paging(body)
-        const f = filters(body, 'r.create_time')
-        const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
-        const params = { ...f.params, inst }
-        const total = (
-          ctx.db
-            .prepare(`SELECT COUNT(*) AS n FROM (${RECORD_SQL} WHERE ${where})`)
-            .get(params) as { n: number }
-        ).n
-        const rows = ctx.db
-          .prepare(`${RECORD_SQL} WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`)
-          .all({ ...params, limit: page.pageSize, offset: page.offset }) as (Priced & {
-          num: number
-          instituteId?: unknown
-        })[]
+        const page = stockPage<Priced & { num: number; instituteId?: unknown }>(req, {
+          from: RECORD_SQL,
+          order: 'r.id DESC',
+          timeColumn: 'r.create_time',
+        })
+        if (!page) return fail(NOT_STAFF)
         return ok({
-          records: priced(rows, (r) => r.num).map(({ instituteId: _, ...r }) => r),
-          total,
+          records: priced(page.rows, (r) => r.num).map(({ instituteId: _, ...r }) => r),
+          total: page.total,
         })
       },
     )

@@ -3,7 +3,7 @@
 // pictures are illustrations of the goods (product-art.ts).
 import type { AreaModule } from '../context'
 import { tileHues } from '../db/shop-palette'
-import { drawProduct } from './product-art'
+import { drawProduct, ems, escapeXml } from './product-art'
 
 const SIZES: Record<string, [number, number]> = {
   product: [400, 400],
@@ -12,17 +12,6 @@ const SIZES: Record<string, [number, number]> = {
   store: [240, 240],
   wide: [1200, 480],
   notice: [750, 300],
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
-/** Width of a text in ems: wide characters count one, narrow ones about half. */
-function ems(text: string): number {
-  let w = 0
-  for (const ch of text) w += ch.codePointAt(0)! > 0x2e80 ? 1 : 0.56
-  return w
 }
 
 /** Break a label into at most `maxLines` lines of at most `perLine` ems, ellipsis at the end. */

@@ -36,11 +36,13 @@ export function productArt(label: string): { kind: PictureKind; name: string; pa
   return m ? { kind, name: m[1]!, pack: m[2]! } : { kind, name: label, pack: '' }
 }
 
-function escapeXml(text: string): string {
+/** Markup characters of a text as numeric entities, for SVG text and attributes. */
+export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function ems(text: string): number {
+/** Width of a text in ems: wide characters count one, narrow ones about half. */
+export function ems(text: string): number {
   let w = 0
   for (const ch of text) w += ch.codePointAt(0)! > 0x2e80 ? 1 : 0.56
   return w

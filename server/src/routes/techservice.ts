@@ -1,8 +1,10 @@
 // Technical services: the institute's requests with the suppliers' quotes, and the catalogue
 // of service types down to the suppliers of a type. Nothing here changes a request.
-import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { AreaContext, AreaModule } from '../context'
+import type { AreaModule } from '../context'
 import { fail, ok, paging } from '../context'
+import { clientOrUser, escapeHtml, originOf, picUrl } from '../db/shop-util'
+import { pagedTotal } from '../db/statements'
+import { ID_PATH } from '../schemas'
 import { TECH_SCHEMA, seedTechServices } from '../db/techservice'
 import { feeText, requestFilterOf, timeText } from '../services/techservice'
 
@@ -26,41 +28,6 @@ const listSchema = {
     },
   },
 } as const
-
-const idParams = {
-  querystring: { type: 'object', properties: {} },
-  params: {
-    type: 'object',
-    required: ['id'],
-    // Path parameters arrive as text: a positive whole number of at most ten digits.
-    properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } },
-  },
-} as const
-
-function clientOrUser(ctx: AreaContext) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const auth = req.headers.authorization
-    if (typeof auth === 'string' && /^bearer\s/i.test(auth)) return ctx.requireUser(req, reply)
-    return ctx.requireClient(req, reply)
-  }
-}
-
-function originOf(ctx: AreaContext, req: FastifyRequest): string {
-  const o = ctx.origin(req)
-  return /^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(o) ? o : ''
-}
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-}
-
-const pic = (origin: string, kind: string, label: string) =>
-  `${origin}/files/pic/${kind}/${encodeURIComponent(label)}.svg`
 
 export const techServiceModule: AreaModule = {
   name: 'techservice',
@@ -114,7 +81,6 @@ export const techServiceModule: AreaModule = {
           until: f.until,
           statuses: f.statuses ? JSON.stringify(f.statuses) : null,
         }
-        const total = (count.get(params) as { n: number }).n
         const rows = list.all({ ...params, limit: pageSize, offset }) as {
           id: number
           status: number
@@ -125,6 +91,9 @@ export const techServiceModule: AreaModule = {
           createTime: number
           deadline: number
         }[]
+        const total = pagedTotal(rows.length, { pageSize, offset }, () => {
+          return (count.get(params) as { n: number }).n
+        })
         return ok({
           records: rows.map((r) => ({
             id: r.id,
@@ -146,7 +115,7 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service/listDetail/:id',
-      { preHandler: ctx.requireUser, schema: idParams },
+      { preHandler: ctx.requireUser, schema: ID_PATH },
       async (req) => {
         const id = Number((req.params as { id: string }).id)
         const r = one.get(id, req.authUser!.id) as
@@ -204,7 +173,7 @@ export const techServiceModule: AreaModule = {
               id: t.id,
               name: t.name,
               content: t.content,
-              contentBgPicUrl: pic(origin, 'store', t.name),
+              contentBgPicUrl: picUrl(origin, 'store', t.name),
               techServiceTypeDOS: all
                 .filter((k) => k.pid === t.id)
                 .map((k) => ({
@@ -212,7 +181,7 @@ export const techServiceModule: AreaModule = {
                   pid: t.id,
                   name: k.name,
                   content: k.content,
-                  contentPicUrl: pic(origin, 'product', k.name),
+                  contentPicUrl: picUrl(origin, 'product', k.name),
                 })),
             })),
         )
@@ -221,7 +190,7 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service-seller/getListByLevel2Id/:id',
-      { preHandler: clientOrUser(ctx), schema: idParams },
+      { preHandler: clientOrUser(ctx), schema: ID_PATH },
       async (req) => {
         const id = Number((req.params as { id: string }).id)
         if (!level2.get(id)) return fail('技术服务类型不存在')

@@ -6,7 +6,7 @@ import { ApiError } from '../plugins/errors'
 import { USERS } from '../db/people'
 import { originOf } from '../db/shop-util'
 import { cartGroups } from './cart'
-import { listOrdersOf } from './order'
+import { listOrdersOf } from '../db/order'
 import { confirmOrder, shipOrder, waitingOrders } from '../supplier'
 import { FAULT_KINDS, type FaultRule } from '../faults'
 

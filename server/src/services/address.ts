@@ -55,6 +55,11 @@ export function regionsOf(code: string): { areaID: string; area: string }[] | nu
   return []
 }
 
+/** The form's fields in the order the address statements take them. */
+function columnsOf(f: Fields) {
+  return [f.name, f.phone, f.prov, f.city, f.area, f.address, f.postCode] as const
+}
+
 export function addAddress(
   db: Database.Database,
   at: number,
@@ -71,19 +76,7 @@ export function addAddress(
     if (count >= MAX_ADDRESSES) return null
     const makeDefault = count === 0 || body.default === true
     if (makeDefault) q.clearDefault.run(userId)
-    return q.insert.run(
-      userId,
-      f.name,
-      f.phone,
-      f.prov,
-      f.city,
-      f.area,
-      f.address,
-      f.postCode,
-      makeDefault ? 1 : 0,
-      now,
-      now,
-    ).lastInsertRowid
+    return q.insert.run(userId, ...columnsOf(f), makeDefault ? 1 : 0, now, now).lastInsertRowid
   })()
   if (id === null) return fail(`收货地址最多保存${MAX_ADDRESSES}个`)
   return ok({ id: Number(id) })
@@ -104,19 +97,7 @@ export function modifyAddress(
   db.transaction(() => {
     // The form does not edit the mark; a record sent back as default stays or becomes it.
     if (body.default === true) q.clearDefault.run(userId)
-    q.update.run(
-      f.name,
-      f.phone,
-      f.prov,
-      f.city,
-      f.area,
-      f.address,
-      f.postCode,
-      body.default === true ? 1 : 0,
-      nowText(at),
-      id,
-      userId,
-    )
+    q.update.run(...columnsOf(f), body.default === true ? 1 : 0, nowText(at), id, userId)
   })()
   return ok(null)
 }

@@ -7,6 +7,8 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AuthUser } from '../context'
 import { yuan } from '../db/approval'
 import { inspectStatements } from '../db/inspect'
+import { orderLines } from '../db/order'
+import { pagedQuery, perDatabase } from '../db/statements'
 import { remainingDays, type SubInfo } from './inspect'
 
 export interface RowFilter {
@@ -59,7 +61,9 @@ export function orderRows(
   if (asked && asked.length) statuses = statuses ? statuses.filter((s) => asked.includes(s)) : asked
   if (statuses) {
     if (statuses.length === 0) return { records: [], total: 0 }
-    where.push(`so.status IN (${statuses.map((s) => Number(s)).join(', ')})`)
+    // A bound list, so the query text (and its cached statement) does not vary with the ask.
+    where.push('so.status IN (SELECT value FROM json_each(@statuses))')
+    params.statuses = JSON.stringify(statuses)
   }
   const start = textField(f.body, 'orderCreateTimeStart')
   const end = textField(f.body, 'orderCreateTimeEnd')
@@ -96,16 +100,9 @@ export function orderRows(
     }
   }
   const cond = where.join(' AND ')
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM (${ROW_SQL} WHERE ${cond})`).get(params) as { n: number }
-  ).n
-  const rows = db
-    .prepare(`${ROW_SQL} WHERE ${cond} ORDER BY so.id DESC LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: page.pageSize, offset: page.offset }) as (Record<string, unknown> & {
-    rowId: number
-    amountCents: number
-    status: number
-  })[]
+  const { rows, total } = pagedQuery<
+    Record<string, unknown> & { rowId: number; amountCents: number; status: number }
+  >(db, { from: ROW_SQL, where: cond, order: 'so.id DESC' }, params, page)
   const records = rows.map(({ rowId, amountCents, ...r }) => ({
     id: rowId,
     ...r,
@@ -172,6 +169,26 @@ interface FlowRow {
 }
 
 /** The detail payload of one supplier order, as the detail screens read it. */
+const detailQueries = perDatabase((db) => ({
+  doc: db.prepare(
+    `SELECT o.*, bu.nick AS buyerNick, bu.mobile AS buyerMobile, bu.email AS buyerEmail,
+       t.dept_name AS teamName FROM order_lumo o JOIN users bu ON bu.id = o.buyer_id
+     LEFT JOIN depts t ON t.id = o.team_id WHERE o.id = ?`,
+  ),
+  sub: db.prepare('SELECT * FROM supplier_order WHERE id = ?'),
+  seller: db.prepare('SELECT company, link_mobile AS phone FROM shop_supplier WHERE id = ?'),
+  logs: db.prepare(
+    `SELECT id, log, operator, create_time AS createTimeStr FROM order_log
+     WHERE lumo_id = ? AND (supplier_order_row_id IS NULL OR supplier_order_row_id = ?)
+     ORDER BY id`,
+  ),
+  flows: db.prepare(
+    `SELECT f.flow_type AS flowType, u.nick, f.scope FROM order_flow f JOIN users u ON u.id = f.user_id
+     WHERE f.lumo_id = ? AND (f.supplier_order_row_id IS NULL OR f.supplier_order_row_id = ?)
+     ORDER BY f.step, f.id`,
+  ),
+}))
+
 export function orderDetail(
   ctx: AreaContext,
   req: FastifyRequest,
@@ -180,48 +197,13 @@ export function orderDetail(
   opts: { itemIds?: boolean } = {},
 ): Record<string, unknown> {
   const db = ctx.db
-  const o = db
-    .prepare(
-      `SELECT o.*, bu.nick AS buyerNick, bu.mobile AS buyerMobile, bu.email AS buyerEmail,
-         t.dept_name AS teamName FROM order_lumo o JOIN users bu ON bu.id = o.buyer_id
-       LEFT JOIN depts t ON t.id = o.team_id WHERE o.id = ?`,
-    )
-    .get(sub.lumoId) as Record<string, string | number | null>
-  const so = db.prepare('SELECT * FROM supplier_order WHERE id = ?').get(sub.id) as Record<
-    string,
-    string | number | null
-  >
-  const seller = db
-    .prepare('SELECT company, link_mobile AS phone FROM shop_supplier WHERE id = ?')
-    .get(sub.sellerId) as { company: string; phone?: string } | undefined
-  const lines = inspectStatements(db).linesOf.all(sub.id) as {
-    id: number
-    itemId: number
-    supplierPartId: string
-    itemName: string
-    brandName: string
-    sku: string
-    specifications: string
-    cycle: string
-    unit: number
-    quantity: number
-    arrivalQuantity: number
-    amount: number
-  }[]
-  const logs = db
-    .prepare(
-      `SELECT id, log, operator, create_time AS createTimeStr FROM order_log
-       WHERE lumo_id = ? AND (supplier_order_row_id IS NULL OR supplier_order_row_id = ?)
-       ORDER BY id`,
-    )
-    .all(sub.lumoId, sub.id)
-  const flows = db
-    .prepare(
-      `SELECT f.flow_type AS flowType, u.nick, f.scope FROM order_flow f JOIN users u ON u.id = f.user_id
-       WHERE f.lumo_id = ? AND (f.supplier_order_row_id IS NULL OR f.supplier_order_row_id = ?)
-       ORDER BY f.step, f.id`,
-    )
-    .all(sub.lumoId, sub.id) as FlowRow[]
+  const q = detailQueries(db)
+  const o = q.doc.get(sub.lumoId) as Record<string, string | number | null>
+  const so = q.sub.get(sub.id) as Record<string, string | number | null>
+  const seller = q.seller.get(sub.sellerId) as { company: string; phone?: string } | undefined
+  const lines = orderLines(db, sub.id)
+  const logs = q.logs.all(sub.lumoId, sub.id)
+  const flows = q.flows.all(sub.lumoId, sub.id) as FlowRow[]
   const group = (scope: string) => {
     const out: { flowType: number; userVOList: { nick: string }[] }[] = []
     for (const f of flows.filter((x) => x.scope === scope)) {

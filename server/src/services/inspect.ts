@@ -6,6 +6,7 @@
 import type Database from 'better-sqlite3'
 import type { AuthUser } from '../context'
 import { timeText, yuan } from '../db/approval'
+import { orderLines } from '../db/order'
 import { inspectStatements } from '../db/inspect'
 
 export type Outcome<T = undefined> = { ok: true; value: T } | { ok: false; prompt: string }
@@ -143,7 +144,7 @@ function move(db: Database.Database, sub: SubInfo, to: number, time: string): bo
 /** The goods of a complete order enter the stock, one stock line per order line. */
 function stockInOrder(db: Database.Database, sub: SubInfo, user: AuthUser, time: string): void {
   const st = inspectStatements(db)
-  for (const l of st.linesOf.all(sub.id) as { id: number; arrivalQuantity: number }[]) {
+  for (const l of orderLines(db, sub.id)) {
     if (l.arrivalQuantity <= 0) continue
     const r = st.stockIn.run(
       sub.id,
@@ -263,7 +264,7 @@ export function inspect(
     for (const l of st.batchLines.all(batch.id) as { orderItemId: number; quantity: number }[]) {
       st.addArrival.run(l.quantity, l.orderItemId)
     }
-    const lines = st.linesOf.all(sub.id) as { quantity: number; arrivalQuantity: number }[]
+    const lines = orderLines(db, sub.id)
     const open = (st.openBatches.all(sub.id) as unknown[]).length
     const complete = open === 0 && lines.every((l) => l.arrivalQuantity >= l.quantity)
     const to = complete ? 6 : 5

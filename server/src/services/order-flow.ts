@@ -5,6 +5,7 @@
 // the same order at once exactly one wins; the other is refused and changes nothing.
 import type Database from 'better-sqlite3'
 import { INSTITUTE_ROLES, statements, timeText, type OrderDoc, type SubRow } from '../db/approval'
+import { perDatabase } from '../db/statements'
 
 /** A person signed in to the app. */
 export interface Person {
@@ -155,13 +156,15 @@ export const PROMPTS = {
 } as const
 
 /** The teams (deptType 4) a user belongs to, in membership order. */
+const teamsQuery = perDatabase((db) =>
+  db.prepare(
+    `SELECT d.id, d.dept_name AS deptName FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
+     WHERE ud.user_id = ? AND d.dept_type = 4 ORDER BY ud.position`,
+  ),
+)
+
 export function teamsOf(db: Database.Database, userId: number): { id: number; deptName: string }[] {
-  return db
-    .prepare(
-      `SELECT d.id, d.dept_name AS deptName FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
-       WHERE ud.user_id = ? AND d.dept_type = 4 ORDER BY ud.position`,
-    )
-    .all(userId) as { id: number; deptName: string }[]
+  return teamsQuery(db).all(userId) as { id: number; deptName: string }[]
 }
 
 export function isInstituteApprover(p: Pick<Person, 'roles'>): boolean {
