@@ -145,6 +145,24 @@ describe('start-up', () => {
     expect(a.session.hasLogin).toBe(false)
   })
 
+  it('opens the start screen while storage still reads the saved session; launch and show wait for it', async () => {
+    // Storage whose secrets are not read yet: the saved record shows up only once they are.
+    const a = app({ [KEY_EXPIRE_TIME]: NOW - 1000 })
+    let read!: () => void
+    const stored = new Promise<void>((r) => (read = r))
+    const order: string[] = []
+    const started = startApp(a, async () => void order.push('start screen'), undefined, stored)
+    await tick()
+    expect(order).toEqual(['start screen'])
+    expect(a.runtime.splashClosed).toBe(0)
+    expect(a.api.calls).toEqual([])
+    a.storage.set(KEY_USER_INFO, record)
+    read()
+    await started
+    expect(a.session.hasLogin).toBe(true)
+    expect(a.runtime.splashClosed).toBe(1)
+  })
+
   it('runs show again each time the app returns to the foreground', async () => {
     const a = app()
     await startApp(a, async () => undefined)

@@ -185,6 +185,8 @@ export async function startApp(
   openStart: () => Promise<void>,
   /** Opens the address the app was started at, once a saved session is restored. */
   openAddress?: () => Promise<void>,
+  /** Settles once storage has read its secrets (the saved session among them). */
+  stored: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   ensureSessionId(app)
   let openError: unknown
@@ -193,6 +195,8 @@ export async function startApp(
   } catch (e) {
     openError = e
   }
+  // Launch and show read the saved session at once: not before storage has it.
+  await stored.catch(() => undefined)
   const launched = launch(app).then(() => openAddress?.())
   const shown = show(app)
   app.runtime.onForeground(() => void show(app))
