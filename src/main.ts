@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   history.bind(nav)
   createApp(App, { nav }).mount('#app')
   performance.mark('app:mounted')
+  // The start screen renders in a task of its own, not in the one that built the shell.
+  await new Promise((go) => setTimeout(go, 0))
   await startApp(
     app,
     () => nav.switchTab(START_PATH).then(() => void performance.mark('app:start-screen')),
