@@ -54,8 +54,10 @@ function iconFontAsFile(): Plugin {
 
 /**
  * The start screen's chunks are fetched with the page: modulepreload links for its model and
- * view (and what they import) and its stylesheets, so the first paint waits on no chain of
- * script → script → script.
+ * view (and what they import), so the first paint waits on no chain of script → script →
+ * script. Its stylesheets and the app's own are few kilobytes: they go inline, so the first
+ * paint waits on no stylesheet either. Each keeps a disabled link (never fetched) under its
+ * address, so that the chunk loader, which looks for the link, does not fetch it again.
  */
 function preloadStartScreen(entries: string[]): Plugin {
   return {
@@ -63,7 +65,7 @@ function preloadStartScreen(entries: string[]): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -81,18 +83,38 @@ function preloadStartScreen(entries: string[]): Plugin {
           const id = c.facadeModuleId?.replace(/\\/g, '/') ?? ''
           if (entries.some((e) => id.endsWith(e))) visit(c.fileName)
         }
-        return [
-          ...[...styles].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + href },
-            injectTo: 'head' as const,
-          })),
+        const cssOf = (fileName: string): string | undefined => {
+          const a = bundle[fileName]
+          if (a?.type !== 'asset') return undefined
+          return typeof a.source === 'string' ? a.source : Buffer.from(a.source).toString()
+        }
+        const inline = (fileName: string): string | undefined => {
+          const css = cssOf(fileName)
+          if (css === undefined || /url\(|<\/style/i.test(css)) return undefined
+          return `<style>${css}</style><link rel="stylesheet" href="/${fileName}" disabled>`
+        }
+        // The entry's own stylesheet, linked by Vite.
+        html = html.replace(
+          /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
+          (link, fileName: string) => inline(fileName) ?? link,
+        )
+        const screenCss = [...styles].map((f) => inline(f)).filter((t) => t !== undefined)
+        html = html.replace('</head>', screenCss.join('') + '</head>')
+        const tags = [
+          ...[...styles]
+            .filter((f) => inline(f) === undefined)
+            .map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + href },
+              injectTo: 'head' as const,
+            })),
           ...[...scripts].map((href) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
             injectTo: 'head' as const,
           })),
         ]
+        return { html, tags }
       },
     },
   }

@@ -21,13 +21,17 @@ async function main(): Promise<void> {
   const address = openedAddress()
   const settings = readSettings()
   const platform = createWebPlatform({ secretKeys: SECRET_KEYS })
-  await platform.storage.ready()
-  // User timings of the start-up, for profiles and Lighthouse.
-  performance.mark('app:storage-ready')
+  // The secrets (the stored login) come from IndexedDB, which can take a few hundred ms on a
+  // first start. Nothing of the first screen needs them: its calls are public and the device
+  // id is an ordinary key, so the calls leave and the screen renders meanwhile; the launch
+  // step waits for them.
+  const stored = platform.storage
+    .ready()
+    .catch(() => undefined)
+    .then(() => void performance.mark('app:storage-ready'))
   const history = createBrowserHistory()
   const nav = new AppNavigator(loadScreen, history)
   const app = createAppContext(platform, settings, nav)
-  // The stored login is read: the start screen's calls go out now, before its code has run.
   ensureSessionId(app)
   startEarlyCalls(app, start.early)
   // Let them leave (their signing runs in microtasks) before the first render takes the thread.
@@ -36,10 +40,13 @@ async function main(): Promise<void> {
   history.bind(nav)
   createApp(App, { nav }).mount('#app')
   performance.mark('app:mounted')
+  // The start screen renders in a task of its own, not in the one that built the shell.
+  await new Promise((go) => setTimeout(go, 0))
   await startApp(
     app,
     () => nav.switchTab(START_PATH).then(() => void performance.mark('app:start-screen')),
     () => nav.openAt(address),
+    stored,
   )
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  ADDRESS_WAIT_MS,
   CHECK_TOKEN_PATH,
   createAppContext,
   ensureSessionId,
@@ -143,6 +144,48 @@ describe('start-up', () => {
     await launch(a)
     expect(a.runtime.splashClosed).toBe(1)
     expect(a.session.hasLogin).toBe(false)
+  })
+
+  it('opens the start screen while storage still reads the saved session; launch and show wait for it', async () => {
+    // Storage whose secrets are not read yet: the saved record shows up only once they are.
+    const a = app({ [KEY_EXPIRE_TIME]: NOW - 1000 })
+    let read!: () => void
+    const stored = new Promise<void>((r) => (read = r))
+    const order: string[] = []
+    const started = startApp(a, async () => void order.push('start screen'), undefined, stored)
+    await tick()
+    expect(order).toEqual(['start screen'])
+    expect(a.runtime.splashClosed).toBe(0)
+    expect(a.api.calls).toEqual([])
+    a.storage.set(KEY_USER_INFO, record)
+    read()
+    await started
+    expect(a.session.hasLogin).toBe(true)
+    expect(a.runtime.splashClosed).toBe(1)
+  })
+
+  it('keeps the splash until the opened address is on screen, or a moment at most', async () => {
+    const a = app({ [KEY_USER_INFO]: record })
+    const seen: number[] = []
+    await startApp(
+      a,
+      async () => undefined,
+      async () => void seen.push(a.runtime.splashClosed),
+    )
+    expect(seen).toEqual([0])
+    expect(a.runtime.splashClosed).toBe(1)
+
+    const b = app()
+    const started = startApp(
+      b,
+      async () => undefined,
+      () => new Promise<void>(() => {}),
+    )
+    await tick(ADDRESS_WAIT_MS - 1)
+    expect(b.runtime.splashClosed).toBe(0)
+    await tick(1)
+    await started
+    expect(b.runtime.splashClosed).toBe(1)
   })
 
   it('runs show again each time the app returns to the foreground', async () => {

@@ -88,17 +88,28 @@ function hasUserId(rec: unknown): rec is SessionRecord {
   return id !== undefined && id !== null && id !== ''
 }
 
-/** Launch: restore a saved session (stored again with a fresh expiry), then close the splash. */
-export async function launch(app: AppContext): Promise<void> {
-  if (!hasUserId(app.storage.get(KEY_USER_INFO))) {
-    app.runtime.closeSplash()
-    return
-  }
+/** How long the splash waits for the screen of the address the app was started at. */
+export const ADDRESS_WAIT_MS = 3000
+
+/**
+ * Launch: restore a saved session (stored again with a fresh expiry), open `opened` (the
+ * address the app was started at, which may need that session), then close the splash.
+ */
+export async function launch(app: AppContext, opened?: () => Promise<void>): Promise<void> {
   try {
-    const again = await app.storage.getAsync<SessionRecord>(KEY_USER_INFO)
-    if (isRecord(again)) app.session.login(again)
-  } catch {
-    // An unreadable record leaves the user logged out; the app still opens.
+    if (hasUserId(app.storage.get(KEY_USER_INFO))) {
+      try {
+        const again = await app.storage.getAsync<SessionRecord>(KEY_USER_INFO)
+        if (isRecord(again)) app.session.login(again)
+      } catch {
+        // An unreadable record leaves the user logged out; the app still opens.
+      }
+    }
+    // The splash stays over the start screen until the opened screen is on top of it, so a
+    // reload shows no flash of the home tab; a slow screen holds it no longer than a moment.
+    if (opened) {
+      await Promise.race([opened(), new Promise<void>((ok) => setTimeout(ok, ADDRESS_WAIT_MS))])
+    }
   } finally {
     app.runtime.closeSplash()
   }
@@ -185,6 +196,8 @@ export async function startApp(
   openStart: () => Promise<void>,
   /** Opens the address the app was started at, once a saved session is restored. */
   openAddress?: () => Promise<void>,
+  /** Settles once storage has read its secrets (the saved session among them). */
+  stored: Promise<void> = Promise.resolve(),
 ): Promise<void> {
   ensureSessionId(app)
   let openError: unknown
@@ -193,7 +206,9 @@ export async function startApp(
   } catch (e) {
     openError = e
   }
-  const launched = launch(app).then(() => openAddress?.())
+  // Launch and show read the saved session at once: not before storage has it.
+  await stored.catch(() => undefined)
+  const launched = launch(app, openAddress)
   const shown = show(app)
   app.runtime.onForeground(() => void show(app))
   await Promise.all([launched, shown])

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import IndexScreen, { SECTIONS } from './index'
 import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
 import type { FeaturedEntry } from '../../domain/featured'
+import type { FakeReply } from '../../platform/testing/fake-api'
 import { findRoute, START_PATH } from '../../shell/routes'
 import { startEarlyCalls } from '../../startup'
 
@@ -106,6 +107,69 @@ describe('home page loading', () => {
     screen.changeSwiper(1)
     expect(screen.state.swiperCurrent).toBe(1)
     expect(screen.state.titleNViewBackground).toBe('#000002')
+  })
+})
+
+describe('a block whose call failed', () => {
+  const PATHS = {
+    banners: '/app/v1/page-config/bannerList/1',
+    sections: '/app/v1/page-config/serviceCategory',
+    brands: '/app/v1/page-config/brandList',
+  } as const
+  const filled = {
+    banners: (s: IndexScreen['state']) => s.carouselList.length,
+    sections: (s: IndexScreen['state']) => s.reagentList.length,
+    brands: (s: IndexScreen['state']) => s.logoList.length,
+  }
+  const blocks = Object.keys(PATHS) as (keyof typeof PATHS)[]
+  const faults: [string, FakeReply, string[]][] = [
+    [
+      'a 500 with a description',
+      { body: { description: '网络异常，请稍后重试' }, status: 500 },
+      ['网络异常，请稍后重试'],
+    ],
+    ['success false', { body: { success: false, prompt: '配置维护中' } }, ['配置维护中']],
+    ['a body that is no envelope', { body: '<html>bad gateway</html>' }, []],
+    ['a dropped connection', { fail: '' }, []],
+  ]
+  const cases = blocks.flatMap((b) => faults.map(([n, r, t]) => [b, n, r, t] as const))
+
+  it.each(cases)(
+    '%s after %s: its retry, the other blocks filled, a retry that succeeds',
+    async (block, _name, reply, texts) => {
+      const app = createTestApp()
+      scripted(app)
+      app.api.once('GET', PATHS[block], reply)
+      const screen = await open(app)
+      const s = screen.state
+      expect(app.ui.texts.filter((t) => !t.startsWith('unscripted'))).toEqual(texts)
+      expect(s.failed).toEqual({ banners: false, sections: false, brands: false, [block]: true })
+      expect(s.pending[block]).toBe(false)
+      expect(filled[block](s)).toBe(0)
+      for (const other of blocks.filter((b) => b !== block))
+        expect(filled[other](s)).toBeGreaterThan(0)
+
+      const retried = screen.retry(block)
+      expect(s.pending[block]).toBe(true)
+      expect(s.failed[block]).toBe(false)
+      await retried
+      expect(app.api.callsTo('GET', PATHS[block])).toHaveLength(2)
+      expect(s.failed[block]).toBe(false)
+      expect(filled[block](s)).toBeGreaterThan(0)
+    },
+  )
+
+  it('a retry that fails again keeps the retry; one in flight is not sent twice', async () => {
+    const app = createTestApp()
+    scripted(app)
+    app.api.on('GET', PATHS.brands, { fail: '' })
+    const screen = await open(app)
+    await screen.retry('brands')
+    expect(screen.state.failed.brands).toBe(true)
+    app.api.once('GET', PATHS.brands, { pending: true })
+    void screen.retry('brands')
+    void screen.retry('brands')
+    expect(app.api.callsTo('GET', PATHS.brands)).toHaveLength(3)
   })
 })
 

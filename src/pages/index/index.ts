@@ -47,6 +47,9 @@ const INSPECTION_DETAIL: RoutePath = '/pages/inspector/detail'
 /** Slots of the brand wall. */
 export const LOGO_SLOTS = 6
 
+/** The home tab's blocks, each fed by one page-configuration call. */
+export type HomeBlock = 'banners' | 'sections' | 'brands'
+
 export default class IndexScreen implements Screen {
   readonly url = {
     bannerList: '/app/v1/page-config/bannerList/1',
@@ -66,15 +69,22 @@ export default class IndexScreen implements Screen {
     curLogoIndex: 0,
     inspection: false,
     /** Blocks whose reply has not come yet: they keep their final size meanwhile. */
-    pending: { banners: true, sections: true, brands: true },
+    pending: { banners: true, sections: true, brands: true } as Record<HomeBlock, boolean>,
+    /** Blocks whose call failed: they show the retry in their box until it succeeds. */
+    failed: { banners: false, sections: false, brands: false } as Record<HomeBlock, boolean>,
   })
 
   constructor(private readonly app: AppContext) {}
 
   onOpen(): Promise<void> {
-    if (this.app.storage.get(KEY_USER_INFO) !== undefined)
-      this.state.inspection = this.app.roles.inspection()
-    return this.load()
+    // At start-up the screen opens while storage still reads the saved session.
+    const roles = this.app.storage.getAsync(KEY_USER_INFO).then(
+      (rec) => {
+        if (rec !== undefined) this.state.inspection = this.app.roles.inspection()
+      },
+      () => undefined,
+    )
+    return Promise.all([roles, this.load()]).then(() => undefined)
   }
 
   /**
@@ -82,31 +92,50 @@ export default class IndexScreen implements Screen {
    * before this screen's code had loaded; this screen takes them over.
    */
   load(): Promise<void> {
-    const { app, url, state } = this
-    const get = (path: string) => app.early.take(path) ?? app.api.get(path)
-    const banners = settle<FeaturedEntry[]>(app, get(url.bannerList)).then((r) => {
-      state.pending.banners = false
+    const blocks: HomeBlock[] = ['banners', 'sections', 'brands']
+    return Promise.all(blocks.map((b) => this.loadBlock(b, true))).then(() => undefined)
+  }
+
+  /** Asks again for one block whose call failed. */
+  retry(block: HomeBlock): Promise<void> {
+    if (this.state.pending[block]) return Promise.resolve()
+    return this.loadBlock(block, false)
+  }
+
+  private async loadBlock(block: HomeBlock, first: boolean): Promise<void> {
+    const { app, state } = this
+    const path = this.pathOf(block)
+    state.pending[block] = true
+    state.failed[block] = false
+    const call = (first ? app.early.take(path) : undefined) ?? app.api.get(path)
+    const r = await settle<unknown>(app, call)
+    state.pending[block] = false
+    // The Toast (prompt or description) came from settle; the block keeps a retry in its box.
+    if (!r.ok) {
+      state.failed[block] = true
+      return
+    }
+    if (block === 'banners') {
       // An empty list keeps the band colour as it was.
-      if (r.ok) showBanners(state, r.data)
-    })
-    const sections = settle<ServiceCategory[]>(app, get(url.serviceCategory)).then((r) => {
-      state.pending.sections = false
-      if (!r.ok) return
+      showBanners(state, r.data)
+    } else if (block === 'sections') {
       const cats = asList<ServiceCategory>(r.data)
       SECTIONS.forEach((s, i) => {
         const cat = cats[i]
         if (cat) state[s.key] = asList<FeaturedEntry>(cat.pageConfigVOList)
       })
-    })
-    const brands = settle<FeaturedEntry[]>(app, get(url.brandList)).then((r) => {
-      state.pending.brands = false
-      if (!r.ok) return
+    } else {
       const list = asList<FeaturedEntry>(r.data)
       state.allLogoList = list
       state.logoList = list.slice(0, LOGO_SLOTS)
       state.curLogoIndex = LOGO_SLOTS
-    })
-    return Promise.all([banners, sections, brands]).then(() => undefined)
+    }
+  }
+
+  private pathOf(block: HomeBlock): string {
+    if (block === 'banners') return this.url.bannerList
+    if (block === 'sections') return this.url.serviceCategory
+    return this.url.brandList
   }
 
   /** Login gate: without a user the login screen takes this screen's place. */

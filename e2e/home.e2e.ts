@@ -1,0 +1,140 @@
+// The home tab as a phone shows it: every block keeps its box whether its reply came, failed or
+// is still on its way, a failed block retries on its own, and the mine and workstation tabs of
+// a visitor and of each role.
+import type { Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  openApp,
+  login,
+  screen,
+  shot,
+  splashGone,
+  tapTab,
+  expectRoute,
+} from './helpers'
+
+const FAILED = '加载失败，点击重试'
+const BANNERS = '/app/v1/page-config/bannerList/1'
+const SECTIONS = '/app/v1/page-config/serviceCategory'
+const BRANDS = '/app/v1/page-config/brandList'
+
+const carousel = (page: Page) => screen(page).getByRole('region', { name: '轮播' })
+const block = (page: Page, heading: string) =>
+  screen(page)
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: heading }) })
+const logos = (page: Page) => block(page, '品牌展示').getByRole('img')
+const goods = (page: Page, heading = '实验试剂') =>
+  block(page, heading)
+    .getByRole('button')
+    .filter({ has: page.getByRole('img') })
+
+/** The boxes of the carousel and the five blocks under the tiles, top to bottom. */
+async function boxes(page: Page): Promise<number[][]> {
+  const home = screen(page)
+  const blocks = [carousel(page), ...(await home.locator('section.block').all())]
+  const out: number[][] = []
+  for (const b of blocks) {
+    const r = await b.boundingBox()
+    out.push(r ? [Math.round(r.y), Math.round(r.height)] : [])
+  }
+  return out
+}
+
+test.describe('home tab', () => {
+  test('shows the first banner as a picture, then the slider takes over and plays', async ({
+    page,
+  }) => {
+    await openApp(page)
+    const home = screen(page)
+    await expect(carousel(page).getByRole('img').first()).toBeVisible()
+    await expect(logos(page)).toHaveCount(6)
+    await expect(goods(page).first()).toBeVisible()
+    await expect(home.getByText('1/4')).toBeVisible()
+    // The slider takes over from the plain picture and plays.
+    await expect(home.getByText('2/4')).toBeVisible({ timeout: 8000 })
+    await shot(page, 'home-logged-out')
+  })
+
+  for (const fault of ['drop', 'html500', 'truncated'] as const) {
+    test(`under ${fault} every block shows its retry in its own box, then fills`, async ({
+      page,
+      server,
+    }) => {
+      await openApp(page)
+      const filled = await boxes(page)
+      for (const path of [BANNERS, SECTIONS, BRANDS])
+        await server.post('/__test__/fault', { path, fault })
+      await page.reload()
+      await splashGone(page)
+      const home = screen(page)
+      // The carousel, the brand wall and the four sections: one retry each.
+      await expect(home.getByRole('button', { name: FAILED })).toHaveCount(6)
+      await expect(home.getByText(/DOCTYPE|Bad Gateway/)).toHaveCount(0)
+      expect(await boxes(page)).toEqual(filled)
+      await shot(page, `home-failed-${fault}`)
+
+      for (const path of [BANNERS, SECTIONS, BRANDS])
+        await server.post('/__test__/fault/lift', { path })
+      await carousel(page).getByRole('button', { name: FAILED }).click()
+      await expect(carousel(page).getByRole('img').first()).toBeVisible()
+      await expect(home.getByRole('button', { name: FAILED })).toHaveCount(5)
+      await block(page, '品牌展示').getByRole('button', { name: FAILED }).click()
+      await expect(logos(page)).toHaveCount(6)
+      // One retry brings the four sections back: they come from one call.
+      await home.getByRole('button', { name: FAILED }).first().click()
+      await expect(home.getByRole('button', { name: FAILED })).toHaveCount(0)
+      await expect(goods(page).first()).toBeVisible()
+      expect(await boxes(page)).toEqual(filled)
+    })
+  }
+
+  test('logged in, the home tab is the same shop window', async ({ page }) => {
+    await login(page, 'inspector')
+    await expect(logos(page)).toHaveCount(6)
+    await expect(goods(page).first()).toBeVisible()
+    await shot(page, 'home-logged-in')
+  })
+})
+
+test.describe('mine and workstation tabs', () => {
+  test('a visitor is offered the login on both', async ({ page }) => {
+    await openApp(page)
+    await tapTab(page, '我的')
+    await expectRoute(page, '/pages/user/user')
+    await expect(screen(page).getByRole('button', { name: '去登录>' })).toBeVisible()
+    await shot(page, 'mine-visitor')
+    await tapTab(page, '工作台')
+    await expectRoute(page, '/pages/workstation/index')
+    await expect(screen(page).getByText('暂未登录')).toBeVisible()
+    await shot(page, 'workstation-visitor')
+  })
+
+  const roles: [string, string[], string[]][] = [
+    ['buyer', ['数据分析', '订单管理', '技术服务管理'], ['我的订单']],
+    [
+      'leadinspect',
+      ['数据分析', '验货人订单', '库存管理', '订单管理', '技术服务管理'],
+      ['我的订单', '团队/部门采购审核', '团队/部门报销审核', '验货人订单', '库存管理'],
+    ],
+    ['finance', ['财务报销'], ['财务报销']],
+    ['guest', [], []],
+  ]
+  for (const [user, mine, work] of roles) {
+    test(`${user}: the entries of the mine tab and the workstation`, async ({ page }) => {
+      await login(page, user)
+      await tapTab(page, '我的')
+      await expectRoute(page, '/pages/user/user')
+      const rows = (s: ReturnType<typeof screen>) => s.getByRole('listitem').getByRole('button')
+      if (mine.length) await expect(rows(screen(page))).toHaveText(mine)
+      else await expect(rows(screen(page))).toHaveCount(0)
+      await shot(page, `mine-${user}`)
+      await tapTab(page, '工作台')
+      await expectRoute(page, '/pages/workstation/index')
+      if (work.length) await expect(rows(screen(page))).toHaveText(work)
+      else await expect(screen(page).getByText('暂无信息')).toBeVisible()
+      await shot(page, `workstation-${user}`)
+    })
+  }
+})
