@@ -5,6 +5,7 @@ import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
+import { LoadState } from '../../domain/load-state'
 
 export interface BidItem {
   title?: string
@@ -98,14 +99,25 @@ export default class BidDetailScreen implements Screen {
 
   constructor(private readonly app: AppContext) {}
 
+  /** The detail call; a failure shows why (Toast) and the failure state with a retry. */
+  readonly load = new LoadState(() => this.fetch())
+  private id = ''
+
   async onOpen(params: Record<string, string>): Promise<void> {
-    const id = (params.id ?? '').trim()
-    if (!id) return
+    this.id = (params.id ?? '').trim()
+    if (this.id) await this.load.run()
+  }
+
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+
+  private async fetch(): Promise<boolean> {
     const out = await settle<BidDetail>(
       this.app,
-      this.app.api.get(this.url.detail + encodeURIComponent(id)),
+      this.app.api.get(this.url.detail + encodeURIComponent(this.id)),
     )
-    if (!out.ok || !out.data || typeof out.data !== 'object') return
+    if (!out.ok || !out.data || typeof out.data !== 'object') return false
     const d = out.data
     this.state.bidItems = prepareItems(d.bidItems)
     this.state.supplierBidVOList = list<SupplierBid>(d.supplierBidVOList).filter(
@@ -113,6 +125,7 @@ export default class BidDetailScreen implements Screen {
     )
     this.state.detail = d
     this.state.wonSellerNick = text(d.bidVO?.wonSellerNick)
+    return true
   }
 
   /** "供应商竞价信息 | 中标供应商: " + the winner, or "暂无". */

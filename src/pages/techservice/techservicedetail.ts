@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { toRichHtml } from '../../domain/richtext'
 import type { ApiResult } from '../../request/types'
+import { LoadState } from '../../domain/load-state'
 
 export interface TechQuote {
   sellerNick?: string
@@ -41,20 +42,33 @@ export default class TechServiceDetailScreen implements Screen {
 
   constructor(private readonly app: AppContext) {}
 
+  /** The detail call; a failure shows the failure state with a retry. */
+  readonly load = new LoadState(() => this.fetch())
+  private id = ''
+
   async onOpen(params: Record<string, string>): Promise<void> {
-    const id = (params.id ?? '').trim()
-    if (!id) return
-    // A transport failure shows nothing here: only a refused reply has a prompt to show.
+    this.id = (params.id ?? '').trim()
+    if (this.id) await this.load.run()
+  }
+
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+
+  private async fetch(): Promise<boolean> {
+    // Only a refused reply has a prompt to show; a transport failure shows no Toast.
     let body: ApiResult<TechDetail> | undefined
     try {
-      body = await this.app.api.get<ApiResult<TechDetail>>(this.url.detail + encodeURIComponent(id))
+      body = await this.app.api.get<ApiResult<TechDetail>>(
+        this.url.detail + encodeURIComponent(this.id),
+      )
     } catch {
-      return
+      return false
     }
-    if (!body || typeof body !== 'object') return
+    if (!body || typeof body !== 'object') return false
     if (body.success !== true) {
       this.app.msg(body.prompt)
-      return
+      return false
     }
     const d: TechDetail = body.data && typeof body.data === 'object' ? body.data : {}
     this.state.detail = d
@@ -66,6 +80,7 @@ export default class TechServiceDetailScreen implements Screen {
         ...q,
         contentHtml: toRichHtml(typeof q.content === 'string' ? q.content : ''),
       }))
+    return true
   }
 
   get header(): string {
