@@ -30,3 +30,25 @@ export class LoadState {
     return ok
   }
 }
+
+/**
+ * A screen showing one record named by its route parameter `id`, loaded at open: without an id
+ * nothing is asked; a failed load offers `retry()`.
+ */
+export abstract class RecordScreen {
+  /** The record's load; the view shows the failure state while it has failed. */
+  readonly load = new LoadState(() => this.fetch(this.id))
+  private id = ''
+
+  /** Asks for the record; resolves true when it arrived and was kept. */
+  protected abstract fetch(id: string): Promise<boolean>
+
+  async onOpen(params: Record<string, string>): Promise<void> {
+    this.id = (params.id ?? '').trim()
+    if (this.id) await this.load.run()
+  }
+
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+}

@@ -5,7 +5,7 @@ import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
-import { LoadState } from '../../domain/load-state'
+import { RecordScreen } from '../../domain/load-state'
 
 export interface BidItem {
   title?: string
@@ -83,7 +83,7 @@ export function prepareItems(items: unknown): BidItem[] {
     })
 }
 
-export default class BidDetailScreen implements Screen {
+export default class BidDetailScreen extends RecordScreen implements Screen {
   readonly url = { detail: '/app/v1/bid/' } as const
 
   readonly state = reactive({
@@ -97,25 +97,14 @@ export default class BidDetailScreen implements Screen {
   private download = 0
   private closed = false
 
-  constructor(private readonly app: AppContext) {}
-
-  /** The detail call; a failure shows why (Toast) and the failure state with a retry. */
-  readonly load = new LoadState(() => this.fetch())
-  private id = ''
-
-  async onOpen(params: Record<string, string>): Promise<void> {
-    this.id = (params.id ?? '').trim()
-    if (this.id) await this.load.run()
+  constructor(private readonly app: AppContext) {
+    super()
   }
 
-  retry(): Promise<boolean> {
-    return this.load.run()
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async fetch(id: string): Promise<boolean> {
     const out = await settle<BidDetail>(
       this.app,
-      this.app.api.get(this.url.detail + encodeURIComponent(this.id)),
+      this.app.api.get(this.url.detail + encodeURIComponent(id)),
     )
     if (!out.ok || !out.data || typeof out.data !== 'object') return false
     const d = out.data

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { toRichHtml } from '../../domain/richtext'
 import type { ApiResult } from '../../request/types'
-import { LoadState } from '../../domain/load-state'
+import { RecordScreen } from '../../domain/load-state'
 
 export interface TechQuote {
   sellerNick?: string
@@ -31,7 +31,7 @@ export function feeOf(v: unknown): string {
   return String(v)
 }
 
-export default class TechServiceDetailScreen implements Screen {
+export default class TechServiceDetailScreen extends RecordScreen implements Screen {
   readonly url = { detail: '/app/v1/tech-service/listDetail/' } as const
 
   readonly state = reactive({
@@ -40,28 +40,15 @@ export default class TechServiceDetailScreen implements Screen {
     quotes: [] as TechQuote[],
   })
 
-  constructor(private readonly app: AppContext) {}
-
-  /** The detail call; a failure shows the failure state with a retry. */
-  readonly load = new LoadState(() => this.fetch())
-  private id = ''
-
-  async onOpen(params: Record<string, string>): Promise<void> {
-    this.id = (params.id ?? '').trim()
-    if (this.id) await this.load.run()
+  constructor(private readonly app: AppContext) {
+    super()
   }
 
-  retry(): Promise<boolean> {
-    return this.load.run()
-  }
-
-  private async fetch(): Promise<boolean> {
+  protected async fetch(id: string): Promise<boolean> {
     // Only a refused reply has a prompt to show; a transport failure shows no Toast.
     let body: ApiResult<TechDetail> | undefined
     try {
-      body = await this.app.api.get<ApiResult<TechDetail>>(
-        this.url.detail + encodeURIComponent(this.id),
-      )
+      body = await this.app.api.get<ApiResult<TechDetail>>(this.url.detail + encodeURIComponent(id))
     } catch {
       return false
     }
