@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../shell/screen'
 import { DATE_BOTH_OR_NONE, PagedList, type TabList } from './list'
 
-/** Badge colours, each reading at 4.5:1 or more under white text. */
+/** Status colours (badges, tinted icons), each reading at 4.5:1 or more against white. */
 export const BADGE = {
   waiting: '#9a6200',
   running: 'var(--van-primary-color)',
