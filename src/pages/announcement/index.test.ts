@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import AnnouncementScreen from './index'
 import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
-import type { ApiCall } from '../../platform/testing/fake-api'
+import type { ApiCall, FakeReply } from '../../platform/testing/fake-api'
 
 const LIST = '/app/v1/notice/getListNoticeByRole'
 
@@ -46,14 +46,30 @@ describe('announcement list', () => {
     expect(bodies(app)[0]).toMatchObject({ type: 2 })
   })
 
-  it('a reply without data fails quietly and leaves the empty placeholder', async () => {
-    const app = createTestApp()
-    app.api.on('POST', LIST, { body: { success: true } })
-    const screen = new AnnouncementScreen(app)
-    await screen.onOpen()
-    expect(screen.state).toMatchObject({ init: false, loadingType: 'more', notices: [] })
-    expect(app.ui.texts).toEqual([])
-  })
+  it.each([
+    ['a reply without data fails quietly', { body: { success: true } }, []],
+    [
+      'a 500 shows its description',
+      { body: { description: '服务器忙' }, status: 500 },
+      ['服务器忙'],
+    ],
+    ['a dropped connection', { fail: '' }, []],
+  ] as [string, FakeReply, string[]][])(
+    '%s; the first page shows the failure state, not the empty one, and the retry loads it',
+    async (_n, reply, texts) => {
+      const app = createTestApp()
+      server(app)
+      app.api.once('POST', LIST, reply)
+      const screen = new AnnouncementScreen(app)
+      await screen.onOpen()
+      expect(screen.state).toMatchObject({ init: false, loadingType: 'more', notices: [] })
+      expect(screen.footStatus).toBe('failed')
+      expect(app.ui.texts).toEqual(texts)
+      await screen.retry()
+      expect(screen.footStatus).toBe('more')
+      expect(screen.state.notices).toHaveLength(1)
+    },
+  )
 
   it('a failed further page shows its description and is tried again at the next scroll', async () => {
     const app = createTestApp()
@@ -64,6 +80,7 @@ describe('announcement list', () => {
     await screen.onReachBottom()
     expect(app.ui.texts).toEqual(['服务器忙'])
     expect(screen.state).toMatchObject({ curPage: 1, loadingType: 'more' })
+    expect(screen.footStatus).toBe('failed')
     await screen.onReachBottom()
     expect(screen.state.curPage).toBe(2)
   })

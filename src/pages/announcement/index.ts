@@ -94,6 +94,18 @@ export default class AnnouncementScreen implements Screen {
     return this.pager.next()
   }
 
+  /** "加载失败，点击重试": the first page again when it failed, else the next one. */
+  retry(): Promise<unknown> {
+    return this.pager.retry()
+  }
+
+  /** What the list's foot shows: the failure state or footer after a failed call, else the state. */
+  get footStatus(): 'more' | 'loading' | 'nomore' | 'failed' {
+    if (this.pager.state.loadingType === 'failed') return 'failed'
+    const t = this.state.loadingType
+    return t === 'noMore' ? 'nomore' : t
+  }
+
   navToItem(item: Notice): void {
     void this.app.nav.push(buildUrl('/pages/announcement/item', { item: JSON.stringify(item) }))
   }

@@ -5,6 +5,7 @@ import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
+import { RecordScreen } from '../../domain/load-state'
 
 export interface BidItem {
   title?: string
@@ -82,7 +83,7 @@ export function prepareItems(items: unknown): BidItem[] {
     })
 }
 
-export default class BidDetailScreen implements Screen {
+export default class BidDetailScreen extends RecordScreen implements Screen {
   readonly url = { detail: '/app/v1/bid/' } as const
 
   readonly state = reactive({
@@ -96,16 +97,16 @@ export default class BidDetailScreen implements Screen {
   private download = 0
   private closed = false
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    super()
+  }
 
-  async onOpen(params: Record<string, string>): Promise<void> {
-    const id = (params.id ?? '').trim()
-    if (!id) return
+  protected async fetch(id: string): Promise<boolean> {
     const out = await settle<BidDetail>(
       this.app,
       this.app.api.get(this.url.detail + encodeURIComponent(id)),
     )
-    if (!out.ok || !out.data || typeof out.data !== 'object') return
+    if (!out.ok || !out.data || typeof out.data !== 'object') return false
     const d = out.data
     this.state.bidItems = prepareItems(d.bidItems)
     this.state.supplierBidVOList = list<SupplierBid>(d.supplierBidVOList).filter(
@@ -113,6 +114,7 @@ export default class BidDetailScreen implements Screen {
     )
     this.state.detail = d
     this.state.wonSellerNick = text(d.bidVO?.wonSellerNick)
+    return true
   }
 
   /** "供应商竞价信息 | 中标供应商: " + the winner, or "暂无". */

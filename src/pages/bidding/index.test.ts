@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import BiddingScreen, { EMPTY_BIDS, EMPTY_TENDERS } from './index'
 import { createTestApp, type TestApp } from '../../platform/testing/test-app'
-import type { ApiCall } from '../../platform/testing/fake-api'
+import type { ApiCall, FakeReply } from '../../platform/testing/fake-api'
 
 const LIST = '/app/v1/bid/supplier-bids/bidIn'
 
@@ -85,5 +85,40 @@ describe('bidding board', () => {
     await screen.onOpen()
     expect(screen.state).toMatchObject({ list: [], emptyText: EMPTY_BIDS, query: { pageNum: 1 } })
     expect(app.ui.texts).toEqual([])
+  })
+  it.each([
+    ['a 500 with a description', { body: { description: '服务器忙' }, status: 500 }, ['服务器忙']],
+    ['a dropped connection', { fail: '' }, []],
+    ['a reply that is not a record', { body: 'oops' }, []],
+  ] as [string, FakeReply, string[]][])(
+    '%s on the first page shows the failure state; the retry loads it',
+    async (_n, reply, texts) => {
+      const app = createTestApp()
+      serve(app, 25)
+      app.api.once('POST', LIST, reply)
+      const screen = new BiddingScreen(app)
+      await screen.onOpen()
+      expect(app.ui.texts).toEqual(texts)
+      expect(screen.failedEmpty).toBe(true)
+      await screen.onReachBottom()
+      expect(pages(app)).toEqual([1])
+      await screen.retry()
+      expect(screen.failedEmpty).toBe(false)
+      expect(screen.state.list).toHaveLength(10)
+    },
+  )
+
+  it('a failed second page keeps the rows and the retry asks for page 2 again', async () => {
+    const app = createTestApp()
+    serve(app, 25)
+    const screen = new BiddingScreen(app)
+    await screen.onOpen()
+    app.api.once('POST', LIST, { fail: '' })
+    await screen.onReachBottom()
+    expect(screen.state).toMatchObject({ loadingType: 'failed' })
+    expect(screen.state.list).toHaveLength(10)
+    await screen.retry()
+    expect(pages(app)).toEqual([1, 2, 2])
+    expect(screen.state.list).toHaveLength(20)
   })
 })

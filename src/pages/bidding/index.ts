@@ -11,6 +11,8 @@ export interface PublishedBid {
 }
 
 export const NOTICE_KINDS = ['采购公告', '变更公告', '中标公告', '中止公告'] as const
+export const GREETING =
+  '在这里您可以看到平台发布的全部竞价信息，希望我们的努力能够给大家带来更便捷的服务。'
 export const EMPTY_BIDS = '暂无竞价信息'
 export const EMPTY_TENDERS = '暂无招标信息'
 
@@ -38,28 +40,37 @@ export default class BiddingScreen implements Screen {
     return this.load()
   }
 
-  /** The reply's `success` is not judged: a reply with `data` is used. */
+  /**
+   * The reply's `success` is not judged: a reply with `data` is used, one without empties the
+   * list. A call that brings no reply at all (or one that is not a record) is a failure: the
+   * rows stay and the page is asked again by `retry()`.
+   */
   private async load(): Promise<void> {
     const { state } = this
     const epoch = this.epoch
     const sent = state.query.pageNum
-    let data: { records?: unknown; total?: unknown } | undefined
+    let body: unknown
     let failure: unknown
+    let failed = false
     try {
-      const body = (await this.app.api.post(this.url.list, { ...state.query })) as
-        { data?: unknown } | undefined
-      const d = body && typeof body === 'object' ? body.data : undefined
-      data = d && typeof d === 'object' ? (d as typeof data) : undefined
+      body = await this.app.api.post(this.url.list, { ...state.query })
     } catch (e) {
       failure = e
+      failed = true
     }
     if (epoch !== this.epoch) return
+    if (failed || !body || typeof body !== 'object') {
+      state.loadingType = 'failed'
+      this.app.msg(rejectionText(failure))
+      return
+    }
+    const d = (body as { data?: unknown }).data
+    const data = d && typeof d === 'object' ? (d as { records?: unknown; total?: unknown }) : null
     if (!data) {
       state.list = []
       state.query.pageNum = 1
-      // A failed first page would otherwise leave the footer spinning.
+      // A first page without data would otherwise leave the footer spinning.
       if (state.loadingType === 'loading') state.loadingType = 'more'
-      this.app.msg(rejectionText(failure))
       return
     }
     const records = Array.isArray(data.records) ? (data.records as PublishedBid[]) : []
@@ -69,6 +80,14 @@ export default class BiddingScreen implements Screen {
     state.query.pageNum = sent + 1
     state.loadingType =
       Math.ceil(state.query.total / state.query.pageSize) > sent ? 'more' : 'nomore'
+  }
+
+  /** "加载失败，点击重试": the page that failed. */
+  retry(): Promise<void> {
+    const { state } = this
+    if (!state.bidding || state.loadingType !== 'failed') return Promise.resolve()
+    state.loadingType = 'loading'
+    return this.load()
   }
 
   onReachBottom(): Promise<void> {
@@ -105,5 +124,10 @@ export default class BiddingScreen implements Screen {
   /** The footer stands only under a list longer than one page. */
   get showFooter(): boolean {
     return this.state.list.length > 0 && this.state.query.total > 10
+  }
+
+  /** The first page failed: the failure state stands instead of the empty one. */
+  get failedEmpty(): boolean {
+    return this.state.bidding && this.state.loadingType === 'failed' && !this.state.list.length
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import DataAnalyzeScreen from './dataAnalyze'
 import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
 import type { SessionRecord } from '../../store/session'
+import type { FakeReply } from '../../platform/testing/fake-api'
 
 const TODAY = new Date(2025, 2, 15)
 const PERIOD = { startTime: '2024-12-15', endTime: '2025-03-15' }
@@ -164,11 +165,19 @@ describe('choosing the scope', () => {
     expect(statsCalls(app)).toEqual([])
   })
 
-  it('shows the prompt of a refused scope call', async () => {
-    const { app } = await open(user(['SUBJECT_LEADER']), (a) =>
-      a.api.on('GET', '/app/v1/lumo-dept/teams', { body: { success: false, prompt: '查询失败' } }),
-    )
+  it('shows the prompt of a refused scope call, the failure state, and the retry goes on', async () => {
+    const { app, screen } = await open(user(['SUBJECT_LEADER']), (a) => {
+      a.api.ok('GET', '/app/v1/lumo-dept/teams', [team(11, '催化化学课题组')])
+      a.api.once('GET', '/app/v1/lumo-dept/teams', {
+        body: { success: false, prompt: '查询失败' },
+      })
+    })
     expect(app.ui.texts).toEqual(['查询失败'])
+    expect(screen.failedWhole).toBe(true)
+    await screen.retry()
+    await flush()
+    expect(screen.failedWhole).toBe(false)
+    expect(statsCalls(app)).toHaveLength(1)
   })
 })
 
@@ -436,11 +445,32 @@ describe('the analyses', () => {
     expect(screen.state.dataShowType).toBe(0)
     expect(screen.state.loadingType).toBe(null)
     expect(screen.view.showMix).toBe(true)
+    // The failure stands beside what is shown, with a retry of the analysis that failed.
+    expect(screen.state.failed).toBe(2)
+    expect(screen.failedWhole).toBe(false)
     app.api.on('POST', STATS, { body: { success: false, prompt: '无权查看该范围的统计数据' } })
     screen.select(1)
     await flush()
     expect(app.ui.texts.at(-1)).toBe('无权查看该范围的统计数据')
   })
+
+  it.each([
+    ['a 500', { body: { description: '服务器内部错误' }, status: 500 }, ['服务器内部错误']],
+    ['a dropped connection', { fail: '' }, []],
+    ['a reply that is no envelope', { body: '<html></html>' }, []],
+  ] as [string, FakeReply, string[]][])(
+    '%s of the first overview shows the failure state instead of zeros; the retry draws it',
+    async (_n, reply, texts) => {
+      const { screen, app } = await open(head, (a) => a.api.once('POST', STATS, reply))
+      expect(app.ui.texts).toEqual(texts)
+      expect(screen.failedWhole).toBe(true)
+      await screen.retry()
+      await flush()
+      expect(screen.failedWhole).toBe(false)
+      expect(screen.state.failed).toBe(null)
+      expect(screen.totals.num).toBe(9)
+    },
+  )
 })
 
 describe('quick switching', () => {

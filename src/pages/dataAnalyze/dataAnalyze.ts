@@ -98,6 +98,10 @@ export default class DataAnalyzeScreen implements Screen {
     pie: null as Chart | null,
     rose: null as Chart | null,
     supplierTable: [] as SupplierRow[],
+    /** The analysis whose last call failed (its retry asks again), or null. */
+    failed: null as number | null,
+    /** The scope (the user's teams or groups) could not be read: nothing can be asked. */
+    scopeFailed: false,
   })
 
   /** Only the newest call's reply is drawn; a closed screen draws and toasts nothing. */
@@ -155,13 +159,42 @@ export default class DataAnalyzeScreen implements Screen {
 
   async onOpen(): Promise<void> {
     Object.assign(this.state, defaultPeriod(this.today()))
+    await this.start()
+  }
+
+  private async start(): Promise<void> {
     const record = this.app.storage.get<SessionRecord>(KEY_USER_INFO)
     if (!record) return
+    this.state.scopeFailed = false
     const scope = await this.chooseScope(record)
-    if (!scope || this.closed) return
+    if (this.closed) return
+    if (scope === 'failed') {
+      this.state.scopeFailed = true
+      return
+    }
+    if (!scope) return
     this.state.deptType = scope.deptType
     this.state.instiuteId = scope.id
     await this.load(0)
+  }
+
+  /** "加载失败，点击重试": the scope again when it failed, else the analysis that failed. */
+  retry(): Promise<void> {
+    if (this.state.scopeFailed) return this.start()
+    if (this.state.failed !== null) return this.load(this.state.failed)
+    return Promise.resolve()
+  }
+
+  /**
+   * The selected analysis itself failed before anything of it could be shown (the first
+   * load): the failure state stands in place of totals and charts, never zeros.
+   */
+  get failedWhole(): boolean {
+    const s = this.state
+    if (s.scopeFailed) return true
+    if (s.failed === null || s.failed !== s.dataShowType) return false
+    const kept = [s.overview, s.monthly, s.supplier, s.preference][Math.min(s.dataShowType, 3)]!
+    return kept.flag === undefined
   }
 
   onUnload(): void {
@@ -170,7 +203,7 @@ export default class DataAnalyzeScreen implements Screen {
   }
 
   /** The first rule that applies to the user's roles gives the scope; sheets where several. */
-  private async chooseScope(record: SessionRecord): Promise<Choice | undefined> {
+  private async chooseScope(record: SessionRecord): Promise<Choice | 'failed' | undefined> {
     const user = record.user ?? {}
     if (hasRole(record, 'instiute')) {
       const institutes = (Array.isArray(user.depts) ? user.depts : [])
@@ -183,7 +216,8 @@ export default class DataAnalyzeScreen implements Screen {
         this.app,
         this.app.api.get(this.url.selfDeptGroup),
       )
-      if (!r.ok || this.closed) return undefined
+      if (!r.ok) return 'failed'
+      if (this.closed) return undefined
       const map = r.data?.teamDept
       const entries =
         map && typeof map === 'object' && !Array.isArray(map)
@@ -194,7 +228,8 @@ export default class DataAnalyzeScreen implements Screen {
     }
     if (hasRole(record, 'team')) {
       const r = await settle<unknown>(this.app, this.app.api.get(this.url.teams))
-      if (!r.ok || this.closed) return undefined
+      if (!r.ok) return 'failed'
+      if (this.closed) return undefined
       const teams = listOf(r.data)
         .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
         .filter((t) => typeof t.id === 'number' || typeof t.id === 'string')
@@ -251,7 +286,11 @@ export default class DataAnalyzeScreen implements Screen {
     )
     if (!fresh()) return
     s.loadingType = null
-    if (!r.ok) return
+    if (!r.ok) {
+      s.failed = code
+      return
+    }
+    s.failed = null
     const data: Reply = r.data && typeof r.data === 'object' ? (r.data as Reply) : {}
     s.dataShowType = code
     const flag = this.draw(code, data)

@@ -1,19 +1,7 @@
 // The company's base data, from the supplier record.
-import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { SELF_ALL, loadSupplier, val, type SupplierRecord } from './record'
+import { SupplierInfoScreen, val } from './record'
 
-export default class BaseInfoScreen implements Screen {
-  readonly url = { selfAll: SELF_ALL } as const
-  readonly state = reactive({ info: {} as SupplierRecord })
-
-  constructor(private readonly app: AppContext) {}
-
-  async onOpen(): Promise<void> {
-    const data = await loadSupplier(this.app)
-    if (data) this.state.info = data
-  }
-
+export default class BaseInfoScreen extends SupplierInfoScreen {
   get rows(): [string, string][] {
     const c = this.state.info.lumoSupplierDO ?? {}
     const u = this.state.info.lumoUserDO ?? {}

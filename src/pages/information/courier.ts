@@ -1,28 +1,16 @@
 // The company's address for the post (invoices and the like).
-import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { SELF_ALL, loadSupplier, val, type SupplierRecord } from './record'
+import { SupplierInfoScreen, val } from './record'
 
 export const COURIER_NOTE = '以下信息为邮寄发票等所用，请认真确认可收到快\n递的联系人信息及地址。'
 
-export default class CourierScreen implements Screen {
-  readonly url = { selfAll: SELF_ALL } as const
-  readonly state = reactive({ address: {} as NonNullable<SupplierRecord['supplierAddress']> })
-
-  constructor(private readonly app: AppContext) {}
-
-  async onOpen(): Promise<void> {
-    const data = await loadSupplier(this.app)
-    if (data?.supplierAddress && typeof data.supplierAddress === 'object')
-      this.state.address = data.supplierAddress
-  }
-
+export default class CourierScreen extends SupplierInfoScreen {
   get rows(): [string, string][] {
-    const a = this.state.address
+    const a = this.state.info.supplierAddress
+    const address = a && typeof a === 'object' ? a : {}
     return [
-      ['联系人姓名', val(a.linkMan)],
-      ['联系人电话', val(a.linkManPhone)],
-      ['详细地址', val(a.detailedAddress)],
+      ['联系人姓名', val(address.linkMan)],
+      ['联系人电话', val(address.linkManPhone)],
+      ['详细地址', val(address.detailedAddress)],
     ]
   }
 }

@@ -3,22 +3,38 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import type { EntryRow } from '../../domain/entries'
 import type { RoutePath } from '../../shell/routes'
+import { BADGE } from '../../domain/record-list'
 
 export interface InfoEntry extends EntryRow {
   url: RoutePath
 }
 
 export const INFO_ENTRIES: InfoEntry[] = [
-  { text: '基本信息', icon: 'description', url: '/pages/information/baseinfo', color: '#1989fa' },
+  {
+    text: '基本信息',
+    icon: 'description',
+    url: '/pages/information/baseinfo',
+    color: BADGE.running,
+  },
   {
     text: '技术服务资质信息',
     icon: 'medal-o',
     url: '/pages/information/qualificationinfo',
-    color: '#07c160',
+    color: BADGE.done,
   },
-  { text: '发票信息', icon: 'balance-list-o', url: '/pages/information/invoice', color: '#ff976a' },
+  {
+    text: '发票信息',
+    icon: 'balance-list-o',
+    url: '/pages/information/invoice',
+    color: BADGE.waiting,
+  },
   { text: '银行账户信息', icon: 'card', url: '/pages/information/bankinfo', color: '#7232dd' },
-  { text: '快递地址信息', icon: 'location-o', url: '/pages/information/courier', color: '#ee0a24' },
+  {
+    text: '快递地址信息',
+    icon: 'location-o',
+    url: '/pages/information/courier',
+    color: BADGE.failed,
+  },
 ]
 
 export default class InformationScreen implements Screen {

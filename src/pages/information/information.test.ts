@@ -44,7 +44,7 @@ describe('company information', () => {
     const a = app({ body: { success: true, data: { ...record, invoice: { invoiceTitle: 'x' } } } })
     const inv = new InvoiceScreen(a)
     await inv.onOpen()
-    expect(inv.state.loaded).toBe(true)
+    expect(inv.loaded).toBe(true)
     expect(inv.hasInvoice).toBe(false)
   })
 
@@ -61,13 +61,18 @@ describe('company information', () => {
     ],
     ['an odd reply shows nothing', { body: 'oops' }, undefined],
   ] as [string, FakeReply, string | undefined][])(
-    '%s and leaves the values empty',
+    '%s, shows the failure state, and the retry reads the record',
     async (_n, reply, text) => {
-      const a = app(reply)
+      const a = app()
+      a.api.once('POST', SELF, reply)
       const base = new BaseInfoScreen(a)
       await base.onOpen()
       expect(a.ui.texts).toEqual(text ? [text] : [])
+      expect(base.load.failed).toBe(true)
       expect(base.rows.every(([, v]) => v === '')).toBe(true)
+      await base.retry()
+      expect(base.load.failed).toBe(false)
+      expect(base.rows[0]).toEqual(['公司名称', '青岚测试中心'])
     },
   )
 
@@ -76,7 +81,7 @@ describe('company information', () => {
     const q = new QualificationScreen(a)
     await q.onOpen()
     expect(q.noteLines[2]).toBe('(服务热线：400-000-0000)。')
-    q.show(q.state.list[0]!)
+    q.show(q.list[0]!)
     expect(a.ui.modals[0]).toMatchObject({
       title: '扫描电镜',
       content: '分辨率 1 nm',

@@ -1,29 +1,18 @@
 // The company's invoice data, from the supplier record; none without a tax number.
-import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { SELF_ALL, loadSupplier, val, type SupplierRecord } from './record'
+import { SupplierInfoScreen, val } from './record'
 
-export default class InvoiceScreen implements Screen {
-  readonly url = { selfAll: SELF_ALL } as const
-  readonly state = reactive({
-    invoice: {} as NonNullable<SupplierRecord['invoice']>,
-    loaded: false,
-  })
-
-  constructor(private readonly app: AppContext) {}
-
-  async onOpen(): Promise<void> {
-    const data = await loadSupplier(this.app)
-    if (data?.invoice && typeof data.invoice === 'object') this.state.invoice = data.invoice
-    this.state.loaded = true
+export default class InvoiceScreen extends SupplierInfoScreen {
+  get invoice(): { invoiceTitle?: string; taxNumber?: string; email?: string } {
+    const i = this.state.info.invoice
+    return i && typeof i === 'object' ? i : {}
   }
 
   get hasInvoice(): boolean {
-    return val(this.state.invoice.taxNumber) !== ''
+    return val(this.invoice.taxNumber) !== ''
   }
 
   get rows(): [string, string][] {
-    const i = this.state.invoice
+    const i = this.invoice
     return [
       ['纳税人', val(i.invoiceTitle)],
       ['发票抬头', val(i.invoiceTitle)],

@@ -1,16 +1,9 @@
 // The company's technical-service qualifications; "查看" shows the advertisement of one.
-import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { SELF_ALL, loadSupplier, val, type SupplierRecord } from './record'
+import { SupplierInfoScreen, val, type SupplierRecord } from './record'
 
 export type Qualification = NonNullable<SupplierRecord['qualifications']>[number]
 
-export default class QualificationScreen implements Screen {
-  readonly url = { selfAll: SELF_ALL } as const
-  readonly state = reactive({ list: [] as Qualification[], loaded: false })
-
-  constructor(private readonly app: AppContext) {}
-
+export default class QualificationScreen extends SupplierInfoScreen {
   get noteLines(): string[] {
     return [
       '具有的技术服务资质',
@@ -19,11 +12,9 @@ export default class QualificationScreen implements Screen {
     ]
   }
 
-  async onOpen(): Promise<void> {
-    const data = await loadSupplier(this.app)
-    const list = data?.qualifications
-    this.state.list = Array.isArray(list) ? list.filter((q) => q && typeof q === 'object') : []
-    this.state.loaded = true
+  get list(): Qualification[] {
+    const list = this.state.info.qualifications
+    return Array.isArray(list) ? list.filter((q) => q && typeof q === 'object') : []
   }
 
   show(q: Qualification): void {

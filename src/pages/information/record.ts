@@ -1,6 +1,8 @@
 // The supplier record that every company-information screen reads, and its parts.
-import type { AppContext } from '../../shell/screen'
+import { reactive } from 'vue'
+import type { AppContext, Screen } from '../../shell/screen'
 import { rejectionText } from '../../request/types'
+import { LoadState } from '../../domain/load-state'
 
 export interface SupplierRecord {
   lumoSupplierDO?: {
@@ -46,3 +48,32 @@ export async function loadSupplier(app: AppContext): Promise<SupplierRecord | un
 
 export const val = (v: unknown): string =>
   v === undefined || v === null ? '' : typeof v === 'object' ? '' : String(v)
+
+/**
+ * A company-information screen: the supplier record, read at open. A call that brings no
+ * record shows the failure state with a retry, never blank rows.
+ */
+export abstract class SupplierInfoScreen implements Screen {
+  readonly url = { selfAll: SELF_ALL } as const
+  readonly state = reactive({ info: {} as SupplierRecord })
+  readonly load = new LoadState(async () => {
+    const data = await loadSupplier(this.app)
+    if (data) this.state.info = data
+    return !!data
+  })
+
+  constructor(protected readonly app: AppContext) {}
+
+  async onOpen(): Promise<void> {
+    await this.load.run()
+  }
+
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+
+  /** The record has arrived. */
+  get loaded(): boolean {
+    return this.load.state.phase === 'ready'
+  }
+}

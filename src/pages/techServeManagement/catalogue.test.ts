@@ -54,10 +54,12 @@ describe('technical-service catalogue', () => {
         buildUrl('/pages/techServeManagement/normalTest', { data: { id: 4, name: '其他' } }),
       ),
     )
-    expect(normal.state).toMatchObject({ loaded: true, list: [] })
+    expect(normal.empty).toBe(true)
+    expect(normal.load.failed).toBe(false)
     const types = new TechServeScreen(app)
     await types.onOpen()
     expect(app.ui.texts).toEqual(['unscripted: GET /app/v1/tech-service-type/get2LevelTechService'])
     expect(types.state.list).toEqual([])
+    expect(types.load.failed).toBe(true)
   })
 })

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../shell/screen'
 import { settle } from '../../domain/reply'
+import { LoadState } from '../../domain/load-state'
 import type { ServiceType } from './techserve'
 import { nameOf, typeParam } from './geneTest'
 
@@ -15,7 +16,20 @@ export const NO_SELLERS = '暂无技术服务信息'
 export default class NormalTestScreen implements Screen {
   readonly url = { sellers: '/app/v1/tech-service-seller/getListByLevel2Id/' } as const
 
-  readonly state = reactive({ type: {} as ServiceType, list: [] as ServiceSeller[], loaded: false })
+  readonly state = reactive({ type: {} as ServiceType, list: [] as ServiceSeller[] })
+
+  /** The suppliers of the type; a failure shows why and the failure state with a retry. */
+  readonly load = new LoadState(async () => {
+    const out = await settle<ServiceSeller[]>(
+      this.app,
+      this.app.api.get(this.url.sellers + encodeURIComponent(String(this.state.type.id))),
+    )
+    if (!out.ok) return false
+    this.state.list = Array.isArray(out.data)
+      ? out.data.filter((s) => s && typeof s === 'object')
+      : []
+    return true
+  })
 
   constructor(private readonly app: AppContext) {}
 
@@ -23,19 +37,19 @@ export default class NormalTestScreen implements Screen {
     const t = typeParam(params)
     this.state.type = t
     this.app.nav.setTitle(this, nameOf(t))
-    const id = t.id
-    if (id === undefined || id === null || id === '') {
-      this.state.loaded = true
-      return
-    }
-    const out = await settle<ServiceSeller[]>(
-      this.app,
-      this.app.api.get(this.url.sellers + encodeURIComponent(String(id))),
-    )
-    this.state.loaded = true
-    if (!out.ok) return
-    this.state.list = Array.isArray(out.data)
-      ? out.data.filter((s) => s && typeof s === 'object')
-      : []
+    // A type without an id has no suppliers to ask for.
+    if (t.id === undefined || t.id === null || t.id === '') return
+    await this.load.run()
+  }
+
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+
+  /** The empty state: the type has no suppliers (or no id to ask with). */
+  get empty(): boolean {
+    const t = this.state.type
+    const noId = t.id === undefined || t.id === null || t.id === ''
+    return !this.state.list.length && (noId || this.load.state.phase === 'ready')
   }
 }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
+import { LoadState } from '../../domain/load-state'
 
 export interface ServiceType {
   id?: number | string
@@ -22,17 +23,26 @@ export function tileStyle(n: number): number {
 export default class TechServeScreen implements Screen {
   readonly url = { types: '/app/v1/tech-service-type/get2LevelTechService' } as const
 
-  readonly state = reactive({ list: [] as ServiceType[], loaded: false })
+  readonly state = reactive({ list: [] as ServiceType[] })
+
+  /** A failure shows why (Toast) and the failure state with a retry. */
+  readonly load = new LoadState(async () => {
+    const out = await settle<ServiceType[]>(this.app, this.app.api.get(this.url.types))
+    if (!out.ok) return false
+    this.state.list = Array.isArray(out.data)
+      ? out.data.filter((t) => t && typeof t === 'object')
+      : []
+    return true
+  })
 
   constructor(private readonly app: AppContext) {}
 
   async onOpen(): Promise<void> {
-    const out = await settle<ServiceType[]>(this.app, this.app.api.get(this.url.types))
-    this.state.loaded = true
-    if (!out.ok) return
-    this.state.list = Array.isArray(out.data)
-      ? out.data.filter((t) => t && typeof t === 'object')
-      : []
+    await this.load.run()
+  }
+
+  retry(): Promise<boolean> {
+    return this.load.run()
   }
 
   open(type: ServiceType): void {

@@ -1,5 +1,6 @@
 // The fixed content of the technical-service showcase: six services, three kinds of each and
 // three sample companies. Nothing here comes from the server.
+import { TONES } from '../../domain/tones'
 
 export interface ShowcaseEntry {
   name: string
@@ -24,18 +25,18 @@ export interface CompanyEntry {
 }
 
 export const SHOWCASE: ShowcaseEntry[] = [
-  ['基因测序', '一代、二代、三代测序，一站式服务', ['#3a7bd5', '#8ec5fc']],
-  ['基因合成', '引物、探针与全基因合成', ['#11998e', '#9be15d']],
-  ['基因/细胞分析', '流式、成像与细胞功能分析', ['#8e54e9', '#d4b8ff']],
-  ['实验服务', '样品前处理与常规实验外包', ['#f2994a', '#ffe29f']],
-  ['外贸服务', '进口试剂与仪器的代理报关', ['#e55d87', '#ffc3a0']],
-  ['其他服务', '更多定制化技术服务', ['#2c3e70', '#9aa9d6']],
-].map(([name, text, colors]) => ({
+  ['基因测序', '一代、二代、三代测序，一站式服务'],
+  ['基因合成', '引物、探针与全基因合成'],
+  ['基因/细胞分析', '流式、成像与细胞功能分析'],
+  ['实验服务', '样品前处理与常规实验外包'],
+  ['外贸服务', '进口试剂与仪器的代理报关'],
+  ['其他服务', '更多定制化技术服务'],
+].map(([name, text], i) => ({
   name: name as string,
   Ename: 'OUR SERVICES',
   text: text as string,
   img: `showcase-${encodeURIComponent(name as string)}`,
-  colors: colors as [string, string],
+  colors: [...TONES[i]!] as [string, string],
 }))
 
 export const DETAILS: DetailEntry[] = [

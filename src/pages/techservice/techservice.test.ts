@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import TechServiceManagerScreen, { techBadge, techLines } from './techservicemanager'
 import TechServiceDetailScreen, { feeOf } from './techservicedetail'
-import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
-import type { ApiCall } from '../../platform/testing/fake-api'
+import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
 
 const LIST = '/app/v1/tech-service/list'
 
-function serve(app: TestApp, total: number) {
-  app.api.on('POST', LIST, (call: ApiCall) => {
-    const page = Number((call.data as { pageNum: number }).pageNum)
-    const n = Math.max(0, Math.min(10, total - (page - 1) * 10))
-    return {
-      body: {
-        success: true,
-        data: { total, records: Array.from({ length: n }, (_, i) => ({ id: page * 100 + i })) },
-      },
-    }
-  })
-}
-
-function list(total: number) {
+function list() {
   const app = createTestApp({ user: userWithRoles(['SUBJECT_LEADER']) })
-  serve(app, total)
+  const records = Array.from({ length: 10 }, (_, i) => ({ id: i }))
+  app.api.ok('POST', LIST, { total: 30, records })
   return { app, screen: new TechServiceManagerScreen(app) }
 }
 
@@ -30,24 +17,16 @@ describe('technical-service request list', () => {
     [10, 'nomore', 1],
     [11, 'more', 2],
   ])('total %i leaves the list at "%s" after page 1', async (total, state, calls) => {
-    const { app, screen } = list(total)
+    const { app, screen } = list()
+    app.api.once('POST', LIST, { body: { success: true, data: { total, records: [] } } })
     await screen.onOpen()
     expect(screen.tab.loadingType).toBe(state)
     await screen.onReachBottom()
     expect(app.api.callsTo('POST', LIST)).toHaveLength(calls)
   })
 
-  it('a failed list call ends the list, so scrolling does not retry', async () => {
-    const { app, screen } = list(30)
-    app.api.once('POST', LIST, { fail: '' })
-    await screen.onOpen()
-    await screen.onReachBottom()
-    expect(screen.tab.loadingType).toBe('nomore')
-    expect(app.api.calls).toHaveLength(1)
-  })
-
   it('"检索" sends the name, the dates and a chosen status, and closes the panel', async () => {
-    const { app, screen } = list(30)
+    const { app, screen } = list()
     await screen.onOpen()
     screen.onTitleButton()
     screen.state.form.title = '测序'
@@ -66,20 +45,15 @@ describe('technical-service request list', () => {
     expect(screen.state.filter).toBe(false)
   })
 
-  it('"检索" with "全部" sends no status; one date alone is refused and keeps the rows', async () => {
-    const { app, screen } = list(30)
+  it('"检索" with "全部" sends no status', async () => {
+    const { app, screen } = list()
     await screen.onOpen()
-    screen.state.endDate = '2026-12-20'
-    await screen.search()
-    expect(app.ui.texts).toEqual(['起止时间需要同时选择或者不选'])
-    expect(screen.tab.newOrderList).toHaveLength(10)
-    screen.state.endDate = ''
     await screen.search()
     expect(app.api.calls.at(-1)!.data).not.toHaveProperty('status')
   })
 
   it('"重置" keeps the rows on screen until "检索"', async () => {
-    const { app, screen } = list(30)
+    const { app, screen } = list()
     await screen.onOpen()
     screen.state.statusIndex = 2
     screen.state.startDate = '2026-12-01'

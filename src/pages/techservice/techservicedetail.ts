@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { toRichHtml } from '../../domain/richtext'
 import type { ApiResult } from '../../request/types'
+import { RecordScreen } from '../../domain/load-state'
 
 export interface TechQuote {
   sellerNick?: string
@@ -30,7 +31,7 @@ export function feeOf(v: unknown): string {
   return String(v)
 }
 
-export default class TechServiceDetailScreen implements Screen {
+export default class TechServiceDetailScreen extends RecordScreen implements Screen {
   readonly url = { detail: '/app/v1/tech-service/listDetail/' } as const
 
   readonly state = reactive({
@@ -39,22 +40,22 @@ export default class TechServiceDetailScreen implements Screen {
     quotes: [] as TechQuote[],
   })
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    super()
+  }
 
-  async onOpen(params: Record<string, string>): Promise<void> {
-    const id = (params.id ?? '').trim()
-    if (!id) return
-    // A transport failure shows nothing here: only a refused reply has a prompt to show.
+  protected async fetch(id: string): Promise<boolean> {
+    // Only a refused reply has a prompt to show; a transport failure shows no Toast.
     let body: ApiResult<TechDetail> | undefined
     try {
       body = await this.app.api.get<ApiResult<TechDetail>>(this.url.detail + encodeURIComponent(id))
     } catch {
-      return
+      return false
     }
-    if (!body || typeof body !== 'object') return
+    if (!body || typeof body !== 'object') return false
     if (body.success !== true) {
       this.app.msg(body.prompt)
-      return
+      return false
     }
     const d: TechDetail = body.data && typeof body.data === 'object' ? body.data : {}
     this.state.detail = d
@@ -66,6 +67,7 @@ export default class TechServiceDetailScreen implements Screen {
         ...q,
         contentHtml: toRichHtml(typeof q.content === 'string' ? q.content : ''),
       }))
+    return true
   }
 
   get header(): string {

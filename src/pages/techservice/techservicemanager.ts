@@ -1,9 +1,8 @@
 // Technical-service requests of the institute with their quoting state, page by page, with a
 // filter panel; a row opens the quotes. Nothing here changes a request.
-import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
-import { DATE_BOTH_OR_NONE, PagedList } from '../../domain/list'
+import { BADGE, RecordListScreen, filledLines, present } from '../../domain/record-list'
 
 export interface TechRequest {
   id?: number | string
@@ -19,12 +18,12 @@ export interface TechRequest {
 
 /** Status codes in the filter's order, with their badge texts. */
 export const TECH_STATUS: readonly { status: number; name: string; color: string }[] = [
-  { status: 1, name: '报价中', color: '#0495D2' },
-  { status: 2, name: '选择供应商', color: '#F7B500' },
-  { status: 4, name: '待生成订单', color: '#F7B500' },
-  { status: 5, name: '已生成订单', color: '#6DD400' },
-  { status: -1, name: '已取消', color: '#B3C1C8' },
-  { status: -3, name: '报价失败', color: '#E02020' },
+  { status: 1, name: '报价中', color: BADGE.running },
+  { status: 2, name: '选择供应商', color: BADGE.waiting },
+  { status: 4, name: '待生成订单', color: BADGE.waiting },
+  { status: 5, name: '已生成订单', color: BADGE.done },
+  { status: -1, name: '已取消', color: BADGE.off },
+  { status: -3, name: '报价失败', color: BADGE.failed },
 ]
 
 export function techBadgeColor(row: TechRequest): string {
@@ -33,15 +32,13 @@ export function techBadgeColor(row: TechRequest): string {
 
 export const STATUS_CHOICES = ['全部', ...TECH_STATUS.map((s) => s.name)]
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 export function techBadge(row: TechRequest): string {
   if (!present(row.status)) return ''
   return TECH_STATUS.find((s) => String(s.status) === String(row.status))?.name ?? ''
 }
 
 export function techLines(row: TechRequest): string[] {
-  const lines: [string, unknown][] = [
+  return filledLines([
     ['ID: ', row.id],
     ['采购人: ', row.buyerNick],
     ['技术服务名称: ', row.title],
@@ -49,78 +46,27 @@ export function techLines(row: TechRequest): string[] {
     ['技术服务预算: ', row.fee],
     ['创建时间: ', row.createTime],
     ['结束时间: ', row.deadline],
-  ]
-  return lines.filter(([, v]) => present(v)).map(([label, v]) => label + String(v))
+  ])
 }
 
-export default class TechServiceManagerScreen implements Screen {
-  readonly url = { list: '/app/v1/tech-service/list' } as const
+const LIST = '/app/v1/tech-service/list'
 
-  readonly list: PagedList<TechRequest>
+export default class TechServiceManagerScreen extends RecordListScreen<TechRequest> {
+  readonly url = { list: LIST } as const
 
-  readonly state = reactive({
-    filter: false,
-    startDate: '',
-    endDate: '',
-    statusIndex: 0,
-    form: { title: '' } as Record<string, string>,
-  })
-
-  constructor(private readonly app: AppContext) {
-    this.list = new PagedList<TechRequest>(app, (tab) =>
-      app.api.post(this.url.list, { ...tab.query }),
-    )
+  constructor(app: AppContext) {
+    super(app, LIST, { title: '' })
   }
 
-  get tab() {
-    return this.list.tab
-  }
-
-  onOpen(): Promise<void> {
-    return this.load()
-  }
-
-  onReachBottom(): Promise<void> {
-    return this.load()
-  }
-
-  onTitleButton(): void {
-    this.state.filter = !this.state.filter
-    if (this.state.filter) this.app.ui.scrollToTop(0)
-  }
-
-  closeFilter(): void {
-    this.state.filter = false
-  }
-
-  /** A failed page ends the list: scrolling does not retry. */
-  private async load(): Promise<void> {
-    const tab = this.list.tab
-    if (tab.loadingType !== 'more') return
-    await this.list.loadData('reachBottom')
-    if ((tab.loadingType as string) === 'loading') tab.loadingType = 'nomore'
-  }
-
-  /** "检索". */
-  search(): Promise<void> {
+  protected filterQuery(): Record<string, unknown> {
     const { startDate, endDate, form, statusIndex } = this.state
-    if (!!startDate !== !!endDate) {
-      this.app.msg(DATE_BOTH_OR_NONE)
-      return Promise.resolve()
-    }
     const chosen = statusIndex > 0 ? TECH_STATUS[statusIndex - 1] : undefined
-    this.list.reset({
-      unload: true,
-      query: {
-        title: form.title ?? '',
-        createTimeStart: startDate,
-        createTimeEnd: endDate,
-        ...(chosen ? { status: chosen.status } : {}),
-      },
-    })
-    Reflect.deleteProperty(this.list.tab.query, 'total')
-    this.state.filter = false
-    return this.load()
+    return {
+      title: form.title ?? '',
+      createTimeStart: startDate,
+      createTimeEnd: endDate,
+      ...(chosen ? { status: chosen.status } : {}),
+    }
   }
 
   /** "重置": dates and status go back; the query starts afresh; rows stay, nothing reloads. */
