@@ -4,14 +4,17 @@
 // spinner stays past the time-out, and the screen works again once the fault is lifted.
 // The app under test is the build with short time-outs (global setup); the table of results
 // is printed at the end of the run and kept as e2e-artifacts/fault-walk.md.
-import type { CDPSession, Page, Request } from '@playwright/test'
+import type { CDPSession, Page, Request, Route } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { test, expect, login, splashGone, shot, ARTIFACTS } from './helpers'
 import { ROUTE_CASES } from './route-cases'
+import { CHECK_TOKEN_PATH, VERSION_CHECK_PATH } from '../src/startup'
 import { FAST_TIMEOUT, FAST_TRANSPORT_TIMEOUT, FAULTS, rowsDir, type Fault } from './fault-table'
 
 test.use({ serverEnv: { LUMO_CLIENT_DIR: process.env.E2E_FAST_DIST ?? '' } })
+// One test per route: they spread over the workers.
+test.describe.configure({ mode: 'parallel' })
 
 /** How long a screen may take to settle under a fault: the time-outs of a call and a margin. */
 const SETTLE = FAST_TIMEOUT + FAST_TRANSPORT_TIMEOUT
@@ -38,7 +41,13 @@ const FAILURE_WORDS =
   /加载失败|获取失败|网络不可用|网络异常|网络错误|请求失败|服务器|稍后重试|点击重试/
 const MARKUP = /<!DOCTYPE|<\/?[a-z]+[\s>]|Bad Gateway/i
 
-const isApi = (url: string) => new URL(url).pathname.startsWith('/app/')
+/** The start-up calls of the app, which every screen opened by its address sends. */
+const START_UP = new Set([VERSION_CHECK_PATH, CHECK_TOKEN_PATH])
+
+const isApi = (url: string) => {
+  const path = new URL(url).pathname
+  return path.startsWith('/app/') && !START_UP.has(path)
+}
 
 // Runs in the page: every 50 ms the messages on show (toasts, dialogs, alerts) are noted, so
 // that a toast that comes and goes between two looks is not missed.
@@ -148,46 +157,79 @@ async function open(page: Page, url: string): Promise<void> {
   await splashGone(page)
 }
 
-interface Applied {
-  lift(): Promise<void>
-}
+/**
+ * The line between the page and the Server API. The screen's calls meet the fault; the app's
+ * start-up calls get the reply they had before, so that what the walk sees is the screen's own
+ * handling (a failed version check shows a toast of its own on every screen).
+ */
+class Line {
+  fault: Fault | undefined
+  private cut = false
+  private slow = false
+  private readonly kept = new Map<
+    string,
+    { status: number; headers: Record<string, string>; body: Buffer }
+  >()
 
-async function apply(
-  fault: Fault,
-  page: Page,
-  cdp: CDPSession,
-  server: { post(p: string, b?: unknown): Promise<unknown> },
-): Promise<Applied> {
-  if (SERVER_FAULTS.has(fault)) {
-    await server.post('/__test__/fault', { path: '/app/*', fault })
-    return { lift: async () => void (await server.post('/__test__/fault/lift', {})) }
+  constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly server: { post(p: string, b?: unknown): Promise<unknown> },
+  ) {}
+
+  async install(): Promise<void> {
+    await this.page.route(
+      (u) => u.pathname.startsWith('/app/'),
+      (r) => this.pass(r),
+    )
   }
-  // The browser-side faults start with the screen's first call: the app's own files have
-  // arrived by then, as they would from the cache of an installed app.
-  let on = false
-  const handler = async (route: import('@playwright/test').Route) => {
-    if (!on) {
-      on = true
-      if (fault === 'offline') await page.context().setOffline(true)
-      else await cdp.send('Network.emulateNetworkConditions', SLOW_3G)
+
+  private async pass(route: Route): Promise<void> {
+    const path = new URL(route.request().url()).pathname
+    if (START_UP.has(path)) {
+      const kept = this.kept.get(path)
+      if (this.fault && kept) return route.fulfill(kept)
+      const res = await route.fetch()
+      const reply = { status: res.status(), headers: res.headers(), body: await res.body() }
+      if (!this.fault) this.kept.set(path, reply)
+      return route.fulfill(reply)
     }
-    if (fault === 'offline') await route.abort('internetdisconnected')
-    else await route.continue()
+    // The browser-side faults start with the screen's first call: the app's own files have
+    // arrived by then, as they would from the cache of an installed app.
+    if (this.fault === 'offline') {
+      if (!this.cut) {
+        this.cut = true
+        await this.page.context().setOffline(true)
+      }
+      return route.abort('internetdisconnected')
+    }
+    if (this.fault === 'slow3g' && !this.slow) {
+      this.slow = true
+      await this.cdp.send('Network.emulateNetworkConditions', SLOW_3G)
+    }
+    return route.continue()
   }
-  const match = (u: URL) => u.pathname.startsWith('/app/')
-  await page.route(match, handler)
-  return {
-    lift: async () => {
-      await page.unroute(match, handler)
-      if (fault === 'offline') await page.context().setOffline(false)
-      else
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 0,
-          downloadThroughput: -1,
-          uploadThroughput: -1,
-        })
-    },
+
+  async apply(fault: Fault): Promise<void> {
+    this.fault = fault
+    if (SERVER_FAULTS.has(fault))
+      await this.server.post('/__test__/fault', { path: '/app/*', fault })
+  }
+
+  async lift(): Promise<void> {
+    const fault = this.fault
+    this.fault = undefined
+    if (fault && SERVER_FAULTS.has(fault)) await this.server.post('/__test__/fault/lift', {})
+    if (this.cut) await this.page.context().setOffline(false)
+    if (this.slow) {
+      await this.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
+    }
+    this.cut = this.slow = false
   }
 }
 
@@ -215,7 +257,8 @@ for (const c of ROUTE_CASES) {
     page.on('pageerror', (e) => errors.push(String(e).slice(0, 120)))
     await page.addInitScript(watchMessages)
     const watch = watchCalls(page)
-    const cdp = await page.context().newCDPSession(page)
+    const line = new Line(page, await page.context().newCDPSession(page), server)
+    await line.install()
     await login(page, c.role)
 
     const row: Record<string, string> = {}
@@ -237,7 +280,7 @@ for (const c of ROUTE_CASES) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         const before = errors.length
-        const applied = await apply(fault, page, cdp, server)
+        await line.apply(fault)
         watch.reset()
         let l: Look
         try {
@@ -245,7 +288,7 @@ for (const c of ROUTE_CASES) {
           l = await settle(page, watch.calls)
           if (fault === 'drop') await shot(page, `fault-drop-${slug}`)
         } finally {
-          await applied.lift()
+          await line.lift()
         }
         const why = verdict(fault, l, watch.calls)
 
