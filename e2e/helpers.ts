@@ -144,9 +144,13 @@ export async function expectRoute(page: Page, path: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 10_000 }).toBe(path)
 }
 
-/** The visible screen; hidden stacked screens are out of the accessibility tree. */
+/**
+ * The visible screen: its title bar (banner) and its content (main). Hidden stacked screens are
+ * out of the accessibility tree. A screen drawn outside the page stack (the offline start, the
+ * closed app) is its main landmark alone.
+ */
 export function screen(page: Page) {
-  return page.getByRole('main')
+  return page.locator('.app-page:visible, [role=main]:visible').first()
 }
 
 /** Waits until the splash screen has gone. */
