@@ -6,7 +6,12 @@ import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen, login } 
 import { casesByRole } from './route-cases'
 
 async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  // The agreement frames run no script, so axe cannot run inside them: it checks the page
+  // itself, and in the page (no separate page to merge partial results in, which can hang).
+  const result = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, iframes: false })
+    .setLegacyMode()
+    .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -40,7 +45,7 @@ test.describe('axe-core finds no serious or critical problem', () => {
   }
 
   // Every route, in chunks so that the walk spreads over the workers.
-  const CHUNK = 8
+  const CHUNK = 5
   for (const [role, cases] of casesByRole()) {
     for (let at = 0; at < cases.length; at += CHUNK) {
       const chunk = cases.slice(at, at + CHUNK)
@@ -88,6 +93,9 @@ test('the title bar and the tab bar are reached by keyboard, named, with a visib
   await openApp(page)
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   await expect(page.getByRole('main')).toBeVisible()
+  // The title bar is the screen's banner, beside its content, not inside it.
+  await expect(page.getByRole('banner')).toBeVisible()
+  await expect(page.getByRole('main').getByRole('banner')).toHaveCount(0)
   // Forwards from the top: the home tab's title-bar controls.
   const forward = []
   for (let i = 0; i < 2; i++) {
