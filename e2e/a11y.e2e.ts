@@ -3,9 +3,15 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen, login } from './helpers'
+import { casesByRole } from './route-cases'
 
 async function serious(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  // The agreement frames run no script, so axe cannot run inside them: it checks the page
+  // itself, and in the page (no separate page to merge partial results in, which can hang).
+  const result = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] }, iframes: false })
+    .setLegacyMode()
+    .analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
@@ -23,6 +29,7 @@ async function serious(page: Page): Promise<string[]> {
 }
 
 test.describe('axe-core finds no serious or critical problem', () => {
+  test.describe.configure({ mode: 'parallel' })
   for (const [tab, ready] of [
     ['首页', '请输入关键字(货号、名称、公司等)'],
     ['分类', undefined],
@@ -37,28 +44,28 @@ test.describe('axe-core finds no serious or critical problem', () => {
     })
   }
 
-  // Further screens, as far as they pass today.
-  test('on the buyer’s screens that pass so far', async ({ page }) => {
-    await login(page, 'buyer')
-    const found: Record<string, string[]> = {}
-    for (const path of [
-      '/pages/workstation/index',
-      '/pages/search/search',
-      '/pages/address/address',
-      '/pages/announcement/index',
-      '/pages/technical/service',
-      '/pages/dataAnalyze/dataAnalyze',
-      '/pages/information/index',
-      '/pages/product/officeList',
-    ]) {
-      await pushRoute(page, path)
-      await expectRoute(page, path)
-      await page.waitForLoadState('networkidle')
-      const problems = await serious(page)
-      if (problems.length) found[path] = problems
+  // Every route, in chunks so that the walk spreads over the workers.
+  const CHUNK = 5
+  for (const [role, cases] of casesByRole()) {
+    for (let at = 0; at < cases.length; at += CHUNK) {
+      const chunk = cases.slice(at, at + CHUNK)
+      test(`on the ${role}'s routes ${chunk[0]!.path} … (${chunk.length})`, async ({ page }) => {
+        test.setTimeout(chunk.length * 20_000 + 30_000)
+        await login(page, role)
+        const found: Record<string, string[]> = {}
+        for (const { path, url } of chunk) {
+          await pushRoute(page, url)
+          await expectRoute(page, path)
+          // Let the first calls settle (a screen with a web view may never be idle).
+          await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+          await expect(page.locator('.van-toast--loading')).toBeHidden()
+          const problems = await serious(page)
+          if (problems.length) found[path] = problems
+        }
+        expect(found).toEqual({})
+      })
     }
-    expect(found).toEqual({})
-  })
+  }
 
   test('on the login screen', async ({ page }) => {
     await pushRoute(page, '/pages/public/login')
@@ -86,6 +93,9 @@ test('the title bar and the tab bar are reached by keyboard, named, with a visib
   await openApp(page)
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   await expect(page.getByRole('main')).toBeVisible()
+  // The title bar is the screen's banner, beside its content, not inside it.
+  await expect(page.getByRole('banner')).toBeVisible()
+  await expect(page.getByRole('main').getByRole('banner')).toHaveCount(0)
   // Forwards from the top: the home tab's title-bar controls.
   const forward = []
   for (let i = 0; i < 2; i++) {

@@ -3,8 +3,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { relative, resolve } from 'node:path'
 
 export const PASSWORD = 'lumo123456'
 export const CAPTCHA = '1234'
@@ -144,9 +144,13 @@ export async function expectRoute(page: Page, path: string): Promise<void> {
   await expect.poll(() => route(page), { timeout: 10_000 }).toBe(path)
 }
 
-/** The visible screen; hidden stacked screens are out of the accessibility tree. */
+/**
+ * The visible screen: its title bar (banner) and its content (main). Hidden stacked screens are
+ * out of the accessibility tree. A screen drawn outside the page stack (the offline start, the
+ * closed app) is its main landmark alone.
+ */
 export function screen(page: Page) {
-  return page.getByRole('main')
+  return page.locator('.app-page:visible, [role=main]:visible').first()
 }
 
 /** Waits until the splash screen has gone. */
@@ -222,10 +226,28 @@ export async function sessionStored(page: Page): Promise<void> {
     .toBe(true)
 }
 
-/** Saves a screenshot as a test artefact. */
+/** Saves a screenshot as a test artefact, noting for the gallery which test took it. */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true })
   await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) })
+  noteShot(`${name}.png`)
+}
+
+/** Notes which test file and test took a screenshot under ARTIFACTS (path relative to it). */
+export function noteShot(file: string): void {
+  let from: { from: string; title: string } | undefined
+  try {
+    const info = base.info()
+    from = { from: relative(resolve('e2e'), info.file), title: info.titlePath.slice(1).join(' › ') }
+  } catch {
+    return // taken outside a test
+  }
+  const dir = resolve(ARTIFACTS, '.gallery')
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(
+    resolve(dir, file.replace(/[\\/]/g, '__') + '.json'),
+    JSON.stringify({ shot: file, ...from }),
+  )
 }
 
 /** Taps a tab-bar item. */

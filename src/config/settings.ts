@@ -21,6 +21,13 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>
 
+/** A positive whole number of milliseconds, else the fallback (test builds shorten time-outs). */
+function millis(env: Env, name: string, fallback: number): number {
+  const v = env[name]
+  const n = typeof v === 'string' ? Number(v.trim()) : NaN
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
 function pageOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location
   return loc?.origin && loc.origin !== 'null' ? loc.origin : 'http://localhost:8080'
@@ -39,8 +46,8 @@ export function readSettings(env: Env = import.meta.env as unknown as Env): Sett
     clientId: text(env, 'VITE_CLIENT_ID', 'lumo-app'),
     clientSecret: text(env, 'VITE_CLIENT_SECRET', 'lumo-app-secret'),
     signingKey: text(env, 'VITE_SIGNING_KEY', 'lumo-signing-key'),
-    timeout: 160000,
-    transportTimeout: 60000,
+    timeout: millis(env, 'VITE_TIMEOUT', 160000),
+    transportTimeout: millis(env, 'VITE_TRANSPORT_TIMEOUT', 60000),
     siteUrl: text(env, 'VITE_SITE_URL', origin),
     serviceHotline: text(env, 'VITE_SERVICE_HOTLINE', '400-800-1234'),
   }

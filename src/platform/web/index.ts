@@ -1,5 +1,6 @@
 // The platform layer as the browser provides it.
 
+import { readSettings } from '../../config/settings'
 import type { Platform } from '../types'
 import { webCrypto } from './crypto'
 import { createWebMedia } from './media'
@@ -16,7 +17,7 @@ export function createWebPlatform(opts: {
 }): Platform {
   return {
     storage: createWebStorage(opts.secretKeys),
-    transport: createWebTransport(opts.transportTimeout ?? 60000),
+    transport: createWebTransport(opts.transportTimeout ?? readSettings().transportTimeout),
     ui: createWebUi(),
     runtime: createWebRuntime(),
     scanner: createWebScanner(),
