@@ -308,7 +308,10 @@ describe('the invoice upload', () => {
     expect(pic.rawPayload.subarray(0, 3)).toEqual(JPEG.subarray(0, 3))
     const forged = await app.inject({
       method: 'GET',
-      url: url.pathname + url.search.replace(/sig=./, 'sig=0'),
+      // Flip the first character so the forged signature always differs from the real one.
+      url:
+        url.pathname +
+        url.search.replace(/sig=(.)/, (_, c: string) => `sig=${c === '0' ? '1' : '0'}`),
     })
     expect(forged.statusCode).toBe(404)
   })
