@@ -35,7 +35,7 @@ export default async function globalSetup(): Promise<void> {
   const named = namedFiles()
   const walk = named.length === 0 || named.some((a) => a.includes('fault-walk'))
   // One build at a time: the build tool refuses two at once in one project.
-  if (!walk || named.some((a) => !a.includes('fault-walk'))) await build(dir)
+  if (named.length === 0 || named.some((a) => !a.includes('fault-walk'))) await build(dir)
   if (walk) {
     clearRows(resolve('e2e-artifacts'))
     await build(fast, {
