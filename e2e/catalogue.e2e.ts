@@ -22,7 +22,7 @@ function toast(page: Page, text: string) {
 /** Waits until every picture on show has loaded, so screenshots show the real page. */
 async function picturesLoaded(page: Page) {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('section.app-page img')]
+    [...document.querySelectorAll('.app-page img')]
       .filter(
         (i) =>
           (i as HTMLElement).getClientRects().length > 0 &&
@@ -285,9 +285,9 @@ test.describe('catalogue, logged in as the buyer', () => {
 /** Scrolls the screen on show a little up, then to its end, as a finger would. */
 async function scrollToEnd(page: Page) {
   await page.evaluate(async () => {
-    const body = [
-      ...document.querySelectorAll<HTMLElement>('section.app-page .app-page__body'),
-    ].find((el) => el.getClientRects().length > 0)
+    const body = [...document.querySelectorAll<HTMLElement>('.app-page .app-page__body')].find(
+      (el) => el.getClientRects().length > 0,
+    )
     if (!body) return
     body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 200)
     await new Promise((r) => setTimeout(r, 100))

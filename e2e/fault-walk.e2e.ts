@@ -81,7 +81,10 @@ function look(page: Page): Promise<Look> {
     ({ failure, markup }) => {
       const visible = (sel: string, root: ParentNode = document) =>
         [...root.querySelectorAll<HTMLElement>(sel)].filter((e) => e.checkVisibility())
-      const main = document.querySelector<HTMLElement>('main') ?? document.body
+      // Screens opened by address stand above the home tab: look at the one on top.
+      const main =
+        [...document.querySelectorAll<HTMLElement>('main')].find((m) => m.checkVisibility()) ??
+        document.body
       const text = main.innerText
       const empty = visible('.empty-list, .empty-state, .van-empty', main)[0]
       const seen = (window as unknown as { __seen?: string[] }).__seen ?? []
@@ -298,12 +301,21 @@ for (const c of ROUTE_CASES) {
         // A screen that sends no call has nothing to recover.
         if (watch.calls.started === 0) return note(fault, [...why, ...thrown()])
         const retry = page
-          .getByRole('main')
+          .locator('main:visible')
           .getByRole('button', { name: /加载失败，点击重试|点击重试|^重试$/ })
         watch.reset()
-        if (await retry.first().isVisible()) await retry.first().click()
-        else await open(page, c.url)
-        const after = await settle(page, watch.calls)
+        let after: Look
+        if (await retry.first().isVisible()) {
+          // A screen of several blocks shows a retry in each failed block: tap them in turn.
+          let taps = 0
+          do {
+            await retry.first().click()
+            after = await settle(page, watch.calls)
+          } while (after.failureState && ++taps < 8 && (await retry.first().isVisible()))
+        } else {
+          await open(page, c.url)
+          after = await settle(page, watch.calls)
+        }
         if (after.failureState) why.push('still failed after the fault was lifted')
         if (after.spinner && !why.includes('spinner stays')) why.push('spinner stays after lifting')
         why.push(...thrown())

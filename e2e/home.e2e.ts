@@ -25,10 +25,11 @@ const block = (page: Page, heading: string) =>
     .locator('section')
     .filter({ has: page.getByRole('heading', { name: heading }) })
 const logos = (page: Page) => block(page, '品牌展示').getByRole('img')
+// A goods tile is a button holding its picture (decorative: the name is the button's name).
 const goods = (page: Page, heading = '实验试剂') =>
   block(page, heading)
     .getByRole('button')
-    .filter({ has: page.getByRole('img') })
+    .filter({ has: page.locator('img') })
 
 /** The boxes of the carousel and the five blocks under the tiles, top to bottom. */
 async function boxes(page: Page): Promise<number[][]> {

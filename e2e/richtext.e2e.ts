@@ -125,7 +125,7 @@ async function watch(page: Page): Promise<Watch> {
 /** Everything the rich text holds is settled: pictures loaded or failed, two frames drawn. */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLImageElement>('section.app-page .rich-text img')].every(
+    [...document.querySelectorAll<HTMLImageElement>('.app-page .rich-text img')].every(
       (i) => i.complete,
     ),
   )
@@ -138,7 +138,7 @@ async function settled(page: Page) {
 function findings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = []
-    const root = [...document.querySelectorAll<HTMLElement>('section.app-page .rich-text')].find(
+    const root = [...document.querySelectorAll<HTMLElement>('.app-page .rich-text')].find(
       (el) => el.getClientRects().length > 0,
     )
     if (!root) return out

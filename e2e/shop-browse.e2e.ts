@@ -133,7 +133,7 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     const first = await s.locator('.row').count()
     await server.post('/__test__/fault', { path: '/app/v1/items/query', fault: 'html500' })
     await s.locator('.row').last().scrollIntoViewIfNeeded()
-    await page.locator('section.app-page:visible .app-page__body').evaluate((el) => {
+    await page.locator('.app-page:visible .app-page__body').evaluate((el) => {
       el.scrollTop = el.scrollHeight
     })
     const retry = s.getByRole('button', { name: LOAD_FAILED })
@@ -188,7 +188,7 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await picturesSettled(page)
     await page.waitForTimeout(300)
     await shot(page, 'shop-product-top')
-    await page.locator('section.app-page:visible .app-page__body').evaluate((el) => {
+    await page.locator('.app-page:visible .app-page__body').evaluate((el) => {
       el.scrollTop = 600
     })
     await page.waitForTimeout(300)

@@ -25,7 +25,7 @@ async function still(page: Page, name: string): Promise<void> {
 /** No accessibility rule broken on the dashboard as it stands. */
 async function expectAccessible(page: Page): Promise<void> {
   const axe = await new AxeBuilder({ page })
-    .include('section.app-page[data-route="/pages/dataAnalyze/dataAnalyze"]')
+    .include('.app-page[data-route="/pages/dataAnalyze/dataAnalyze"]')
     .analyze()
   expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
     [],
