@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen, login } from './helpers'
-import { casesByRole } from './route-cases'
+import { addressOf, casesByRole } from './route-cases'
 
 async function serious(page: Page): Promise<string[]> {
   // The agreement frames run no script, so axe cannot run inside them: it checks the page
@@ -49,12 +49,16 @@ test.describe('axe-core finds no serious or critical problem', () => {
   for (const [role, cases] of casesByRole()) {
     for (let at = 0; at < cases.length; at += CHUNK) {
       const chunk = cases.slice(at, at + CHUNK)
-      test(`on the ${role}'s routes ${chunk[0]!.path} … (${chunk.length})`, async ({ page }) => {
+      test(`on the ${role}'s routes ${chunk[0]!.path} … (${chunk.length})`, async ({
+        page,
+        server,
+      }) => {
         test.setTimeout(chunk.length * 20_000 + 30_000)
         await login(page, role)
         const found: Record<string, string[]> = {}
-        for (const { path, url } of chunk) {
-          await pushRoute(page, url)
+        for (const c of chunk) {
+          const { path } = c
+          await pushRoute(page, await addressOf(c, server))
           await expectRoute(page, path)
           // Let the first calls settle (a screen with a web view may never be idle).
           await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})

@@ -8,7 +8,8 @@ import type { CDPSession, Page, Request, Route } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { test, expect, login, splashGone, shot, ARTIFACTS } from './helpers'
-import { ROUTE_CASES } from './route-cases'
+import { ROUTE_CASES, addressOf } from './route-cases'
+import { START_PATH, findRoute } from '../src/shell/routes'
 import { CHECK_TOKEN_PATH, VERSION_CHECK_PATH } from '../src/startup'
 import { FAST_TIMEOUT, FAST_TRANSPORT_TIMEOUT, FAULTS, rowsDir, type Fault } from './fault-table'
 
@@ -41,8 +42,20 @@ const FAILURE_WORDS =
   /加载失败|获取失败|网络不可用|网络异常|网络错误|请求失败|服务器|稍后重试|点击重试/
 const MARKUP = /<!DOCTYPE|<\/?[a-z]+[\s>]|Bad Gateway/i
 
-/** The start-up calls of the app, which every screen opened by its address sends. */
-const START_UP = new Set([VERSION_CHECK_PATH, CHECK_TOKEN_PATH])
+/**
+ * The start-up calls of the app, which every screen opened by its address sends; besides the
+ * start screen, the home tab stands below it and sends its early calls too.
+ */
+function startUpOf(path: string): Set<string> {
+  const start = findRoute(START_PATH)!
+  return new Set([
+    VERSION_CHECK_PATH,
+    CHECK_TOKEN_PATH,
+    ...(path === START_PATH ? [] : (start.early ?? [])),
+  ])
+}
+/** Those of the route under test (the tests of a worker run one after another). */
+let START_UP = startUpOf(START_PATH)
 
 const isApi = (url: string) => {
   const path = new URL(url).pathname
@@ -256,6 +269,7 @@ for (const c of ROUTE_CASES) {
   const slug = c.path.replace(/^\/pages\//, '').replace(/\//g, '.')
   test(`${c.path} under every fault`, async ({ page, server }) => {
     test.setTimeout(FAULTS.length * (SETTLE * 2 + 8000) + 30_000)
+    START_UP = startUpOf(c.path)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(String(e).slice(0, 120)))
     await page.addInitScript(watchMessages)
@@ -263,6 +277,7 @@ for (const c of ROUTE_CASES) {
     const line = new Line(page, await page.context().newCDPSession(page), server)
     await line.install()
     await login(page, c.role)
+    const url = await addressOf(c, server)
 
     const row: Record<string, string> = {}
     const fails: string[] = []
@@ -273,7 +288,7 @@ for (const c of ROUTE_CASES) {
 
     // The screen works without a fault; where it does not, the walk says so and goes on.
     watch.reset()
-    await open(page, c.url)
+    await open(page, url)
     const base = await settle(page, watch.calls)
     const baseWhy = [...errors]
     if (base.failureState) baseWhy.push('failure state without a fault')
@@ -287,7 +302,7 @@ for (const c of ROUTE_CASES) {
         watch.reset()
         let l: Look
         try {
-          await open(page, c.url)
+          await open(page, url)
           l = await settle(page, watch.calls)
           if (fault === 'drop') await shot(page, `fault-drop-${slug}`)
         } finally {
@@ -309,11 +324,11 @@ for (const c of ROUTE_CASES) {
           // A screen of several blocks shows a retry in each failed block: tap them in turn.
           let taps = 0
           do {
-            await retry.first().click()
+            await retry.first().click({ timeout: 5000 })
             after = await settle(page, watch.calls)
           } while (after.failureState && ++taps < 8 && (await retry.first().isVisible()))
         } else {
-          await open(page, c.url)
+          await open(page, url)
           after = await settle(page, watch.calls)
         }
         if (after.failureState) why.push('still failed after the fault was lifted')

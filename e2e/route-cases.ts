@@ -10,7 +10,8 @@ export const ROLE: Record<string, string> = {
   '/pages/inspector/detail': 'inspector',
   '/pages/finance/manager': 'finance',
   '/pages/finance/detail': 'finance',
-  '/pages/inventory/manager': 'leader',
+  '/pages/inventory/manager': 'inspector',
+  '/pages/order/orderDetail': 'chembuyer',
   '/pages/techservice/techservicemanager': 'leader',
 }
 
@@ -28,7 +29,19 @@ export const PARAMS: Record<string, string> = {
   '/pages/technical/storeList': `?text=${json({ name: '常规测序', Sname: '', text: '一代' })}`,
   '/pages/announcement/item': `?item=${json({ title: '通知', content: '&lt;p&gt;内容&lt;/p&gt;' })}`,
   '/pages/order/order': '?state=0',
+  '/pages/order/createOrder': `?type=detail&data=${json({ itemId: 9002, prov: '', quantity: 1 })}`,
 }
+
+/**
+ * Screens of one order: the address gets the id of a settled order of the seeded history
+ * (its ids follow the date the server was started on), in place of `{order}`.
+ */
+export const ORDER_PARAMS: Record<string, string> = {
+  '/pages/order/orderDetail': '?id={order}&source=myOrder',
+  '/pages/finance/detail': '?id={order}&workStation=1',
+}
+/** The buyer of the history whose orders those are. */
+export const HISTORY_BUYER = 'chembuyer'
 
 export interface RouteCase {
   path: string
@@ -40,7 +53,7 @@ export interface RouteCase {
 export const ROUTE_CASES: RouteCase[] = ROUTES.map((r) => ({
   path: r.path,
   role: ROLE[r.path] ?? 'buyer',
-  url: r.path + (PARAMS[r.path] ?? ''),
+  url: r.path + (PARAMS[r.path] ?? ORDER_PARAMS[r.path] ?? ''),
 }))
 
 /** Route cases grouped by the role that opens them. */
@@ -48,4 +61,18 @@ export function casesByRole(): Map<string, RouteCase[]> {
   const byRole = new Map<string, RouteCase[]>()
   for (const c of ROUTE_CASES) byRole.set(c.role, [...(byRole.get(c.role) ?? []), c])
   return byRole
+}
+
+/** The address of a case, with the id of a settled order of the history where it needs one. */
+export async function addressOf(
+  c: RouteCase,
+  server: { get(path: string): Promise<unknown> },
+): Promise<string> {
+  if (!c.url.includes('{order}')) return c.url
+  const reply = (await server.get(`/__test__/orders/${HISTORY_BUYER}`)) as {
+    data?: { supplierOrders: { supplierOrderId: number; status: number }[] }[]
+  }
+  const settled = (reply.data ?? []).flatMap((o) => o.supplierOrders).find((so) => so.status === 10)
+  if (!settled) throw new Error('no settled order in the seeded history')
+  return c.url.replace('{order}', String(settled.supplierOrderId))
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, login, openApp, expectRoute, pushRoute, screen } from './helpers'
 import { ROUTES } from '../src/shell/routes'
-import { casesByRole } from './route-cases'
+import { addressOf, casesByRole } from './route-cases'
 
 /** Opens a route by its address, as a reload would. */
 async function relaunch(page: Page, url: string): Promise<void> {
@@ -17,6 +17,7 @@ test('the route table holds 62 routes', () => {
 for (const [role, cases] of casesByRole()) {
   test(`every route of the ${role} opens a built screen without a console error`, async ({
     page,
+    server,
   }) => {
     test.setTimeout(240_000)
     const errors: string[] = []
@@ -30,10 +31,11 @@ for (const [role, cases] of casesByRole()) {
     page.on('pageerror', (e) => errors.push(String(e)))
     if (role === 'none') await openApp(page)
     else await login(page, role)
-    for (const { path, url } of cases) {
+    for (const c of cases) {
+      const { path } = c
       await test.step(path, async () => {
         const before = errors.length
-        await relaunch(page, url)
+        await relaunch(page, await addressOf(c, server))
         await expectRoute(page, path)
         const s = screen(page)
         await expect(s).toHaveCount(1)

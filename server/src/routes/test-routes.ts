@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext } from '../context'
 import { fail, ok } from '../context'
 import { ApiError } from '../plugins/errors'
-import { USERS } from '../db/people'
 import { originOf } from '../db/shop-util'
 import { cartGroups } from './cart'
 import { listOrdersOf } from '../db/order'
@@ -46,7 +45,12 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
     ok({ expired: app.lumo.tokens.expireUser(userId(ctx, req.body)) }),
   )
 
-  const userIdOf = (username: string) => USERS.find((u) => u.username === username)?.id
+  // Any user of the database: the demo people and the buyers of the seeded history alike.
+  const userIdOf = (username: string) =>
+    (
+      ctx.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+        { id: number } | undefined
+    )?.id
   app.get<{ Params: { username: string } }>(
     '/__test__/orders/:username',
     opts,
