@@ -32,6 +32,8 @@ export default class StoreScreen implements Screen {
     /** The featured stores have arrived / could not be loaded. */
     loaded: false,
     failed: false,
+    /** The banners could not be loaded: their box offers a retry of its own. */
+    bannersFailed: false,
   })
 
   constructor(private readonly app: AppContext) {}
@@ -40,15 +42,14 @@ export default class StoreScreen implements Screen {
     return Promise.all([this.loadBanners(), this.loadStores()]).then(() => undefined)
   }
 
-  private bannersFailed = false
-
-  private async loadBanners(): Promise<void> {
-    this.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state))
+  async loadBanners(): Promise<void> {
+    this.state.bannersFailed = false
+    this.state.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state))
   }
 
   /** "加载失败，点击重试" where the stores failed to load; failed banners are asked again too. */
   retry(): Promise<void> {
-    const banners = this.bannersFailed ? this.loadBanners() : undefined
+    const banners = this.state.bannersFailed ? this.loadBanners() : undefined
     return Promise.all([banners, this.loadStores()]).then(() => undefined)
   }
 
