@@ -4,7 +4,7 @@ import { areas } from '../src/areas'
 import { prepareDatabase } from '../src/db'
 import { USERS } from '../src/db/people'
 import { CATEGORIES, type Pack } from '../src/db/shop-data'
-import { SHOP_IDS, packPrices } from '../src/db/shop-seed'
+import { SHOP_IDS, packPrices, unitOf } from '../src/db/shop-seed'
 import { drawProduct, productArt } from '../src/routes/product-art'
 
 const open: Database.Database[] = []
@@ -95,6 +95,17 @@ describe('pack prices', () => {
       }),
     )
   })
+})
+
+describe('pack units', () => {
+  it.each([
+    ['12支/盒', '盒'],
+    ['5包/箱', '箱'],
+    ['单支', '支'],
+    ['单块', '块'],
+    ['500ml', '瓶'],
+    ['Φ90mm 10套', '瓶'],
+  ])('%s is sold by the %s', (spec, unit) => expect(unitOf(spec, '瓶')).toBe(unit))
 })
 
 describe('product pictures', () => {

@@ -25,6 +25,13 @@ export const SHOP_IDS = {
   leaderCart: [5],
 } as const
 
+/** The unit a pack is sold by: what its name packs into ("12支/盒", "单支"), else the leaf's. */
+export function unitOf(spec: string, fallback: string): string {
+  return (
+    /\/(\p{Script=Han})$/u.exec(spec)?.[1] ?? /^单(\p{Script=Han})$/u.exec(spec)?.[1] ?? fallback
+  )
+}
+
 export function mulberry32(seed: number): () => number {
   let a = seed >>> 0
   return () => {
@@ -179,7 +186,7 @@ export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
             promo,
             activityName: promoted ? `限时立减${(promo / 100).toFixed(2)}元` : null,
             itemDesc,
-            sku: leaf.sku,
+            sku: unitOf(variant, leaf.sku),
             specifications: variant,
             supplierPartId: `${supplier.prefix}${leaf.id}${pad(id, 4)}`,
             cycleName: leaf.cycle,
@@ -188,7 +195,7 @@ export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
             itemDetail: hasDetail
               ? `<p>${name}：${leaf.name}类商品，由${supplier.company}供货。</p>` +
                 `<p>${wide(base)}</p>` +
-                `<table><tr><th>规格</th><td>${variant}</td></tr><tr><th>包装单位</th><td>${leaf.sku}</td></tr></table>`
+                `<table><tr><th>规格</th><td>${variant}</td></tr><tr><th>包装单位</th><td>${unitOf(variant, leaf.sku)}</td></tr></table>`
               : null,
             imageLabel: name,
             bidId: null,
