@@ -30,7 +30,7 @@ async function mustReach(page: Page, path: string): Promise<void> {
 
 /** The visible screen's section. */
 function screen(page: Page) {
-  return page.locator('section.app-page:visible')
+  return page.locator('.app-page:visible')
 }
 
 /**

@@ -99,7 +99,7 @@ export function busyTime(events: TraceEvent[]): { ms: number; from: 'reply' | 't
 
 // The in-page parts are texts: the bench runs through a TypeScript loader whose helpers do not
 // exist in the page.
-const VISIBLE_SCREEN = `[...document.querySelectorAll('section.app-page')].find((s) => s.style.display !== 'none')`
+const VISIBLE_SCREEN = `[...document.querySelectorAll('.app-page')].find((s) => s.style.display !== 'none')`
 
 /**
  * In the page: after the visible screen's DOM first changes, marks the next animation frame
@@ -162,6 +162,9 @@ export const listAppend: Section = {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // The bench's in-page probes are texts the harness evaluates; the app's content policy
+      // (no eval) is for the app's own code.
+      bypassCSP: true,
     })
     const page = await context.newPage()
     await loginThroughUi(page, app.url)
