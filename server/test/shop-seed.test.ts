@@ -105,7 +105,7 @@ describe('pack units', () => {
     ['单块', '块'],
     ['500ml', '瓶'],
     ['Φ90mm 10套', '瓶'],
-  ])('%s is sold by the %s', (spec, unit) => expect(unitOf(spec, '瓶')).toBe(unit))
+  ])('%s is sold by the %s', (pack, unit) => expect(unitOf(pack, '瓶')).toBe(unit))
 })
 
 describe('product pictures', () => {

@@ -26,9 +26,11 @@ export const SHOP_IDS = {
 } as const
 
 /** The unit a pack is sold by: what its name packs into ("12支/盒", "单支"), else the leaf's. */
-export function unitOf(spec: string, fallback: string): string {
+export function unitOf(packName: string, fallback: string): string {
   return (
-    /\/(\p{Script=Han})$/u.exec(spec)?.[1] ?? /^单(\p{Script=Han})$/u.exec(spec)?.[1] ?? fallback
+    /\/(\p{Script=Han})$/u.exec(packName)?.[1] ??
+    /^单(\p{Script=Han})$/u.exec(packName)?.[1] ??
+    fallback
   )
 }
 
