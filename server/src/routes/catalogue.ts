@@ -171,29 +171,26 @@ export const catalogueModule: AreaModule = {
         // The reply depends only on the search, the origin and the database, and is asked for
         // on nearly every screen: its JSON text is kept while the database stays unchanged,
         // the very text the framework would have written for the object.
-        const text = readCache(db).get(
-          `items-reply:${JSON.stringify([origin, search])}`,
-          () => {
-            const { rows, total } = searchItems(db, search)
-            const data = ok({
-              itemList: rows.map((r) => ({
-                id: r.id,
-                image: picUrl(origin, 'product', r.imageLabel),
-                name: r.name,
-                realPriceYuan: yuan(unitCents(r)),
-                priceYuan: yuan(r.priceCents),
-                itemSales: r.itemSales,
-                promoDesc: r.promoCents > 0 ? (r.activityName ?? '') : '',
-                brandName: r.brandName ?? '',
-                catParentName: r.catParentName,
-                catName: r.catName,
-                supplierCompany: r.supplierCompany,
-              })),
-              total,
-            })
-            return Buffer.from(JSON.stringify(data))
-          },
-        )
+        const text = readCache(db).get(`items-reply:${JSON.stringify([origin, search])}`, () => {
+          const { rows, total } = searchItems(db, search)
+          const data = ok({
+            itemList: rows.map((r) => ({
+              id: r.id,
+              image: picUrl(origin, 'product', r.imageLabel),
+              name: r.name,
+              realPriceYuan: yuan(unitCents(r)),
+              priceYuan: yuan(r.priceCents),
+              itemSales: r.itemSales,
+              promoDesc: r.promoCents > 0 ? (r.activityName ?? '') : '',
+              brandName: r.brandName ?? '',
+              catParentName: r.catParentName,
+              catName: r.catName,
+              supplierCompany: r.supplierCompany,
+            })),
+            total,
+          })
+          return Buffer.from(JSON.stringify(data))
+        })
         return reply.type(JSON_TYPE).send(text)
       },
     )
