@@ -155,13 +155,21 @@ export async function createApp(
     signed.addHook('onRoute', (route) => {
       for (const m of [route.method].flat()) signedRoutes.push({ method: m, url: route.url })
     })
-    signed.addHook('onRequest', async (req) => {
-      const problem = signatures.check(req)
-      if (problem) throw new ApiError(400, { description: problem })
+    // Both hooks in the callback style: they do not wait for anything, and an async hook costs
+    // every call a promise and a turn of the microtask queue.
+    signed.addHook('onRequest', (req, _reply, done) => {
+      let problem: string | null
+      try {
+        problem = signatures.check(req)
+      } catch (err) {
+        return done(err as Error)
+      }
+      done(problem ? new ApiError(400, { description: problem }) : undefined)
     })
     // A call without a body is checked and handled as one with an empty object.
-    signed.addHook('preValidation', async (req) => {
+    signed.addHook('preValidation', (req, _reply, done) => {
       if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {}
+      done()
     })
     for (const m of modules) await m.routes(signed, ctx)
   })

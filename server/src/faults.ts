@@ -138,11 +138,12 @@ export class FaultTable {
 /** Spoils matching calls before anything else looks at them (signature, token, route). */
 export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.decorate('faults', table)
-  app.addHook('onRequest', async (req, reply) => {
+  // In the callback style, as it runs for every call: a spoiled call is answered (or taken
+  // over) here and the chain goes no further.
+  app.addHook('onRequest', (req, reply, done) => {
     const kind = table.take(pathOf(req.url))
-    if (!kind) return
+    if (!kind) return done()
     table.answer(kind, req, reply)
-    return reply
   })
   app.addHook('onClose', async () => table.closeStalled())
   // close() waits for open connections: a stalled one would keep it waiting for ever.

@@ -3,12 +3,12 @@
 // with HMAC-SHA256, where the URL part is the path as the caller wrote it (any query included)
 // and, for a GET, the path, "?" and its data as unencoded name=value pairs joined by "&".
 // The server rebuilds the URL part from what it received, so the check needs no body.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 
 export const NONCE_MAX_AGE_MS = 5 * 60 * 1000
 
-export function signText(key: string, nonce: string, urlPart: string): string {
+export function signText(key: string | KeyObject, nonce: string, urlPart: string): string {
   return createHmac('sha256', key)
     .update(`requestNonce=${nonce}&requestUrl=${urlPart}`)
     .digest('hex')
@@ -86,11 +86,15 @@ export class SignatureCheck {
   private queue: string[] = []
   private until: number[] = []
   private head = 0
+  /** The signing key, imported once rather than on every signature made. */
+  private readonly key: KeyObject
 
   constructor(
-    private readonly key: string,
+    key: string,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.key = createSecretKey(Buffer.from(key, 'utf8'))
+  }
 
   /** How many nonces are remembered (for tests and benchmarks). */
   get remembered(): number {

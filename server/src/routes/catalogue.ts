@@ -34,6 +34,10 @@ import {
   whole,
 } from '../schemas'
 import { MAX_ID } from '../limits'
+import { readCache } from '../db/statements'
+
+/** The content type the framework gives a reply it serialises itself. */
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** The product search body; every field may be sent empty. */
 const ITEM_QUERY = body({
@@ -161,25 +165,33 @@ export const catalogueModule: AreaModule = {
     app.post(
       '/app/v1/items/query',
       { ...visitorCall, schema: { body: ITEM_QUERY } },
-      async (req) => {
+      async (req, reply) => {
         const origin = originOf(ctx, req)
-        const { rows, total } = searchItems(db, itemSearchOf(bodyOf(req)))
-        return ok({
-          itemList: rows.map((r) => ({
-            id: r.id,
-            image: picUrl(origin, 'product', r.imageLabel),
-            name: r.name,
-            realPriceYuan: yuan(unitCents(r)),
-            priceYuan: yuan(r.priceCents),
-            itemSales: r.itemSales,
-            promoDesc: r.promoCents > 0 ? (r.activityName ?? '') : '',
-            brandName: r.brandName ?? '',
-            catParentName: r.catParentName,
-            catName: r.catName,
-            supplierCompany: r.supplierCompany,
-          })),
-          total,
+        const search = itemSearchOf(bodyOf(req))
+        // The reply depends only on the search, the origin and the database, and is asked for
+        // on nearly every screen: its JSON text is kept while the database stays unchanged,
+        // the very text the framework would have written for the object.
+        const text = readCache(db).get(`items-reply:${JSON.stringify([origin, search])}`, () => {
+          const { rows, total } = searchItems(db, search)
+          const data = ok({
+            itemList: rows.map((r) => ({
+              id: r.id,
+              image: picUrl(origin, 'product', r.imageLabel),
+              name: r.name,
+              realPriceYuan: yuan(unitCents(r)),
+              priceYuan: yuan(r.priceCents),
+              itemSales: r.itemSales,
+              promoDesc: r.promoCents > 0 ? (r.activityName ?? '') : '',
+              brandName: r.brandName ?? '',
+              catParentName: r.catParentName,
+              catName: r.catName,
+              supplierCompany: r.supplierCompany,
+            })),
+            total,
+          })
+          return Buffer.from(JSON.stringify(data))
         })
+        return reply.type(JSON_TYPE).send(text)
       },
     )
 
