@@ -45,6 +45,8 @@ export default class OfficeListScreen implements Screen {
     /** A load failed: the blocks (or the category's rows) and the panel's categories. */
     blocksFailed: false,
     cateFailed: false,
+    /** The banners could not be loaded: their box offers a retry of its own. */
+    bannersFailed: false,
     cateId: 0 as number | string,
     query: { catParentName: OFFICE, catName: '' },
   })
@@ -60,10 +62,9 @@ export default class OfficeListScreen implements Screen {
     )
   }
 
-  private bannersFailed = false
-
-  private async loadBanners(): Promise<void> {
-    this.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state, BAND))
+  async loadBanners(): Promise<void> {
+    this.state.bannersFailed = false
+    this.state.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state, BAND))
   }
 
   /** Also the panel's "加载失败，点击重试". */
@@ -84,7 +85,7 @@ export default class OfficeListScreen implements Screen {
 
   /** "加载失败，点击重试" where the blocks failed to load; failed banners are asked again too. */
   retry(): Promise<void> {
-    const banners = this.bannersFailed ? this.loadBanners() : undefined
+    const banners = this.state.bannersFailed ? this.loadBanners() : undefined
     return Promise.all([banners, this.loadBlocks()]).then(() => undefined)
   }
 
