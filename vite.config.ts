@@ -144,7 +144,18 @@ export default defineConfig({
         // entry (on HTTP/1.1 over a second connection, each ramping up on its own) instead
         // of as one 55 KB script, and an app update leaves it cached.
         codeSplitting: {
-          groups: [{ name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ }],
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+            // The components and helpers the start screen shares with other screens, in one
+            // chunk instead of six of a few hundred bytes each (each a request of its own on
+            // the first load, ahead of the banner). The start screen loads at every start, so
+            // a later screen finds them loaded. Their dependencies stay where they were.
+            {
+              name: 'home-kit',
+              includeDependenciesRecursively: false,
+              test: /[\\/]src[\\/](components[\\/](banner-carousel|goods-tile|product-image|load-failed)\.(vue|ts)|domain[\\/](featured|reply)\.ts|assets[\\/]purchase[\\/]image-error\.svg)/,
+            },
+          ],
         },
       },
     },
