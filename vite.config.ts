@@ -108,11 +108,14 @@ function preloadStartScreen(entries: string[]): Plugin {
               attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + href },
               injectTo: 'head' as const,
             })),
-          ...[...scripts].map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
-            injectTo: 'head' as const,
-          })),
+          // Chunks the entry imports are preloaded by Vite already.
+          ...[...scripts]
+            .filter((href) => !html.includes(`href="/${href}"`))
+            .map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
+              injectTo: 'head' as const,
+            })),
         ]
         return { html, tags }
       },
@@ -135,6 +138,27 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        // Vue in a chunk of its own: the first load fetches it side by side with the app's
+        // entry (on HTTP/1.1 over a second connection, each ramping up on its own) instead
+        // of as one 55 KB script, and an app update leaves it cached.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+            // The components and helpers the start screen shares with other screens, in one
+            // chunk instead of six of a few hundred bytes each (each a request of its own on
+            // the first load, ahead of the banner). The start screen loads at every start, so
+            // a later screen finds them loaded. Their dependencies stay where they were.
+            {
+              name: 'home-kit',
+              includeDependenciesRecursively: false,
+              test: /[\\/]src[\\/](components[\\/](banner-carousel|goods-tile|product-image|load-failed)\.(vue|ts)|domain[\\/](featured|reply)\.ts|assets[\\/]purchase[\\/]image-error\.svg)/,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     port: 5173,
