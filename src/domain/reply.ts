@@ -4,7 +4,14 @@ import type { ApiResult } from '../request/types'
 import { rejectionText } from '../request/types'
 
 export type Outcome<T> =
-  { ok: true; data: T; body: ApiResult<T> } | { ok: false; body?: ApiResult<T>; reason?: unknown }
+  | { ok: true; data: T; body: ApiResult<T> }
+  /** `told`: a message reached the user, so a caller need not add one of its own. */
+  | { ok: false; told: boolean; body?: ApiResult<T>; reason?: unknown }
+
+/** What the toast shows of a text: nothing for an empty one. */
+function shown(text: unknown): boolean {
+  return text !== undefined && text !== null && String(text) !== ''
+}
 
 function isResult(v: unknown): v is ApiResult {
   return !!v && typeof v === 'object' && 'success' in (v as object)
@@ -21,14 +28,14 @@ export async function settle<T = unknown>(
 ): Promise<Outcome<T>> {
   try {
     const body = await call
-    if (!isResult(body)) return { ok: false }
+    if (!isResult(body)) return { ok: false, told: false }
     if (body.success === true) return { ok: true, data: body.data as T, body: body as ApiResult<T> }
     app.msg(body.prompt)
-    return { ok: false, body: body as ApiResult<T> }
+    return { ok: false, told: shown(body.prompt), body: body as ApiResult<T> }
   } catch (reason) {
     const text =
       rejectionText(reason) || (opts.rejectField ? rejectionText(reason, opts.rejectField) : '')
     app.msg(text)
-    return { ok: false, reason }
+    return { ok: false, told: shown(text), reason }
   }
 }

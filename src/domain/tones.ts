@@ -18,3 +18,11 @@ export function gradient([from, to]: readonly [string, string]): string {
 export function toneBackground(n: number): string {
   return gradient(TONES[(((n - 1) % TONES.length) + TONES.length) % TONES.length]!)
 }
+
+/**
+ * A status colour as shown on text or under white text: darkened so that the light ones read at
+ * 4.5:1 on white or on their own 12 % tint. Empty for no colour.
+ */
+export function readableTone(colour: string): string {
+  return colour ? `color-mix(in srgb, ${colour} 55%, #000)` : ''
+}

@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { settle } from '../../domain/reply'
-import { rejectionText } from '../../request/types'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
 import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
@@ -72,7 +71,7 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
     const r = await settle<CheckerDept[]>(this.app, this.app.api.get(this.url.depts))
     // The departments only fill the filter's choice: a failure the reply rule did not already
     // tell is told here, and the list itself still loads.
-    if (!r.ok && r.body === undefined && !rejectionText(r.reason)) this.app.msg('部门列表加载失败')
+    if (!r.ok && !r.told) this.app.msg('部门列表加载失败')
     if (r.ok && Array.isArray(r.data)) {
       this.state.depts.push(
         ...r.data

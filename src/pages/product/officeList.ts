@@ -63,8 +63,7 @@ export default class OfficeListScreen implements Screen {
   }
 
   async loadBanners(): Promise<void> {
-    this.state.bannersFailed = false
-    this.state.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state, BAND))
+    await loadBanners(this.app, this.url.bannerList, this.state, BAND)
   }
 
   /** Also the panel's "加载失败，点击重试". */

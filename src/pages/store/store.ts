@@ -43,8 +43,7 @@ export default class StoreScreen implements Screen {
   }
 
   async loadBanners(): Promise<void> {
-    this.state.bannersFailed = false
-    this.state.bannersFailed = !(await loadBanners(this.app, this.url.bannerList, this.state))
+    await loadBanners(this.app, this.url.bannerList, this.state)
   }
 
   /** "加载失败，点击重试" where the stores failed to load; failed banners are asked again too. */
