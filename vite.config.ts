@@ -80,8 +80,8 @@ function preloadStartScreen(entries: string[]): Plugin {
           for (const dep of c.imports) visit(dep)
         }
         for (const c of chunks) {
-          const id = c.facadeModuleId?.replace(/\\/g, '/') ?? ''
-          if (entries.some((e) => id.endsWith(e))) visit(c.fileName)
+          const ids = c.moduleIds.map((id) => id.replace(/\\/g, '/'))
+          if (ids.some((id) => entries.some((e) => id.endsWith(e)))) visit(c.fileName)
         }
         const cssOf = (fileName: string): string | undefined => {
           const a = bundle[fileName]
@@ -98,7 +98,10 @@ function preloadStartScreen(entries: string[]): Plugin {
           /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
           (link, fileName: string) => inline(fileName) ?? link,
         )
-        const screenCss = [...styles].map((f) => inline(f)).filter((t) => t !== undefined)
+        const screenCss = [...styles]
+          .filter((f) => !html.includes(`href="/${f}"`))
+          .map((f) => inline(f))
+          .filter((t) => t !== undefined)
         html = html.replace('</head>', screenCss.join('') + '</head>')
         const tags = [
           ...[...styles]
@@ -110,7 +113,7 @@ function preloadStartScreen(entries: string[]): Plugin {
             })),
           // Chunks the entry imports are preloaded by Vite already.
           ...[...scripts]
-            .filter((href) => !html.includes(`href="/${href}"`))
+            .filter((href) => !html.includes(`href="/${href}"`) && !html.includes(`src="/${href}"`))
             .map((href) => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + href },
@@ -124,6 +127,11 @@ function preloadStartScreen(entries: string[]): Plugin {
 }
 
 export default defineConfig({
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     iconFontAsFile(),
     preloadStartScreen(['/src/pages/index/index.ts', '/src/pages/index/index.vue']),
@@ -140,21 +148,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
-        // Vue in a chunk of its own: the first load fetches it side by side with the app's
-        // entry (on HTTP/1.1 over a second connection, each ramping up on its own) instead
-        // of as one 55 KB script, and an app update leaves it cached.
+        // The first load fetches two scripts side by side (on HTTP/1.1 over two connections,
+        // each ramping up on its own): Vue, and the app's start-up code with the start screen
+        // (only modules loaded at start: `$initial`). Each further small script would take a
+        // share of the network ahead of the start screen's calls. The other screens, and the
+        // table that loads them, follow on the first navigation; an app update leaves Vue cached.
         codeSplitting: {
           groups: [
             { name: 'vue', test: /[\\/]node_modules[\\/]@vue[\\/]/ },
-            // The components and helpers the start screen shares with other screens, in one
-            // chunk instead of six of a few hundred bytes each (each a request of its own on
-            // the first load, ahead of the banner). The start screen loads at every start, so
-            // a later screen finds them loaded. Their dependencies stay where they were.
-            {
-              name: 'home-kit',
-              includeDependenciesRecursively: false,
-              test: /[\\/]src[\\/](components[\\/](banner-carousel|goods-tile|product-image|load-failed)\.(vue|ts)|domain[\\/](featured|reply)\.ts|assets[\\/]purchase[\\/]image-error\.svg)/,
-            },
+            { name: 'app', tags: ['$initial'], test: /[\\/]src[\\/]|vite[\\/]|plugin-vue|@noble/ },
           ],
         },
       },

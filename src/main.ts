@@ -10,6 +10,7 @@ import { createAppContext, ensureSessionId, startApp, startEarlyCalls } from './
 import { START_PATH, findRoute } from './shell/routes'
 import { SECRET_KEYS } from './store/keys'
 import { registerServiceWorker, untilOnline } from './platform/web/offline'
+import { FirstContent } from './shell/first-content'
 
 async function main(): Promise<void> {
   const start = findRoute(START_PATH)!
@@ -20,7 +21,8 @@ async function main(): Promise<void> {
   await untilOnline()
   const address = openedAddress()
   const settings = readSettings()
-  const platform = createWebPlatform({ secretKeys: SECRET_KEYS })
+  const firstContent = new FirstContent()
+  const platform = createWebPlatform({ secretKeys: SECRET_KEYS, uiWarmAfter: firstContent.shown })
   // The secrets (the stored login) come from IndexedDB, which can take a few hundred ms on a
   // first start. Nothing of the first screen needs them: its calls are public and the device
   // id is an ordinary key, so the calls leave and the screen renders meanwhile; the launch
@@ -31,7 +33,9 @@ async function main(): Promise<void> {
     .then(() => void performance.mark('app:storage-ready'))
   const history = createBrowserHistory()
   const nav = new AppNavigator(loadScreen, history)
-  const app = createAppContext(platform, settings, nav)
+  const app = createAppContext(platform, settings, nav, firstContent)
+  // Linked late: the browser fetches the manifest and its icons as soon as the link is there.
+  firstContent.after(linkManifest)
   ensureSessionId(app)
   startEarlyCalls(app, start.early)
   // Let them leave (their signing runs in microtasks) before the first render takes the thread.
@@ -48,6 +52,13 @@ async function main(): Promise<void> {
     () => nav.openAt(address),
     stored,
   )
+}
+
+function linkManifest(): void {
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = '/manifest.webmanifest'
+  document.head.append(link)
 }
 
 void main()

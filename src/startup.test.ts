@@ -26,6 +26,7 @@ import { webCrypto } from './platform/web/crypto'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
 import type { ModalResult } from './platform/types'
+import { FIRST_CONTENT_CAP_MS, FirstContent } from './shell/first-content'
 
 const NOW = 1_720_000_000_000
 const URL_NEW = 'https://download.test/app.apk'
@@ -186,6 +187,26 @@ describe('start-up', () => {
     await tick(1)
     await started
     expect(b.runtime.splashClosed).toBe(1)
+  })
+
+  it.each([
+    ['the start screen says its content is shown', (c: FirstContent) => c.mark()],
+    ['the wait for the start screen runs out', () => vi.advanceTimersByTime(FIRST_CONTENT_CAP_MS)],
+  ])('sends the first checks only once %s', async (_when, release) => {
+    const a = app({ [KEY_USER_INFO]: record, [KEY_EXPIRE_TIME]: NOW + 60_000 })
+    a.api.on('GET', CHECK_TOKEN_PATH, { fail: '' })
+    a.firstContent = new FirstContent()
+    const started = startApp(a, async () => undefined)
+    await tick()
+    expect(a.session.hasLogin).toBe(true)
+    expect(a.api.callsTo('POST', VERSION_CHECK_PATH)).toHaveLength(0)
+    expect(a.api.callsTo('GET', CHECK_TOKEN_PATH)).toHaveLength(0)
+    release(a.firstContent)
+    // The checks go once the page is next idle.
+    await tick(1000)
+    await started
+    expect(a.api.callsTo('POST', VERSION_CHECK_PATH)).toHaveLength(1)
+    expect(a.api.callsTo('GET', CHECK_TOKEN_PATH)).toHaveLength(1)
   })
 
   it('runs show again each time the app returns to the foreground', async () => {

@@ -15,6 +15,7 @@ import { isRecord } from './domain/guards'
 import { LOGIN_PATH } from './shell/routes'
 import { ScreenScope } from './shell/scope'
 import { EarlyCalls } from './shell/early'
+import { FirstContent } from './shell/first-content'
 
 export const VERSION_CHECK_PATH = '/app/v1/app-version/checkVersion'
 export const CHECK_TOKEN_PATH = '/app/oauth/check_token'
@@ -34,6 +35,7 @@ export function createAppContext(
   platform: Platform,
   settings: Settings,
   nav: Navigator,
+  firstContent: FirstContent = new FirstContent(),
 ): AppContext {
   const session = new SessionStore(platform.storage, settings.uploadBase)
   const msg = makeMsg(platform.ui)
@@ -65,6 +67,7 @@ export function createAppContext(
     // The app's own scope: it lives as long as the app. Each screen gets one of its own.
     scope: new ScreenScope(),
     early: new EarlyCalls(),
+    firstContent,
   }
 }
 
@@ -159,12 +162,17 @@ export async function checkVersion(app: AppContext): Promise<void> {
   }
 }
 
-/** Accepts the stored record at once when its expiry has passed, else after the server agrees. */
-export async function checkToken(app: AppContext): Promise<void> {
+/**
+ * Accepts the stored record at once when its expiry has passed, else after the server agrees.
+ * `expire`: the expiry as it was stored when the check was decided (by default, now).
+ */
+export async function checkToken(
+  app: AppContext,
+  expire: unknown = app.storage.get(KEY_EXPIRE_TIME),
+): Promise<void> {
   const rec = app.storage.get<SessionRecord>(KEY_USER_INFO)
   if (rec === undefined || rec === null) return
   if (!isRecord(rec)) return
-  const expire = app.storage.get(KEY_EXPIRE_TIME)
   if (expire === undefined || expire === null || !(Number(expire) > Date.now())) {
     app.session.autoLogin(rec)
     return
@@ -180,10 +188,13 @@ export async function checkToken(app: AppContext): Promise<void> {
 }
 
 /** Show: at start and at every return to the foreground. */
-export async function show(app: AppContext): Promise<void> {
+export async function show(
+  app: AppContext,
+  expire: unknown = app.storage.get(KEY_EXPIRE_TIME),
+): Promise<void> {
   // The version check is sent first and not awaited before the token check.
   const version = checkVersion(app)
-  const token = checkToken(app)
+  const token = checkToken(app, expire)
   await Promise.all([version, token])
 }
 
@@ -208,8 +219,11 @@ export async function startApp(
   }
   // Launch and show read the saved session at once: not before storage has it.
   await stored.catch(() => undefined)
+  // The first token check goes by the expiry stored before launch renews it.
+  const expire = app.storage.get(KEY_EXPIRE_TIME)
   const launched = launch(app, openAddress)
-  const shown = show(app)
+  // The first checks wait until the start screen has its content on screen (a moment at most).
+  const shown = app.firstContent.shown.then(() => show(app, expire))
   app.runtime.onForeground(() => void show(app))
   await Promise.all([launched, shown])
   if (openError !== undefined) throw openError

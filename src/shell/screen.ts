@@ -8,6 +8,7 @@ import type { RoleSet } from '../domain/roles'
 import type { RouteUrl } from './routes'
 import type { ScreenScope } from './scope'
 import type { EarlyCalls } from './early'
+import type { FirstContent } from './first-content'
 
 export type { RouteUrl, RoutePath } from './routes'
 export type { ScreenScope, Latest } from './scope'
@@ -76,6 +77,8 @@ export interface AppContext extends Platform {
   scope: ScreenScope
   /** Calls the start screen makes, started before its code has loaded (see shell/early.ts). */
   early: EarlyCalls
+  /** Marked by the start screen once its content is shown (see shell/first-content.ts). */
+  firstContent: FirstContent
 }
 
 export type ScreenClass = new (app: AppContext) => Screen

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { SCREENS } from './screens'
-import { isRoutePath, ROUTES } from './routes'
+import { isRoutePath, ROUTES, START_PATH } from './routes'
+import { loadScreen } from './loader'
 
 const pages = resolve(import.meta.dirname, '../pages')
 
@@ -19,7 +20,14 @@ function builtScreens(): string[] {
 
 describe('screens of the route table', () => {
   it('has a loader for every screen that is built, and only for routes of the table', () => {
-    expect(Object.keys(SCREENS).sort()).toEqual(builtScreens())
+    expect([START_PATH, ...Object.keys(SCREENS)].sort()).toEqual(builtScreens())
     for (const path of Object.keys(SCREENS)) expect(ROUTES.some((r) => r.path === path)).toBe(true)
+  })
+
+  it('loads the start screen without the table of the others', async () => {
+    const start = ROUTES.find((r) => r.path === START_PATH)!
+    const screen = await loadScreen(start)
+    expect(screen.Model).toBe((await import('../pages/index/index')).default)
+    expect(screen.View).toBe((await import('../pages/index/index.vue')).default)
   })
 })

@@ -1,7 +1,8 @@
 // The screens of the route table: each route's model and view, loaded lazily, one chunk each.
-// Every route of the table has its line here (the type check holds the two together).
+// Every route of the table but the start screen (part of the app's first script) has its line
+// here; the type check holds the two together. The table itself loads on the first navigation.
 import type { Component } from 'vue'
-import type { RoutePath } from './routes'
+import type { RoutePath, START_PATH } from './routes'
 import type { ScreenClass } from './screen'
 
 export interface ScreenImport {
@@ -9,7 +10,7 @@ export interface ScreenImport {
   view: () => Promise<{ default: Component }>
 }
 
-export const SCREENS: Record<RoutePath, ScreenImport> = {
+export const SCREENS: Record<Exclude<RoutePath, typeof START_PATH>, ScreenImport> = {
   '/pages/address/address': {
     model: () => import('../pages/address/address'),
     view: () => import('../pages/address/address.vue'),
@@ -65,10 +66,6 @@ export const SCREENS: Record<RoutePath, ScreenImport> = {
   '/pages/finance/manager': {
     model: () => import('../pages/finance/manager'),
     view: () => import('../pages/finance/manager.vue'),
-  },
-  '/pages/index/index': {
-    model: () => import('../pages/index/index'),
-    view: () => import('../pages/index/index.vue'),
   },
   '/pages/information/bankinfo': {
     model: () => import('../pages/information/bankinfo'),

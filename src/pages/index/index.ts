@@ -76,6 +76,11 @@ export default class IndexScreen implements Screen {
 
   constructor(private readonly app: AppContext) {}
 
+  /** The first banner is on screen (or there is none to wait for): the app's deferred work may go. */
+  contentShown(): void {
+    this.app.firstContent.mark()
+  }
+
   onOpen(): Promise<void> {
     // At start-up the screen opens while storage still reads the saved session.
     const roles = this.app.storage.getAsync(KEY_USER_INFO).then(

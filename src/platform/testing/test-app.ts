@@ -12,6 +12,7 @@ import { FakeCrypto, FakeMedia, FakeRuntime, FakeScanner } from './fake-runtime'
 import type { Transport } from '../types'
 import { ScreenScope } from '../../shell/scope'
 import { EarlyCalls } from '../../shell/early'
+import { FirstContent } from '../../shell/first-content'
 
 export interface TestApp extends AppContext {
   storage: MemoryStorage
@@ -77,6 +78,8 @@ export function createTestApp(
     // A test closes it to play the screen leaving the stack.
     scope: new ScreenScope(),
     early: new EarlyCalls(),
+    // Shown already: a screen under test does not hold back the app's deferred work.
+    firstContent: new FirstContent(null),
   }
 }
 

@@ -14,11 +14,13 @@ export function createWebPlatform(opts: {
   /** Storage keys kept encrypted, never in clear text. */
   secretKeys: readonly string[]
   transportTimeout?: number
+  /** The UI kit loads once this settles (and the page is idle); at once when absent. */
+  uiWarmAfter?: Promise<void>
 }): Platform {
   return {
     storage: createWebStorage(opts.secretKeys),
     transport: createWebTransport(opts.transportTimeout ?? readSettings().transportTimeout),
-    ui: createWebUi(),
+    ui: createWebUi(opts.uiWarmAfter),
     runtime: createWebRuntime(),
     scanner: createWebScanner(),
     media: createWebMedia(),

@@ -159,13 +159,15 @@ export class WebUi implements Ui {
   }
 }
 
-export function createWebUi(): Ui {
+export function createWebUi(after: Promise<void> = Promise.resolve()): Ui {
   const ui = new WebUi()
   // Ready before the first tap needs it, but after the first screen has painted.
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
     .requestIdleCallback
   const warm = () => void ui.preload().catch(() => undefined)
-  if (idle) idle(warm)
-  else setTimeout(warm, 1500)
+  void after.then(() => {
+    if (idle) idle(warm)
+    else setTimeout(warm, 1500)
+  })
   return ui
 }
