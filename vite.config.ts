@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -126,6 +126,49 @@ function preloadStartScreen(entries: string[]): Plugin {
   }
 }
 
+/**
+ * The boot script (src/boot/main.ts) inline at the end of the page: it sends the start screen's
+ * calls while the app's scripts are still on their way. Built on its own as one small classic
+ * script with the same environment; the server allows it by its hash.
+ */
+function inlineBoot(entry: string): Plugin {
+  let code = ''
+  let mode = 'production'
+  return {
+    name: 'inline-boot',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode
+    },
+    async buildStart() {
+      // A build of its own (no config file: none of the app's plugins), in the app's mode, so
+      // that it reads the same settings.
+      const out = await build({
+        configFile: false,
+        mode,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          target: 'es2020',
+          lib: { entry, formats: ['iife'], name: 'boot' },
+        },
+      })
+      const first = (Array.isArray(out) ? out[0] : out) as { output: { code?: string }[] }
+      code = (first.output[0]?.code ?? '').trim()
+      if (!code) this.error('the boot script built empty')
+      // Nothing in it may end the script element early.
+      if (/<\/script|<!--/i.test(code)) this.error('the boot script holds markup')
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!code) return html
+        return html.replace('</body>', `<script>${code}</script>\n  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -134,6 +177,7 @@ export default defineConfig({
   },
   plugins: [
     iconFontAsFile(),
+    inlineBoot('src/boot/main.ts'),
     preloadStartScreen(['/src/pages/index/index.ts', '/src/pages/index/index.vue']),
     vue(),
     // Vant components on demand; models never import components, so only .vue files are scanned.

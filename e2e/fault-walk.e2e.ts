@@ -210,11 +210,13 @@ class Line {
       if (!this.fault) this.kept.set(path, reply)
       return route.fulfill(reply)
     }
-    // The browser-side faults start with the screen's first call: the app's own files have
-    // arrived by then, as they would from the cache of an installed app.
+    // The browser-side faults start with the screen's first call, once the app's own files have
+    // arrived, as they would from the cache of an installed app (the start screen's first calls
+    // leave with the page, before them).
     if (this.fault === 'offline') {
       if (!this.cut) {
         this.cut = true
+        await this.page.waitForLoadState('load')
         await this.page.context().setOffline(true)
       }
       return route.abort('internetdisconnected')

@@ -1,6 +1,6 @@
 // Builds the local Server API from a config: database, request checks, sign-in, the area
 // modules and (when configured) the built client on the same origin. Does not listen.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -21,7 +21,7 @@ import {
   logPath,
   pathOf,
 } from './plugins/errors'
-import { securityHeaders } from './plugins/headers'
+import { inlineScriptSources, securityHeaders } from './plugins/headers'
 import './plugins/services'
 import { SignatureCheck } from './plugins/signature'
 import { Throttle } from './plugins/throttle'
@@ -82,7 +82,10 @@ export async function createApp(
 
   installErrorHandling(app, log)
   installFaults(app, new FaultTable(config.faults))
-  await securityHeaders(app)
+  const clientDir = config.clientDir ? resolve(config.clientDir) : undefined
+  const page = clientDir ? resolve(clientDir, 'index.html') : undefined
+  const hasClient = !!page && existsSync(page)
+  await securityHeaders(app, hasClient ? inlineScriptSources(readFileSync(page!, 'utf8')) : [])
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],
@@ -176,8 +179,6 @@ export async function createApp(
   for (const m of modules) await m.publicRoutes?.(app, ctx)
   if (config.mode === 'test') testRoutes(app, ctx)
 
-  const clientDir = config.clientDir ? resolve(config.clientDir) : undefined
-  const hasClient = !!clientDir && existsSync(resolve(clientDir, 'index.html'))
   if (clientDir && !hasClient)
     log(`No built client in ${clientDir} (index.html missing): API only.`)
   if (hasClient) {

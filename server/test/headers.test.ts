@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,11 +11,16 @@ import { call } from './sign'
 let app: FastifyInstance
 let dir: string
 const script = `console.log(${JSON.stringify('x'.repeat(4000))})\n`
+const BOOT = 'window.booted=1'
+const BOOT_HASH = createHash('sha256').update(BOOT).digest('base64')
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lumo-client-'))
   mkdirSync(join(dir, 'assets'))
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><title>t</title>${'<p>x</p>'.repeat(300)}`)
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><title>t</title>${'<p>x</p>'.repeat(300)}<script>${BOOT}</script>`,
+  )
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), script)
   writeFileSync(join(dir, 'assets', 'tiny-abc123.js'), '1')
   await precompressDir(dir)
@@ -38,7 +44,8 @@ describe('security headers', () => {
     const res = await app.inject({ method: 'GET', url })
     const h = res.headers
     expect(csp(h)).toContain("frame-ancestors 'none'")
-    expect(csp(h)).toContain("script-src 'self' 'wasm-unsafe-eval'")
+    // The page's own inline script by its hash, and no other inline script.
+    expect(csp(h)).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${BOOT_HASH}'`)
     expect(csp(h)).toContain("img-src 'self' data: blob:")
     expect(csp(h)).not.toMatch(/script-src[^;]*'unsafe-inline'/)
     expect(h['x-content-type-options']).toBe('nosniff')

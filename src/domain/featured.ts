@@ -2,7 +2,7 @@
 // and where a tap on one leads.
 import { buildUrl } from '../shell/url'
 import type { RouteUrl } from '../shell/routes'
-import { asList, textOf } from './guards'
+import { asList, isRecord, textOf } from './guards'
 
 export { asList, textOf }
 
@@ -62,6 +62,13 @@ export function showBanners(state: CarouselState, data: unknown, fallback = ''):
   state.swiperLength = list.length
   state.swiperCurrent = 0
   if (list.length || fallback) state.titleNViewBackground = bandColour(list[0]) || fallback
+}
+
+/** The picture the carousel shows first, from a banner-list reply body; undefined for none. */
+export function firstBannerPicture(body: unknown): string | undefined {
+  if (!isRecord(body) || body.success !== true) return undefined
+  const pic = asList<FeaturedEntry>(body.data)[0]?.picUrl
+  return typeof pic === 'string' && pic !== '' ? pic : undefined
 }
 
 /** The carousel moved to banner `index`: the band follows its colour. */

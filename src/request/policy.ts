@@ -109,6 +109,29 @@ export function signText(nonce: string, urlPart: string): string {
   return `requestNonce=${nonce}&requestUrl=${urlPart}`
 }
 
+/**
+ * The headers every call carries besides its own: the device id, the Authorization value and
+ * the signature of the call's URL part under a fresh nonce.
+ */
+export function callHeaders(call: {
+  sessionId: string
+  authorization: string
+  signingKey: string
+  crypto: Pick<Crypto, 'hmacSha256Hex'>
+  nonce: string
+  method: string
+  path: string
+  data: RequestData
+}): Record<string, string> {
+  const urlPart = signedUrlPart(call.method, call.path, call.data)
+  return {
+    'x-auth-token': call.sessionId,
+    Authorization: call.authorization,
+    sign: call.crypto.hmacSha256Hex(call.signingKey, signText(call.nonce, urlPart)),
+    nonce: call.nonce,
+  }
+}
+
 export interface PolicyDeps {
   transport: Transport
   storage: KeyValueStorage
@@ -165,19 +188,28 @@ export function createApiClient(deps: PolicyDeps): ApiClient {
     } catch {
       sid = undefined
     }
-    headers['x-auth-token'] = typeof sid === 'string' ? sid : ''
+    let authorization: string
     if (path.includes('oauth/token')) {
       headers['Content-Type'] = FORM_ENCODED
-      headers.Authorization = basic
+      authorization = basic
     } else if (path.includes('app/captcha') || isPublicPath(path)) {
-      headers.Authorization = basic
+      authorization = basic
     } else {
-      headers.Authorization = userAuthorization() ?? basic
+      authorization = userAuthorization() ?? basic
     }
-    const nonce = nonceOf()
-    const urlPart = signedUrlPart(method, path, data)
-    headers.sign = crypto.hmacSha256Hex(settings.signingKey, signText(nonce, urlPart))
-    headers.nonce = nonce
+    Object.assign(
+      headers,
+      callHeaders({
+        sessionId: typeof sid === 'string' ? sid : '',
+        authorization,
+        signingKey: settings.signingKey,
+        crypto,
+        nonce: nonceOf(),
+        method,
+        path,
+        data,
+      }),
+    )
     return { ...config, headers }
   }
 

@@ -1,6 +1,7 @@
 // The route table: every screen of the app with its title, title-bar controls and options.
 // Route paths are typed from it: a path that is not in the table does not compile. The screen
 // of a route is loaded lazily by the loaders of shell/screens.ts.
+import { START_CALLS } from './start-calls'
 
 export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'lightblue'
 
@@ -55,11 +56,7 @@ const TABLE = [
     ],
     tab: true,
     guest: true,
-    early: [
-      '/app/v1/page-config/bannerList/1',
-      '/app/v1/page-config/serviceCategory',
-      '/app/v1/page-config/brandList',
-    ],
+    early: START_CALLS,
   },
   { path: '/pages/public/login', title: '', titleBar: 'none', slideUp: true, guest: true },
   { path: '/pages/public/service', title: '用户协议与隐私政策', guest: true },

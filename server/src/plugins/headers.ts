@@ -1,8 +1,9 @@
 // The security headers of every reply. The policy allows what the app needs and nothing more:
 // its own scripts and styles (Vue and Vant set inline styles, hence 'unsafe-inline' for styles
-// only), the code scanner's WebAssembly ('wasm-unsafe-eval'), pictures from this origin and
+// only; the page's one inline script is allowed by its hash), the code scanner's WebAssembly ('wasm-unsafe-eval'), pictures from this origin and
 // data:/blob: ones (picked photos, the picture code), the same-origin agreement page in a
 // frame; nothing may frame the app.
+import { createHash } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
@@ -22,6 +23,27 @@ export const CSP_DIRECTIVES: Record<string, string[]> = {
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
+}
+
+/**
+ * The hashes of the page's inline scripts (the boot script the build puts into index.html),
+ * as script-src sources: the policy allows exactly those scripts and no other inline one.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    out.push(`'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+  }
+  return out
+}
+
+/** The helmet options; `scriptSources` join the script-src of the policy. */
+export function helmetOptions(scriptSources: readonly string[] = []): FastifyHelmetOptions {
+  const directives = {
+    ...CSP_DIRECTIVES,
+    'script-src': [...CSP_DIRECTIVES['script-src']!, ...scriptSources],
+  }
+  return { ...HELMET_OPTIONS, contentSecurityPolicy: { useDefaults: false, directives } }
 }
 
 export const HELMET_OPTIONS: FastifyHelmetOptions = {
@@ -66,8 +88,11 @@ function recordHeaders(res: ServerResponse, write: () => void): HeaderStep[] {
  * the options hold nothing per request and building the headers anew each time costs more
  * than the rest of a small reply.
  */
-export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, { ...HELMET_OPTIONS, global: false })
+export async function securityHeaders(
+  app: FastifyInstance,
+  scriptSources: readonly string[] = [],
+): Promise<void> {
+  await app.register(helmet, { ...helmetOptions(scriptSources), global: false })
   let steps: HeaderStep[] | undefined
   app.addHook('onRequest', (_req, reply, done) => {
     const res = reply.raw

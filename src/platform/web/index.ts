@@ -8,6 +8,7 @@ import { createWebRuntime } from './runtime'
 import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
+import { EarlyTransfers } from './early-transfers'
 import { createWebUi } from './ui'
 
 export function createWebPlatform(opts: {
@@ -19,7 +20,10 @@ export function createWebPlatform(opts: {
 }): Platform {
   return {
     storage: createWebStorage(opts.secretKeys),
-    transport: createWebTransport(opts.transportTimeout ?? readSettings().transportTimeout),
+    // The start screen's calls may be on their way already (sent by the page's boot script).
+    transport: new EarlyTransfers(
+      createWebTransport(opts.transportTimeout ?? readSettings().transportTimeout),
+    ),
     ui: createWebUi(opts.uiWarmAfter),
     runtime: createWebRuntime(),
     scanner: createWebScanner(),

@@ -7,6 +7,7 @@
 // Without a secure context (plain http) WebCrypto is missing: secrets then stay in memory.
 
 import type { KeyValueStorage } from '../types'
+import { LOCAL_PREFIX, pageLocalStorage } from './plain-keys'
 
 export interface WebStorageOptions {
   /** Prefix of the localStorage keys. */
@@ -71,15 +72,6 @@ function parse(raw: string | null | undefined): unknown {
   }
 }
 
-function pageLocalStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null
-  } catch {
-    // Some privacy modes throw on mere access.
-    return null
-  }
-}
-
 interface Vault {
   db: IDBDatabase
   key: CryptoKey
@@ -105,7 +97,7 @@ export class WebStorage implements KeyValueStorage {
   private queue: Promise<void> = Promise.resolve()
 
   constructor(opts: WebStorageOptions) {
-    this.prefix = opts.prefix ?? 'lumo:'
+    this.prefix = opts.prefix ?? LOCAL_PREFIX
     this.dbName = opts.dbName ?? 'lumo-secure'
     this.secret = new Set(opts.secretKeys)
     this.local = opts.localStorage !== undefined ? opts.localStorage : pageLocalStorage()

@@ -85,6 +85,44 @@ async function reply(res: Response): Promise<TransportResponse> {
   return { statusCode: res.status, data, headers }
 }
 
+/** One fetch with a time-out; exactly one callback runs, also after `abort()` (as a failure). */
+export function transfer(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  cb: TransportCallbacks,
+): TransportTask {
+  const ctrl = new AbortController()
+  let done = false
+  const finish = (fn: () => void) => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    ctrl.abort()
+    try {
+      fn()
+    } catch (e) {
+      // A throwing callback must not turn into a second callback.
+      queueMicrotask(() => {
+        throw e
+      })
+    }
+  }
+  const timer = setTimeout(() => finish(() => cb.fail({ errMsg: `${FAIL} timeout` })), timeoutMs)
+  fetch(url, { ...init, signal: ctrl.signal })
+    .then(reply)
+    .then(
+      (res) => finish(() => cb.success(res)),
+      (e: unknown) => {
+        const why = e instanceof Error && e.message ? ` ${e.message}` : ''
+        finish(() => cb.fail({ errMsg: FAIL + why }))
+      },
+    )
+  return {
+    abort: () => finish(() => cb.fail({ errMsg: `${FAIL} abort` })),
+  }
+}
+
 export class WebTransport implements Transport {
   constructor(private readonly timeoutMs = 60000) {}
 
@@ -185,38 +223,7 @@ export class WebTransport implements Transport {
   }
 
   private run(url: string, init: RequestInit, cb: TransportCallbacks): TransportTask {
-    const ctrl = new AbortController()
-    let done = false
-    const finish = (fn: () => void) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      ctrl.abort()
-      try {
-        fn()
-      } catch (e) {
-        // A throwing callback must not turn into a second callback.
-        queueMicrotask(() => {
-          throw e
-        })
-      }
-    }
-    const timer = setTimeout(
-      () => finish(() => cb.fail({ errMsg: `${FAIL} timeout` })),
-      this.timeoutMs,
-    )
-    fetch(url, { ...init, signal: ctrl.signal })
-      .then(reply)
-      .then(
-        (res) => finish(() => cb.success(res)),
-        (e: unknown) => {
-          const why = e instanceof Error && e.message ? ` ${e.message}` : ''
-          finish(() => cb.fail({ errMsg: FAIL + why }))
-        },
-      )
-    return {
-      abort: () => finish(() => cb.fail({ errMsg: `${FAIL} abort` })),
-    }
+    return transfer(url, init, this.timeoutMs, cb)
   }
 }
 
