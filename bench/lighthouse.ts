@@ -26,8 +26,31 @@ interface Run {
 
 type Kind = 'bare' | 'home' | 'list'
 
-/** One Lighthouse navigation. `keepLogin` keeps the origin's storage (not its caches). */
+/** Runtime errors of Lighthouse's own recording, which its message asks to run again. */
+const RECORDING_ERRORS = new Set(['NO_NAVSTART', 'NO_FCP', 'NO_TRACING_STARTED'])
+
+/** One Lighthouse navigation; a run whose trace Lighthouse failed to record is run once more. */
 async function measure(port: number, url: string, keepLogin: boolean): Promise<Run> {
+  try {
+    return await measureOnce(port, url, keepLogin)
+  } catch (e) {
+    if (!(e instanceof RecordingError)) throw e
+    console.log(`  (Lighthouse failed to record ${url} (${e.code}); once more)`)
+    return measureOnce(port, url, keepLogin)
+  }
+}
+
+class RecordingError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message)
+  }
+}
+
+/** One Lighthouse navigation. `keepLogin` keeps the origin's storage (not its caches). */
+async function measureOnce(port: number, url: string, keepLogin: boolean): Promise<Run> {
   const result = await lighthouseRun(
     url,
     { port, logLevel: 'error', output: 'json' },
@@ -43,7 +66,11 @@ async function measure(port: number, url: string, keepLogin: boolean): Promise<R
   )
   const lhr = result?.lhr
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
-  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+  if (lhr.runtimeError) {
+    const { code, message } = lhr.runtimeError
+    const text = `Lighthouse: ${message}`
+    throw RECORDING_ERRORS.has(code) ? new RecordingError(text, code) : new Error(text)
+  }
   const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
   const score = lhr.categories.performance?.score
   return {
