@@ -4,8 +4,9 @@
 /** The banner list: its first picture is the largest one of the first screen. */
 export const BANNER_CALL = '/app/v1/page-config/bannerList/1'
 
-export const START_CALLS = [
-  BANNER_CALL,
-  '/app/v1/page-config/serviceCategory',
-  '/app/v1/page-config/brandList',
-] as const
+/** The service categories: the four sections of featured entries. */
+export const SECTIONS_CALL = '/app/v1/page-config/serviceCategory'
+/** The brand wall. */
+export const BRANDS_CALL = '/app/v1/page-config/brandList'
+
+export const START_CALLS = [BANNER_CALL, SECTIONS_CALL, BRANDS_CALL] as const

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../shell/screen'
 import { buildUrl } from '../../shell/url'
 import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
+import { BANNER_CALL, BRANDS_CALL, SECTIONS_CALL } from '../../shell/start-calls'
 import { settle } from '../../domain/reply'
 import { KEY_USER_INFO } from '../../store/keys'
 import {
@@ -52,9 +53,9 @@ export type HomeBlock = 'banners' | 'sections' | 'brands'
 
 export default class IndexScreen implements Screen {
   readonly url = {
-    bannerList: '/app/v1/page-config/bannerList/1',
-    serviceCategory: '/app/v1/page-config/serviceCategory',
-    brandList: '/app/v1/page-config/brandList',
+    bannerList: BANNER_CALL,
+    serviceCategory: SECTIONS_CALL,
+    brandList: BRANDS_CALL,
     scanOrder: '/app/v1/order-lumo/toCheckOrderEWMDetailInfo',
   } as const
 
