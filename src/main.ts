@@ -14,8 +14,6 @@ import { FirstContent } from './shell/first-content'
 
 async function main(): Promise<void> {
   const start = findRoute(START_PATH)!
-  // The start screen's code loads while storage loads, not after (the page preloads it too).
-  void loadScreen(start).catch(() => undefined)
   registerServiceWorker()
   // A start without a network (the app's files came from the service worker) waits here.
   await untilOnline()
