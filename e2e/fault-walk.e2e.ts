@@ -181,6 +181,7 @@ async function open(page: Page, url: string): Promise<void> {
 class Line {
   fault: Fault | undefined
   private cut = false
+  private filesIn = false
   private slow = false
   private readonly kept = new Map<
     string,
@@ -194,6 +195,11 @@ class Line {
   ) {}
 
   async install(): Promise<void> {
+    // The app's scripts have run once the page's DOM is complete (module scripts run before).
+    this.page.on('request', (r) => {
+      if (r.isNavigationRequest() && r.frame() === this.page.mainFrame()) this.filesIn = false
+    })
+    this.page.on('domcontentloaded', () => (this.filesIn = true))
     await this.page.route(
       (u) => u.pathname.startsWith('/app/'),
       (r) => this.pass(r),
@@ -210,13 +216,12 @@ class Line {
       if (!this.fault) this.kept.set(path, reply)
       return route.fulfill(reply)
     }
-    // The browser-side faults start with the screen's first call, once the app's own files have
-    // arrived, as they would from the cache of an installed app (the start screen's first calls
-    // leave with the page, before them).
+    // The browser-side faults start with the screen's first call: the app's own files have
+    // arrived by then, as they would from the cache of an installed app. The start screen's
+    // first calls leave with the page, before those files: they only fail.
     if (this.fault === 'offline') {
-      if (!this.cut) {
+      if (!this.cut && this.filesIn) {
         this.cut = true
-        await this.page.waitForLoadState('load')
         await this.page.context().setOffline(true)
       }
       return route.abort('internetdisconnected')
