@@ -43,19 +43,17 @@ export function helmetOptions(scriptSources: readonly string[] = []): FastifyHel
     ...CSP_DIRECTIVES,
     'script-src': [...CSP_DIRECTIVES['script-src']!, ...scriptSources],
   }
-  return { ...HELMET_OPTIONS, contentSecurityPolicy: { useDefaults: false, directives } }
-}
-
-export const HELMET_OPTIONS: FastifyHelmetOptions = {
-  contentSecurityPolicy: { useDefaults: false, directives: CSP_DIRECTIVES },
-  crossOriginEmbedderPolicy: false,
-  crossOriginOpenerPolicy: { policy: 'same-origin' },
-  crossOriginResourcePolicy: { policy: 'same-origin' },
-  referrerPolicy: { policy: 'no-referrer' },
-  // The local server is reached over plain http on a LAN as well; HSTS belongs to whatever
-  // terminates TLS in front of it.
-  strictTransportSecurity: false,
-  xFrameOptions: { action: 'deny' },
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives },
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The local server is reached over plain http on a LAN as well; HSTS belongs to whatever
+    // terminates TLS in front of it.
+    strictTransportSecurity: false,
+    xFrameOptions: { action: 'deny' },
+  }
 }
 
 /** A header helmet set (with its value) or removed (without). */

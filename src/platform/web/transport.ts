@@ -73,16 +73,44 @@ async function reply(res: Response): Promise<TransportResponse> {
   res.headers.forEach((v, k) => {
     headers[k] = v
   })
-  const text = await res.text()
-  let data: unknown = text
-  if (text.trim() !== '') {
-    try {
-      data = JSON.parse(text)
-    } catch {
-      data = text
-    }
+  return { statusCode: res.status, data: bodyOf(await res.text()), headers }
+}
+
+/** A reply body: its JSON when it parses, else the text as it came. */
+function bodyOf(text: string): unknown {
+  if (text.trim() === '') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
   }
-  return { statusCode: res.status, data, headers }
+}
+
+/**
+ * The guard of a transfer's callbacks: the first `finish(fn)` runs `cleanup`, then `fn`; later
+ * ones do nothing. A throwing callback must not turn into a second callback: its error is
+ * thrown again on its own.
+ */
+function firstOnly(cleanup: () => void): {
+  finish: (fn: () => void) => void
+  done: () => boolean
+} {
+  let done = false
+  return {
+    finish(fn) {
+      if (done) return
+      done = true
+      cleanup()
+      try {
+        fn()
+      } catch (e) {
+        queueMicrotask(() => {
+          throw e
+        })
+      }
+    },
+    done: () => done,
+  }
 }
 
 /** One fetch with a time-out; exactly one callback runs, also after `abort()` (as a failure). */
@@ -93,21 +121,10 @@ export function transfer(
   cb: TransportCallbacks,
 ): TransportTask {
   const ctrl = new AbortController()
-  let done = false
-  const finish = (fn: () => void) => {
-    if (done) return
-    done = true
+  const { finish } = firstOnly(() => {
     clearTimeout(timer)
     ctrl.abort()
-    try {
-      fn()
-    } catch (e) {
-      // A throwing callback must not turn into a second callback.
-      queueMicrotask(() => {
-        throw e
-      })
-    }
-  }
+  })
   const timer = setTimeout(() => finish(() => cb.fail({ errMsg: `${FAIL} timeout` })), timeoutMs)
   fetch(url, { ...init, signal: ctrl.signal })
     .then(reply)
@@ -154,19 +171,7 @@ export class WebTransport implements Transport {
     cb: TransportCallbacks,
   ): TransportTask {
     const xhr = new XMLHttpRequest()
-    let done = false
-    const finish = (fn: () => void) => {
-      if (done) return
-      done = true
-      clearTimeout(timer)
-      try {
-        fn()
-      } catch (e) {
-        queueMicrotask(() => {
-          throw e
-        })
-      }
-    }
+    const { finish, done } = firstOnly(() => clearTimeout(timer))
     const timer = setTimeout(() => {
       finish(() => cb.fail({ errMsg: `${FAIL} timeout` }))
       xhr.abort()
@@ -174,18 +179,10 @@ export class WebTransport implements Transport {
     xhr.open('POST', url)
     for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
     xhr.upload.onprogress = (e) => {
-      if (!done) onProgress(e.loaded, e.lengthComputable ? e.total : 0)
+      if (!done()) onProgress(e.loaded, e.lengthComputable ? e.total : 0)
     }
     xhr.onload = () => {
-      const text = xhr.responseText
-      let data: unknown = text
-      if (text.trim() !== '') {
-        try {
-          data = JSON.parse(text)
-        } catch {
-          data = text
-        }
-      }
+      const data = bodyOf(xhr.responseText)
       const out: Record<string, string> = {}
       for (const line of xhr
         .getAllResponseHeaders()
