@@ -216,9 +216,10 @@ class Line {
       if (!this.fault) this.kept.set(path, reply)
       return route.fulfill(reply)
     }
-    // The browser-side faults start with the screen's first call: the app's own files have
-    // arrived by then, as they would from the cache of an installed app. The start screen's
-    // first calls leave with the page, before those files: they only fail.
+    // The browser-side faults start with the screen's first call: the screen's own files have
+    // arrived by then, but what the app loads later (the UI kit, once the page is idle) may
+    // not have, and the screen's messages must reach the user without it. The start screen's
+    // first calls leave with the page, before the app's files: they only fail.
     if (this.fault === 'offline') {
       if (!this.cut && this.filesIn) {
         this.cut = true
