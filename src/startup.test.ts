@@ -11,12 +11,7 @@ import {
   UPDATE_OPTIONAL,
   VERSION_CHECK_PATH,
 } from './startup'
-import {
-  createTestApp,
-  testSettings,
-  userWithRoles,
-  type TestApp,
-} from './platform/testing/test-app'
+import { createTestApp, testSettings, userWithRoles, type TestApp } from '../test/app'
 import { MemoryStorage } from './platform/testing/memory-storage'
 import { FakeTransport } from './platform/testing/fake-transport'
 import { FakeUi } from './platform/testing/fake-ui'
@@ -25,8 +20,8 @@ import { FakeCrypto, FakeMedia, FakeRuntime, FakeScanner } from './platform/test
 import { webCrypto } from './platform/web/crypto'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
-import type { ModalResult } from './platform/types'
-import { FIRST_CONTENT_CAP_MS, FirstContent } from './shell/first-content'
+import type { ModalResult } from './app/platform'
+import { FIRST_CONTENT_CAP_MS, FirstContent } from './app/first-content'
 
 const NOW = 1_720_000_000_000
 const URL_NEW = 'https://download.test/app.apk'

@@ -2,7 +2,7 @@
 // lines, and the inspection decisions (accept whole, return whole, postpone, return what has
 // not arrived, accept one scanned batch). The screen reloads itself after every decision.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { recordsOf, shown, statusIn } from '../../domain/order'
 import { DetailPayload } from '../../domain/order-detail'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import { FakeTransport } from '../../platform/testing/fake-transport'
 import { FakeCrypto } from '../../platform/testing/fake-runtime'
 import { webCrypto } from '../../platform/web/crypto'

@@ -2,11 +2,11 @@
 // upload is the claim. It goes outside the ApiClient, as a multipart transfer to the upload
 // server, and signs itself by the rule of every call.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import type { PickedImage, TransportResponse } from '../../platform/types'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import type { PickedImage, TransportResponse } from '../../app/platform'
 import { makeNonce, signText } from '../../request/policy'
 import { KEY_USER_INFO } from '../../store/keys'
-import type { SessionRecord } from '../../store/session'
+import type { SessionRecord } from '../../app/session'
 
 /** What the upload server accepts; a larger phone photo is scaled down before it is sent. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024

@@ -1,4 +1,4 @@
-import type { Crypto, Media, PickedImage, Runtime, Scanner } from '../types'
+import type { Crypto, Media, PickedImage, Runtime, Scanner } from '../../app/platform'
 
 export class FakeRuntime implements Runtime {
   readonly appId = '__UNI__LUMO'

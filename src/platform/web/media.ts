@@ -1,6 +1,6 @@
 // Picking a picture and saving a file, through plain file inputs and download links.
 
-import type { Media, PickedImage } from '../types'
+import type { Media, PickedImage } from '../../app/platform'
 
 /** Opens the system's file chooser; resolves the chosen files, or [] when it was dismissed. */
 export function chooseFiles(accept: string, capture?: string): Promise<File[]> {

@@ -1,6 +1,6 @@
 // The app's identity and its life on the page: splash, foreground and background, leaving.
 
-import type { Runtime } from '../types'
+import type { Runtime } from '../../app/platform'
 
 export const APP_ID = 'com.varekon.buyer'
 export const VERSION_NAME = '1.1.13'

@@ -8,8 +8,8 @@
 
 import { createApp, h, ref } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
-import { openOverlay } from '../../shell/overlays'
+import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../../app/platform'
+import { openOverlay } from '../overlays'
 import { OFFLINE_TEXT } from './offline'
 
 type Kit = typeof import('./vant-kit')

@@ -1,7 +1,7 @@
 // Calls the start screen makes as it opens, started as soon as the stored login is read, while
 // the screen's own code still loads. The screen takes each over once; a later instance (after a
 // relaunch) asks the server again.
-import type { Api, RequestResult } from '../request/types'
+import type { Api, RequestResult } from './api'
 
 export class EarlyCalls {
   private readonly calls = new Map<string, RequestResult<unknown>>()

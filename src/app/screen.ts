@@ -1,17 +1,15 @@
-// The contract between the shell and every screen.
-import type { Platform } from '../platform/types'
-import type { Api } from '../request/types'
-import type { Settings } from '../config/settings'
-import type { SessionStore } from '../store/session'
-import type { ToastIcon } from '../platform/types'
-import type { RoleSet } from '../domain/roles'
+// The contract between the shell and every screen: what a screen is, and the app-wide objects
+// it receives. Like everything under app/, it imports nothing else of the app, so every layer
+// may use it and none of them has to look up into the shell for it.
+import type { Platform, ToastIcon } from './platform'
+import type { Api } from './api'
+import type { Settings } from './settings'
+import type { Session } from './session'
+import type { Roles } from './roles'
 import type { RouteUrl } from './routes'
 import type { ScreenScope } from './scope'
 import type { EarlyCalls } from './early'
 import type { FirstContent } from './first-content'
-
-export type { RouteUrl, RoutePath } from './routes'
-export type { ScreenScope, Latest } from './scope'
 
 export type RouteParams = Record<string, string>
 
@@ -40,7 +38,7 @@ export interface TitleButtonPatch {
 
 /**
  * The page stack as screens see it. Addresses are paths of the route table, with parameters
- * built by `buildUrl` (shell/url.ts); an address from outside is checked by `toRouteUrl`.
+ * built by `buildUrl` (app/url.ts); an address from outside is checked by `toRouteUrl`.
  */
 export interface Navigator {
   push(url: RouteUrl): Promise<void>
@@ -63,8 +61,8 @@ export type Msg = (text?: unknown, duration?: number, mask?: boolean, icon?: Toa
 export interface AppContext extends Platform {
   settings: Settings
   api: Api
-  session: SessionStore
-  roles: RoleSet
+  session: Session
+  roles: Roles
   nav: Navigator
   msg: Msg
   prePage(): Screen | undefined
@@ -75,9 +73,9 @@ export interface AppContext extends Platform {
    * `msg`, toasts, navigation and api calls do nothing.
    */
   scope: ScreenScope
-  /** Calls the start screen makes, started before its code has loaded (see shell/early.ts). */
+  /** Calls the start screen makes, started before its code has loaded (see app/early.ts). */
   early: EarlyCalls
-  /** Marked by the start screen once its content is shown (see shell/first-content.ts). */
+  /** Marked by the start screen once its content is shown (see app/first-content.ts). */
   firstContent: FirstContent
 }
 

@@ -1,18 +1,25 @@
-import type { AppContext } from '../../shell/screen'
-import { readSettings, type Settings } from '../../config/settings'
-import { SessionStore, type SessionRecord } from '../../store/session'
-import { RoleSet } from '../../domain/roles'
-import { makeMsg } from '../../store/toast'
-import { KEY_EXPIRE_TIME, KEY_USER_INFO } from '../../store/keys'
-import { MemoryStorage } from './memory-storage'
-import { FakeUi } from './fake-ui'
-import { FakeNav } from './fake-nav'
-import { FakeApi } from './fake-api'
-import { FakeCrypto, FakeMedia, FakeRuntime, FakeScanner } from './fake-runtime'
-import type { Transport } from '../types'
-import { ScreenScope } from '../../shell/scope'
-import { EarlyCalls } from '../../shell/early'
-import { FirstContent } from '../../shell/first-content'
+import type { AppContext } from '../src/app/screen'
+import { readSettings } from '../src/config/settings'
+import type { Settings } from '../src/app/settings'
+import { SessionStore } from '../src/store/session'
+import type { SessionRecord } from '../src/app/session'
+import { RoleSet } from '../src/domain/roles'
+import { makeMsg } from '../src/store/toast'
+import { KEY_EXPIRE_TIME, KEY_USER_INFO } from '../src/store/keys'
+import { MemoryStorage } from '../src/platform/testing/memory-storage'
+import { FakeUi } from '../src/platform/testing/fake-ui'
+import { FakeNav } from '../src/platform/testing/fake-nav'
+import { FakeApi } from '../src/platform/testing/fake-api'
+import {
+  FakeCrypto,
+  FakeMedia,
+  FakeRuntime,
+  FakeScanner,
+} from '../src/platform/testing/fake-runtime'
+import type { Transport } from '../src/app/platform'
+import { ScreenScope } from '../src/app/scope'
+import { EarlyCalls } from '../src/app/early'
+import { FirstContent } from '../src/app/first-content'
 
 export interface TestApp extends AppContext {
   storage: MemoryStorage
