@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
 import { drawIcon, workerSource } from './pwa'
+import { TAKE_OVER } from '../src/platform/web/updates'
 
 type Listener = (event: unknown) => void
 
 /** Runs the generated worker against a fake scope and says which requests it answers. */
 function loadWorker() {
   const listeners: Record<string, Listener> = {}
+  const took = { over: 0 }
   const self = {
     location: { origin: 'https://app.test' },
     addEventListener: (name: string, fn: Listener) => (listeners[name] = fn),
     clients: { claim: async () => undefined },
-    skipWaiting: () => {
-      throw new Error('skipWaiting must not be called')
-    },
+    skipWaiting: () => void took.over++,
   }
   const added: string[] = []
   const cache = { addAll: async (reqs: Request[]) => void added.push(...reqs.map((r) => r.url)) }
@@ -32,7 +32,7 @@ function loadWorker() {
     })
     return answered
   }
-  return { listeners, answers, added }
+  return { listeners, answers, added, took }
 }
 
 describe('the service worker', () => {
@@ -59,9 +59,18 @@ describe('the service worker', () => {
     const w = loadWorker()
     let waited: Promise<unknown> | undefined
     w.listeners.install!({ waitUntil: (p: Promise<unknown>) => (waited = p) })
-    // skipWaiting would have thrown.
     await waited
     expect(w.added).toEqual(['https://app.test/index.html'])
+    expect(w.took.over).toBe(0)
+  })
+
+  it('takes over only when a page asks it to', () => {
+    const w = loadWorker()
+    w.listeners.message!({ data: 'hello' })
+    w.listeners.message!({ data: { type: 'other' } })
+    expect(w.took.over).toBe(0)
+    w.listeners.message!({ data: { type: TAKE_OVER } })
+    expect(w.took.over).toBe(1)
   })
 })
 

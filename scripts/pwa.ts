@@ -83,9 +83,9 @@ export const ICONS = [
 export const NETWORK_ONLY = ['/app/', '/files/', '/__test__/', '/platform/', '/download']
 
 /**
- * The service worker. Precaches the build on install and waits: a new version takes over only
- * once no page of the old one is open (no skipWaiting), so a running task never meets a
- * changed app. Pages load from the network first and from the cache when it cannot be
+ * The service worker. Precaches the build on install and waits: a new version takes over once
+ * no page of the old one is open, or when a page asks it to at a safe moment, so a running
+ * task never meets a changed app. Pages load from the network first and from the cache when it cannot be
  * reached; the build's files from the cache. Server API replies are never cached.
  */
 export function workerSource(version: string, files: string[]): string {
@@ -97,6 +97,12 @@ const PAGE_WAIT_MS = 5000
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))))
+})
+
+// A new build waits while a page of the old one is open; a page lets it take over when that
+// is safe (at the next launch, or when the user accepts the update: src/platform/web/updates.ts).
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'take-over') self.skipWaiting()
 })
 
 self.addEventListener('activate', (event) => {

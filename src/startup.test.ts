@@ -284,6 +284,25 @@ describe('version check', () => {
     expect(a.runtime.quits).toEqual(quits)
   })
 
+  it.each([
+    ['minor', 0],
+    ['major', 1],
+  ])(
+    'a %s update confirmed installs the new build the app already holds instead of opening the address',
+    async (_kind, updateType) => {
+      const a = app()
+      a.runtime.updateReady = true
+      a.api.on('POST', VERSION_CHECK_PATH, {
+        body: { success: false, data: { version: '1.1.14', updateType, url: URL_NEW } },
+      })
+      a.ui.modalAnswers.push('confirm')
+      await show(a)
+      expect(a.runtime.updatesApplied).toBe(1)
+      expect(a.runtime.opened).toEqual([])
+      expect(a.runtime.quits).toEqual([])
+    },
+  )
+
   it('asks nothing when the reply says success, whatever the version', async () => {
     const a = app()
     a.api.on('POST', VERSION_CHECK_PATH, {

@@ -121,7 +121,9 @@ export async function launch(app: AppContext, opened?: () => Promise<void>): Pro
 
 async function updatePrompt(app: AppContext, data: VersionData): Promise<void> {
   const url = typeof data.url === 'string' && data.url !== '' ? data.url : undefined
-  const open = () => {
+  // A new build the platform already holds is installed in place; else the address opens.
+  const open = async () => {
+    if (await app.runtime.applyUpdate()) return
     if (url) app.runtime.openUrl(url)
   }
   if (data.updateType === 0 || data.updateType === '0') {
@@ -130,11 +132,11 @@ async function updatePrompt(app: AppContext, data: VersionData): Promise<void> {
       content: UPDATE_OPTIONAL,
       showCancel: true,
     })
-    if (r === 'confirm') open()
+    if (r === 'confirm') await open()
     return
   }
   const r = await app.ui.modal({ title: UPDATE_TITLE, content: UPDATE_FORCED, showCancel: false })
-  if (r === 'confirm') open()
+  if (r === 'confirm') await open()
   else app.runtime.quit(url)
 }
 

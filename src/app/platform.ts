@@ -101,6 +101,11 @@ export interface Runtime {
   dial(phone: string): void
   /** On the web: a closed-app screen that offers the update address. */
   quit(updateUrl?: string): void
+  /**
+   * Installs a newer build in place when the platform has one (on the web: the new build's
+   * service worker takes over and the page reloads into it). False when there is none.
+   */
+  applyUpdate(): Promise<boolean>
   /** Called when the app comes (back) to the foreground / leaves it. */
   onForeground(cb: () => void): void
   onBackground(cb: () => void): void

@@ -8,6 +8,9 @@ export class FakeRuntime implements Runtime {
   opened: string[] = []
   dialled: string[] = []
   quits: (string | undefined)[] = []
+  /** Whether a newer build is ready to take over; applied updates are counted. */
+  updateReady = false
+  updatesApplied = 0
   private fg: (() => void)[] = []
   private bg: (() => void)[] = []
   osName(): string {
@@ -24,6 +27,10 @@ export class FakeRuntime implements Runtime {
   }
   quit(updateUrl?: string): void {
     this.quits.push(updateUrl)
+  }
+  applyUpdate(): Promise<boolean> {
+    if (this.updateReady) this.updatesApplied++
+    return Promise.resolve(this.updateReady)
   }
   onForeground(cb: () => void): void {
     this.fg.push(cb)
