@@ -123,13 +123,19 @@ export interface PickedImage {
   url: string
 }
 
+export interface ShrinkLimits {
+  maxBytes: number
+  longSide: number
+}
+
 export interface Media {
   pickImage(): Promise<PickedImage | undefined>
   /**
-   * A picture of at most `maxBytes`: the same file when it fits, else scaled down (long side
-   * about 2000 px) and written as JPEG. Rejects when the picture cannot be read.
+   * The picture as it should travel: the same file when it is small (at most `maxBytes`, long
+   * side at most `longSide`), else drawn at a long side of at most `longSide` px and written as
+   * JPEG, at lower quality while it is over `maxBytes`. Rejects when it cannot be read.
    */
-  shrinkImage?(file: Blob, maxBytes: number): Promise<Blob>
+  shrinkImage?(file: Blob, limits: ShrinkLimits): Promise<Blob>
   saveFile(blob: Blob, name: string): Promise<void>
 }
 

@@ -1,4 +1,4 @@
-import type { Crypto, Media, PickedImage, Runtime, Scanner } from '../../app/platform'
+import type { Crypto, Media, PickedImage, Runtime, Scanner, ShrinkLimits } from '../../app/platform'
 
 export class FakeRuntime implements Runtime {
   readonly appId = '__UNI__LUMO'
@@ -64,7 +64,7 @@ export class FakeMedia implements Media {
   picks: (PickedImage | undefined)[] = []
   saved: string[] = []
   /** Scripted by tests that scale pictures; absent like on a platform without it. */
-  shrinkImage?: (file: Blob, maxBytes: number) => Promise<Blob>
+  shrinkImage?: (file: Blob, limits: ShrinkLimits) => Promise<Blob>
   async pickImage(): Promise<PickedImage | undefined> {
     return this.picks.shift()
   }
