@@ -176,7 +176,7 @@ describe('login screen', () => {
         1500,
       ],
     ])(
-      'after %s: shows the message, loads a new picture, stores nothing',
+      'after %s: shows the message, loads a new picture with the code field emptied, stores nothing',
       async (_n, reply, text, duration) => {
         app.api.on('POST', TOKEN, reply)
         const s = open(app)
@@ -186,7 +186,7 @@ describe('login screen', () => {
         await flush()
         expect(app.ui.lastToast()).toMatchObject({ text, duration })
         expect(app.api.callsTo('GET', '/app/captcha')).toHaveLength(2)
-        expect(s.state.logining).toBe(false)
+        expect(s.state).toMatchObject({ captcha: '', username: 'buyer', logining: false })
         expect(app.session.hasLogin).toBe(false)
         expect(app.storage.get(KEY_SAVE_UN)).toBeUndefined()
         expect(app.storage.get(KEY_USER_INFO)).toBeUndefined()

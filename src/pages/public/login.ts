@@ -69,9 +69,10 @@ export default class LoginScreen implements Screen {
     }
   }
 
-  /** Requests a new picture code (also the tap on the picture). */
+  /** Requests a new picture code (also the tap on the picture); the typed code goes with the old. */
   async getCode(): Promise<void> {
     const seq = ++this.captchaSeq
+    this.state.captcha = ''
     try {
       const body = await this.app.api.get<unknown>(this.url.captcha)
       if (seq !== this.captchaSeq) return
