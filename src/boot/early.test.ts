@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sendEarly } from './early'
-import { takeHandoff } from './handoff'
+import { takeHandoff } from '../platform/web/handoff'
 import { START_CALLS } from '../pages/index/start-calls'
 import { readSettings } from '../config/settings'
 import { createApiClient } from '../request/policy'

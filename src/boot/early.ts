@@ -11,7 +11,7 @@ import { LOCAL_PREFIX, pageLocalStorage } from '../platform/web/plain-keys'
 import { KEY_SESSION_ID } from '../store/keys'
 import { BANNER_CALL, START_CALLS } from '../pages/index/start-calls'
 import { firstBannerPicture } from '../domain/featured'
-import { handoffFor, type EarlyOutcome, type EarlyTransfer } from './handoff'
+import { handoffFor, type EarlyOutcome, type EarlyTransfer } from '../platform/web/handoff'
 
 /** The device id as the app's storage keeps it; created (once per installation) when absent. */
 export function deviceId(ls: Storage): string {
