@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sendEarly } from './early'
 import { takeHandoff } from '../platform/web/handoff'
-import { START_CALLS } from '../pages/index/start-calls'
+import { START_CALLS } from '../domain/start-calls'
 import { readSettings } from '../config/settings'
 import { createApiClient } from '../request/policy'
 import { FakeTransport } from '../platform/testing/fake-transport'

@@ -7,8 +7,24 @@ import { hasRole } from '../../domain/roles'
 import { shiftYears } from '../../domain/dates'
 import type { SessionRecord } from '../../app/session'
 import { KEY_USER_INFO } from '../../store/keys'
-import { barChart, mixChart, pieChart, type Category, type Chart, type Slice } from './charts'
-import { TOP, defaultPeriod, figure, listOf, nameOf, shortName, toWan, totalOf } from './figures'
+import {
+  barChart,
+  mixChart,
+  pieChart,
+  type Category,
+  type Chart,
+  type Slice,
+} from '../../components/chart/charts'
+import {
+  TOP,
+  defaultPeriod,
+  figure,
+  listOf,
+  nameOf,
+  shortName,
+  toWan,
+  totalOf,
+} from '../../domain/figures'
 
 /** 3 institute, 4 team, 0 person. */
 export type DeptType = 3 | 4 | 0

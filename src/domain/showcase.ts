@@ -1,6 +1,6 @@
 // The fixed content of the technical-service showcase: six services, three kinds of each and
 // three sample companies. Nothing here comes from the server.
-import { TONES } from '../../domain/tones'
+import { TONES } from './tones'
 
 export interface ShowcaseEntry {
   name: string
