@@ -25,6 +25,7 @@ import {
   toWan,
   totalOf,
 } from '../../domain/figures'
+import { isRecord } from '../../app/guards'
 
 /** 3 institute, 4 team, 0 person. */
 export type DeptType = 3 | 4 | 0
@@ -235,10 +236,7 @@ export default class DataAnalyzeScreen implements Screen {
       if (!r.ok) return 'failed'
       if (this.closed) return undefined
       const map = r.data?.teamDept
-      const entries =
-        map && typeof map === 'object' && !Array.isArray(map)
-          ? Object.entries(map as Record<string, unknown>)
-          : []
+      const entries = isRecord(map) ? Object.entries(map) : []
       if (entries.every(([k]) => /^\d+$/.test(k))) entries.sort(([a], [b]) => Number(a) - Number(b))
       return this.pick(entries.map(([id, name]) => ({ id, name: nameOf(name), deptType: 4 })))
     }

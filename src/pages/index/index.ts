@@ -8,13 +8,13 @@ import { BANNER_CALL, BRANDS_CALL, SECTIONS_CALL } from '../../domain/start-call
 import { settle } from '../../domain/reply'
 import { KEY_USER_INFO } from '../../store/keys'
 import {
-  asList,
   changeBanner,
   entryUrl,
   showBanners,
   startCarousel,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { asList } from '../../app/guards'
 
 interface ServiceCategory {
   pageConfigVOList?: FeaturedEntry[]
