@@ -9,7 +9,7 @@
 //   box.tapButton()        the button: "search" with the text, or only closes (empty, show false)
 //   box.confirm()          the keyboard's confirm key: "confirm" with the text
 import { reactive } from 'vue'
-import { textOf } from '../app/guards'
+import { textOf } from '../../app/guards'
 
 export type SearchBoxEvent = 'input' | 'search' | 'confirm' | 'blur' | 'update:value'
 
