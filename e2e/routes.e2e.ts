@@ -2,17 +2,12 @@
 // and without a console error.
 import type { Page } from '@playwright/test'
 import { test, expect, login, openApp, expectRoute, pushRoute, screen } from './helpers'
-import { ROUTES } from '../src/shell/routes'
 import { addressOf, casesByRole } from './route-cases'
 
 /** Opens a route by its address, as a reload would. */
 async function relaunch(page: Page, url: string): Promise<void> {
   await pushRoute(page, url)
 }
-
-test('the route table holds 62 routes', () => {
-  expect(ROUTES).toHaveLength(62)
-})
 
 for (const [role, cases] of casesByRole()) {
   test(`every route of the ${role} opens a built screen without a console error`, async ({

@@ -12,7 +12,7 @@ import { RoleSet } from './domain/roles'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
 import { needsUpdate } from './domain/version'
-import { isRecord } from './app/guards'
+import { filled, isRecord } from './app/guards'
 import { LOGIN_PATH } from './app/routes'
 import { ScreenScope } from './app/scope'
 import { EarlyCalls } from './app/early'
@@ -89,7 +89,7 @@ export function ensureSessionId(app: Pick<AppContext, 'storage' | 'crypto'>): st
 function hasUserId(rec: unknown): rec is SessionRecord {
   if (!isRecord(rec) || !isRecord(rec.user)) return false
   const id = rec.user.id
-  return id !== undefined && id !== null && id !== ''
+  return filled(id)
 }
 
 /** How long the splash waits for the screen of the address the app was started at. */

@@ -6,14 +6,19 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
-/** A list from a reply, or an empty one when the reply holds something else. */
+/** The records of a list from a reply (other entries left out); [] when it holds no list. */
 export function asList<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []
+  return Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 }
 
-/** The text of an identifier or name from the server; '' for nothing. */
+/** A field as sent, as text: identifiers, names, amounts; '' for nothing. */
 export function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
+}
+
+/** The field holds something to show (not undefined, null or ''). */
+export function filled(v: unknown): boolean {
+  return textOf(v) !== ''
 }
 
 /**

@@ -9,9 +9,9 @@ import { transfer } from '../platform/web/transport'
 import { hmacSha256Hex, uuid } from '../platform/web/crypto'
 import { LOCAL_PREFIX, pageLocalStorage } from '../platform/web/plain-keys'
 import { KEY_SESSION_ID } from '../store/keys'
-import { BANNER_CALL, START_CALLS } from '../pages/index/start-calls'
+import { BANNER_CALL, START_CALLS } from '../domain/start-calls'
 import { firstBannerPicture } from '../domain/featured'
-import { handoffFor, type EarlyOutcome, type EarlyTransfer } from './handoff'
+import { handoffFor, type EarlyOutcome, type EarlyTransfer } from '../platform/web/handoff'
 
 /** The device id as the app's storage keeps it; created (once per installation) when absent. */
 export function deviceId(ls: Storage): string {

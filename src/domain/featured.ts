@@ -4,8 +4,6 @@ import { buildUrl } from '../app/url'
 import type { RouteUrl } from '../app/routes'
 import { asList, isRecord, textOf } from '../app/guards'
 
-export { asList, textOf }
-
 export interface FeaturedEntry {
   picUrl?: string
   /** Banners only: band colour as hex digits without "#". */

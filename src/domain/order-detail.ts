@@ -5,9 +5,6 @@ import type { AppContext } from '../app/screen'
 import { settle } from './reply'
 import {
   approvalFlowText,
-  filled,
-  isRecord,
-  recordsOf,
   type Amount,
   type Invoice,
   type OrderDetail,
@@ -16,10 +13,11 @@ import {
   type SubOrder,
   type SupplierOrderDetail,
 } from './order'
+import { asList, filled, isRecord, textOf } from '../app/guards'
 
 /** The invoice type line of the inspection and finance details; '' for another code. */
 export function shortInvoiceLine(value: unknown): string {
-  const v = value === undefined || value === null ? '' : String(value)
+  const v = textOf(value)
   if (v === '1') return '发票类型：普票'
   if (v === '2') return '发票类型：增票'
   return ''
@@ -40,11 +38,11 @@ export interface DetailParts {
 export function readDetail(d: OrderDetail, absent: Amount = 0): DetailParts {
   const order = isRecord(d.orderLumoDetail) ? (d.orderLumoDetail as SupplierOrderDetail) : {}
   return {
-    logs: recordsOf<OrderLog>(d.orderLogs),
-    subOrders: recordsOf<SubOrder>(d.orderLumoDetailVOList),
+    logs: asList<OrderLog>(d.orderLogs),
+    subOrders: asList<SubOrder>(d.orderLumoDetailVOList),
     order,
     invoice: isRecord(order.invoice) ? (order.invoice as Invoice) : {},
-    lines: recordsOf<OrderLine>(d.orderSupplierItem),
+    lines: asList<OrderLine>(d.orderSupplierItem),
     freight: filled(d.deliverFeeStr) ? (d.deliverFeeStr as Amount) : absent,
     total: filled(d.totalAmountYuan) ? (d.totalAmountYuan as Amount) : absent,
     flow: approvalFlowText(d),

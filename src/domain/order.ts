@@ -3,6 +3,7 @@
 // The app never computes a status: it shows what the server reports and offers what the
 // screen allows for that code.
 import type { StatusEntry } from './list'
+import { asList, filled, textOf } from '../app/guards'
 
 // ---- status codes
 
@@ -377,28 +378,9 @@ export interface OrderDetail {
 
 // ---- helpers the screens share
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
-/** The list under `value`, keeping only record entries; [] for anything else. */
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-/** A field shown as sent: '' for absent values. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-/** A line is shown only when its field is non-empty. */
-export function filled(value: unknown): boolean {
-  return shown(value) !== ''
-}
-
 /** The key a row hands to a detail screen: its supplier order, else its approval document. */
 export function orderKey(row: Pick<OrderRow, 'supplierOrderId' | 'lumoOrderId'>): string {
-  return filled(row.supplierOrderId) ? shown(row.supplierOrderId) : shown(row.lumoOrderId)
+  return filled(row.supplierOrderId) ? textOf(row.supplierOrderId) : textOf(row.lumoOrderId)
 }
 
 /** Address parts joined by `sep` (a blank on the order screens, nothing elsewhere). */
@@ -406,7 +388,7 @@ export function joinAddress(
   a: Pick<SupplierOrderDetail, 'prov' | 'city' | 'area' | 'address'> | null | undefined,
   sep = ' ',
 ): string {
-  return [a?.prov, a?.city, a?.area, a?.address].map(shown).join(sep)
+  return [a?.prov, a?.city, a?.area, a?.address].map(textOf).join(sep)
 }
 
 /**
@@ -418,8 +400,8 @@ export function headerLine(
   status: string,
   secondSep: 'always' | 'withTime' = 'always',
 ): string {
-  const who = shown(d?.sellerNick) || shown(d?.buyerNick)
-  const time = shown(d?.createTimeStr)
+  const who = textOf(d?.sellerNick) || textOf(d?.buyerNick)
+  const time = textOf(d?.createTimeStr)
   const first = who ? `${who}|` : ''
   const second = secondSep === 'always' || time ? '|' : ''
   return `${first}${time}${second}${status}`
@@ -429,9 +411,9 @@ export function headerLine(
 export function passItems(
   subOrders: readonly (OrderItemsEntry | SubOrder)[] | null | undefined,
 ): { subOrderId: unknown; buyItemForm: { itemId: unknown; quantity: unknown }[] }[] {
-  return recordsOf<OrderItemsEntry>(subOrders).map((so) => ({
+  return asList<OrderItemsEntry>(subOrders).map((so) => ({
     subOrderId: so.supplierOrderId,
-    buyItemForm: recordsOf<{ itemId?: unknown; quantity?: unknown }>(so.orderSupplierItem).map(
+    buyItemForm: asList<{ itemId?: unknown; quantity?: unknown }>(so.orderSupplierItem).map(
       (l) => ({ itemId: l.itemId, quantity: l.quantity }),
     ),
   }))

@@ -14,13 +14,6 @@ export const BADGE = {
   off: '#6b7682',
 } as const
 
-export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
-
-/** "label" + value for each pair whose value holds something, in order. */
-export function filledLines(pairs: readonly [string, unknown][]): string[] {
-  return pairs.filter(([, v]) => present(v)).map(([label, v]) => label + String(v))
-}
-
 export interface RecordFilterState {
   /** The filter panel is open. */
   filter: boolean

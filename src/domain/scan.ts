@@ -2,6 +2,7 @@
 // scanned text. The inspection lists, the finance lists and the home page share this rule.
 import type { AppContext } from '../app/screen'
 import { settle } from './reply'
+import { textOf } from '../app/guards'
 
 export const SCAN_FAILED = '识别失败，请重新尝试'
 export const NOT_ORDER_CODE = '扫描的二维码非订单二维码'
@@ -42,6 +43,6 @@ export async function scanOrderCode(
   const ewm = r.data?.checkEwmId
   return {
     supplierOrderId: String(id),
-    checkEwmId: ewm === undefined || ewm === null ? '' : String(ewm),
+    checkEwmId: textOf(ewm),
   }
 }

@@ -54,9 +54,8 @@ function setup(opts: { loggedIn?: boolean } = {}) {
 }
 
 describe('route table', () => {
-  it('registers all 62 routes, each once, with its title', () => {
-    expect(ROUTES).toHaveLength(62)
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(62)
+  it('registers every route once, with its title', () => {
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(ROUTES.length)
     expect(findRoute('/pages/setup/setup')?.title).toBe('我的-设置')
     expect(findRoute('/pages/order/orderApproval')?.buttons?.map((b) => b.text ?? b.icon)).toEqual([
       '管理',

@@ -2,7 +2,7 @@
 // Route paths are typed from it (registered in the app's contract, app/routes.ts): a path that
 // is not in the table does not compile. The screen of a route is loaded lazily by the loaders
 // of shell/screens.ts.
-import { START_CALLS } from '../pages/index/start-calls'
+import { START_CALLS } from '../domain/start-calls'
 import type { RoutePath, RouteUrl } from '../app/routes'
 
 export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'lightblue'

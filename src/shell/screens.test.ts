@@ -1,34 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { SCREENS } from './screens'
-import { isRoutePath, ROUTES } from './routes'
+import { screenPaths, unpairedFiles } from './screens'
+import { findRoute, ROUTES } from './routes'
 import { START_PATH } from '../app/routes'
 import { loadScreen } from './loader'
 
-const pages = resolve(import.meta.dirname, '../pages')
+describe('screens found in the pages folder', () => {
+  it('has a screen for every route of the table, and none for a path outside it', () => {
+    const routes = ROUTES.map((r) => r.path).filter((p) => p !== START_PATH)
+    expect(screenPaths().sort()).toEqual(routes.sort())
+  })
 
-/** Every route path that has a view under src/pages. */
-function builtScreens(): string[] {
-  const out: string[] = []
-  for (const area of readdirSync(pages)) {
-    for (const f of readdirSync(join(pages, area))) {
-      if (f.endsWith('.vue')) out.push(`/pages/${area}/${f.slice(0, -4)}`)
-    }
-  }
-  return out.filter(isRoutePath).sort()
-}
-
-describe('screens of the route table', () => {
-  it('has a loader for every screen that is built, and only for routes of the table', () => {
-    expect([START_PATH, ...Object.keys(SCREENS)].sort()).toEqual(builtScreens())
-    for (const path of Object.keys(SCREENS)) expect(ROUTES.some((r) => r.path === path)).toBe(true)
+  it('holds nothing straight under an area folder but screens, each a model with its view', () => {
+    expect(unpairedFiles()).toEqual([])
   })
 
   it('loads the start screen without the table of the others', async () => {
-    const start = ROUTES.find((r) => r.path === START_PATH)!
-    const screen = await loadScreen(start)
+    const screen = await loadScreen(findRoute(START_PATH)!)
     expect(screen.Model).toBe((await import('../pages/index/index')).default)
     expect(screen.View).toBe((await import('../pages/index/index.vue')).default)
+  })
+
+  it("loads another route's model and view from the folder", async () => {
+    const screen = await loadScreen(findRoute('/pages/order/orderDetail')!)
+    expect(screen.Model).toBe((await import('../pages/order/orderDetail')).default)
+    expect(screen.View).toBe((await import('../pages/order/orderDetail.vue')).default)
+  })
+
+  it('refuses a route whose screen is not in the folder', async () => {
+    await expect(loadScreen({ path: '/pages/nowhere/nothing', title: '' })).rejects.toThrow(
+      'no screen in the pages folder for /pages/nowhere/nothing',
+    )
   })
 })

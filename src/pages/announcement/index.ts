@@ -5,7 +5,7 @@ import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { rejectionText, type ApiResult } from '../../app/api'
 import { RowPager, type RowPage } from '../../domain/list'
-import { asList } from '../../domain/featured'
+import { asList } from '../../app/guards'
 
 export interface Notice {
   title?: string

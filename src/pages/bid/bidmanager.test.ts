@@ -59,9 +59,12 @@ describe('bid rows', () => {
   })
 
   it('shows only filled lines, and the end time only when endTime is present', () => {
-    expect(
-      bidLines({ id: 1, name: '采购', mobile: '', endTimeStr: '2026-12-01 09:00:00' }),
-    ).toEqual(['竞价ID: 1', '项目名称: 采购'])
-    expect(bidLines({ endTime: 1, endTimeStr: '2026-12-01' })).toEqual(['结束时间: 2026-12-01'])
+    const text = (row: Parameters<typeof bidLines>[0]) =>
+      bidLines(row).map((l) => l.label + l.value)
+    expect(text({ id: 1, name: '采购', mobile: '', endTimeStr: '2026-12-01 09:00:00' })).toEqual([
+      '竞价ID: 1',
+      '项目名称: 采购',
+    ])
+    expect(text({ endTime: 1, endTimeStr: '2026-12-01' })).toEqual(['结束时间: 2026-12-01'])
   })
 })

@@ -2,7 +2,9 @@
 // bid's detail. Nothing here changes a bid.
 import type { AppContext } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { BADGE, RecordListScreen, filledLines, present } from '../../domain/record-list'
+import { BADGE, RecordListScreen } from '../../domain/record-list'
+import { fieldLines, type FieldLine } from '../../domain/lines'
+import { filled } from '../../app/guards'
 
 export interface BidRow {
   id?: number | string
@@ -45,22 +47,20 @@ export function bidBadgeColor(row: BidRow): string {
 
 /** The badge text of a row, '' for a code the table does not know. */
 export function bidBadge(row: BidRow): string {
-  return present(row.status) ? (BID_STATUS[String(row.status)] ?? '') : ''
+  return filled(row.status) ? (BID_STATUS[String(row.status)] ?? '') : ''
 }
 
 /** The row's lines, each only when its field holds something. */
-export function bidLines(row: BidRow): string[] {
-  const out = filledLines([
+export function bidLines(row: BidRow): FieldLine[] {
+  return fieldLines([
     ['竞价ID: ', row.id],
     ['项目名称: ', row.name],
     ['采购人: ', row.applyName],
     ['电话: ', row.mobile],
     ['采购单位: ', row.instiuteName],
     ['中标商: ', row.wonSellerNick],
+    ['结束时间: ', row.endTimeStr, filled(row.endTime) && filled(row.endTimeStr)],
   ])
-  if (present(row.endTime) && present(row.endTimeStr))
-    out.push('结束时间: ' + String(row.endTimeStr))
-  return out
 }
 
 const LIST = '/app/v1/bid/lumo-bids/bids'
@@ -91,7 +91,7 @@ export default class BidManagerScreen extends RecordListScreen<BidRow> {
   }
 
   more(row: BidRow): void {
-    if (!present(row.id)) return
+    if (!filled(row.id)) return
     void this.app.nav.push(buildUrl('/pages/bid/biddetail', { id: String(row.id) }))
   }
 }

@@ -7,8 +7,25 @@ import { hasRole } from '../../domain/roles'
 import { shiftYears } from '../../domain/dates'
 import type { SessionRecord } from '../../app/session'
 import { KEY_USER_INFO } from '../../store/keys'
-import { barChart, mixChart, pieChart, type Category, type Chart, type Slice } from './charts'
-import { TOP, defaultPeriod, figure, listOf, nameOf, shortName, toWan, totalOf } from './figures'
+import {
+  barChart,
+  mixChart,
+  pieChart,
+  type Category,
+  type Chart,
+  type Slice,
+} from '../../components/chart/charts'
+import {
+  TOP,
+  defaultPeriod,
+  figure,
+  listOf,
+  nameOf,
+  shortName,
+  toWan,
+  totalOf,
+} from '../../domain/figures'
+import { isRecord } from '../../app/guards'
 
 /** 3 institute, 4 team, 0 person. */
 export type DeptType = 3 | 4 | 0
@@ -219,10 +236,7 @@ export default class DataAnalyzeScreen implements Screen {
       if (!r.ok) return 'failed'
       if (this.closed) return undefined
       const map = r.data?.teamDept
-      const entries =
-        map && typeof map === 'object' && !Array.isArray(map)
-          ? Object.entries(map as Record<string, unknown>)
-          : []
+      const entries = isRecord(map) ? Object.entries(map) : []
       if (entries.every(([k]) => /^\d+$/.test(k))) entries.sort(([a], [b]) => Number(a) - Number(b))
       return this.pick(entries.map(([id, name]) => ({ id, name: nameOf(name), deptType: 4 })))
     }

@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
-import { shown, statusIn } from '../../domain/order'
+import { statusIn } from '../../domain/order'
+import { textOf } from '../../app/guards'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 
@@ -52,7 +53,7 @@ export default class FinanceDetailScreen implements Screen {
   }
 
   get pictureUrl(): string {
-    return shown(this.detail.state.order.invoicePicUrl)
+    return textOf(this.detail.state.order.invoicePicUrl)
   }
 
   openPicture(): void {

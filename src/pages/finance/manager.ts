@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { buildUrl } from '../../app/url'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
-import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'
+import { ALL_STATUS_CODES, statusChoices, type OrderRow } from '../../domain/order'
+import { textOf } from '../../app/guards'
 
 export default class FinanceManagerScreen extends ScanListScreen<OrderRow> {
   readonly url = {
@@ -48,7 +49,7 @@ export default class FinanceManagerScreen extends ScanListScreen<OrderRow> {
   /** "更多". */
   more(row: Checked<OrderRow>): void {
     void this.app.nav.push(
-      buildUrl('/pages/finance/detail', { id: shown(row.supplierOrderId), workStation: '1' }),
+      buildUrl('/pages/finance/detail', { id: textOf(row.supplierOrderId), workStation: '1' }),
     )
   }
 }

@@ -4,17 +4,17 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { LOGIN_PATH, type RoutePath } from '../../app/routes'
-import { BANNER_CALL, BRANDS_CALL, SECTIONS_CALL } from './start-calls'
+import { BANNER_CALL, BRANDS_CALL, SECTIONS_CALL } from '../../domain/start-calls'
 import { settle } from '../../domain/reply'
 import { KEY_USER_INFO } from '../../store/keys'
 import {
-  asList,
   changeBanner,
   entryUrl,
   showBanners,
   startCarousel,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { asList } from '../../app/guards'
 
 interface ServiceCategory {
   pageConfigVOList?: FeaturedEntry[]

@@ -1,5 +1,5 @@
 // The bank account the performance deposit is paid back to, from the supplier record.
-import { SupplierInfoScreen, val } from './record'
+import { SupplierInfoScreen, val } from '../../domain/supplier-record'
 
 export const BANK_NOTE = '以下信息用于退履约保证金，请认真核实。'
 

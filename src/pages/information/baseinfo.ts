@@ -1,5 +1,5 @@
 // The company's base data, from the supplier record.
-import { SupplierInfoScreen, val } from './record'
+import { SupplierInfoScreen, val } from '../../domain/supplier-record'
 
 export default class BaseInfoScreen extends SupplierInfoScreen {
   get rows(): [string, string][] {

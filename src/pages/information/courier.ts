@@ -1,5 +1,5 @@
 // The company's address for the post (invoices and the like).
-import { SupplierInfoScreen, val } from './record'
+import { SupplierInfoScreen, val } from '../../domain/supplier-record'
 
 export const COURIER_NOTE = '以下信息为邮寄发票等所用，请认真确认可收到快\n递的联系人信息及地址。'
 

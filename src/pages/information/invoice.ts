@@ -1,5 +1,5 @@
 // The company's invoice data, from the supplier record; none without a tax number.
-import { SupplierInfoScreen, val } from './record'
+import { SupplierInfoScreen, val } from '../../domain/supplier-record'
 
 export default class InvoiceScreen extends SupplierInfoScreen {
   get invoice(): { invoiceTitle?: string; taxNumber?: string; email?: string } {

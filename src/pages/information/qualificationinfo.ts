@@ -1,5 +1,5 @@
 // The company's technical-service qualifications; "查看" shows the advertisement of one.
-import { SupplierInfoScreen, val, type SupplierRecord } from './record'
+import { SupplierInfoScreen, val, type SupplierRecord } from '../../domain/supplier-record'
 
 export type Qualification = NonNullable<SupplierRecord['qualifications']>[number]
 

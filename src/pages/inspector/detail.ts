@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
-import { recordsOf, shown, statusIn } from '../../domain/order'
+import { statusIn } from '../../domain/order'
+import { asList, textOf } from '../../app/guards'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
 
@@ -111,7 +112,7 @@ export default class InspectorDetailScreen implements Screen {
     )
     this.state.recordsFailed = !r.ok
     if (!r.ok) return
-    const list = recordsOf<DeliverRecord>(r.data)
+    const list = asList<DeliverRecord>(r.data)
     if (list.length) this.state.records = list
   }
 
@@ -138,13 +139,13 @@ export default class InspectorDetailScreen implements Screen {
   canArrive(rec: DeliverRecord): boolean {
     return (
       Number(rec.status) === 1 &&
-      shown(rec.deliverId) !== '' &&
+      textOf(rec.deliverId) !== '' &&
       Number(rec.deliverId) === Number(this.screenId)
     )
   }
 
   private get orderId(): string {
-    return shown(this.detail.state.order.supplierOrderId)
+    return textOf(this.detail.state.order.supplierOrderId)
   }
 
   private async decide(call: Promise<unknown>, done: string): Promise<void> {

@@ -8,7 +8,8 @@ import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
 import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
-import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'
+import { ALL_STATUS_CODES, statusChoices, type OrderRow } from '../../domain/order'
+import { textOf } from '../../app/guards'
 
 export interface CheckerDept {
   id?: number | string
@@ -76,7 +77,7 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
       this.state.depts.push(
         ...r.data
           .filter((d) => !!d && typeof d === 'object')
-          .map((d) => ({ ...d, deptName: shown(d.deptName) })),
+          .map((d) => ({ ...d, deptName: textOf(d.deptName) })),
       )
     }
   }
@@ -112,7 +113,7 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
   more(row: Checked<OrderRow>): void {
     void this.app.nav.push(
       buildUrl('/pages/inspector/detail', {
-        id: shown(row.supplierOrderId),
+        id: textOf(row.supplierOrderId),
         workStation: this.list.currentTab.workStation,
       }),
     )
@@ -129,7 +130,7 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
     if (answer !== 'confirm') return
     const r = await settle(
       this.app,
-      this.app.api.put(this.url.checkAllPass + shown(row.supplierOrderId)),
+      this.app.api.put(this.url.checkAllPass + textOf(row.supplierOrderId)),
     )
     if (!r.ok) return
     this.app.msg('操作成功，验货通过')

@@ -151,7 +151,7 @@ describe('batch mode', () => {
 describe('row lines', () => {
   it('stock lines hide empty fields and zero prices but show zero quantities', () => {
     const labels = stockLineFields(line({ saleUnitPrice: '0.00', outStockNum: 0, sku: '' })).map(
-      (l) => l[0],
+      (l) => l.label,
     )
     expect(labels).toContain('已出库：')
     expect(labels).not.toContain('商品单价：')
@@ -160,8 +160,8 @@ describe('row lines', () => {
 
   it('records show the quantity when a count is present and name the operation', () => {
     expect(stockRecordFields({ num: 2, reservedNum: 0, status: 3 })).toEqual([
-      ['数量：', '2'],
-      ['操作类型：', '出库'],
+      { label: '数量：', value: '2' },
+      { label: '操作类型：', value: '出库' },
     ])
     expect(stockRecordFields({ status: 0 })).toEqual([])
   })

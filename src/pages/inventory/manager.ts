@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { TabbedList, type Checked } from '../../domain/list'
-import { filled, recordsOf, shown } from '../../domain/order'
+import { asList, filled, textOf } from '../../app/guards'
+import { fieldLines, type FieldLine } from '../../domain/lines'
 
 export interface StockLine {
   id?: number | string
@@ -47,54 +48,50 @@ export const PROMPTS = {
   done: '操作成功',
 } as const
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const price = (v: unknown) => filled(v) && Number(v) !== 0
 
 /** The lines of a stock line's card, each only when its field has something to show. */
-export function stockLineFields(r: StockLine): [string, string][] {
-  const out: [string, string][] = []
-  const add = (label: string, v: unknown, show = filled(v)) => {
-    if (show) out.push([label, shown(v)])
-  }
-  add('订单ID：', r.id)
-  add('订单号：', r.supplierOrderId)
-  add('采购人：', r.buyerNick)
-  add('团队/部门：', r.teamName)
-  add('验货人：', r.inspectorNick)
-  add('供应商：', r.sellerNick)
-  add('商品名称：', r.itemName)
-  add('包装单位：', r.sku)
-  add('规格：', r.specifications)
-  add('商品单价：', r.saleUnitPrice, price(r.saleUnitPrice))
-  add('入库数量：', r.stockTotal, present(r.stockTotal))
-  add('商品总价：', r.saleTotalPrice, price(r.saleTotalPrice))
-  add('待出库：', r.reservedNum, present(r.reservedNum))
-  add('已出库：', r.outStockNum, present(r.outStockNum))
-  add('入库时间：', r.gmtCreate)
-  return out
+export function stockLineFields(r: StockLine): FieldLine[] {
+  return fieldLines([
+    ['订单ID：', r.id],
+    ['订单号：', r.supplierOrderId],
+    ['采购人：', r.buyerNick],
+    ['团队/部门：', r.teamName],
+    ['验货人：', r.inspectorNick],
+    ['供应商：', r.sellerNick],
+    ['商品名称：', r.itemName],
+    ['包装单位：', r.sku],
+    ['规格：', r.specifications],
+    ['商品单价：', r.saleUnitPrice, price(r.saleUnitPrice)],
+    ['入库数量：', r.stockTotal],
+    ['商品总价：', r.saleTotalPrice, price(r.saleTotalPrice)],
+    ['待出库：', r.reservedNum],
+    ['已出库：', r.outStockNum],
+    ['入库时间：', r.gmtCreate],
+  ])
 }
 
 /** The lines of a stock record's card. */
-export function stockRecordFields(r: StockLine): [string, string][] {
-  const out: [string, string][] = []
-  const add = (label: string, v: unknown, show = filled(v)) => {
-    if (show) out.push([label, shown(v)])
-  }
-  add('订单号：', r.supplierOrderId)
-  add('采购人：', r.buyerNick)
-  add('团队/部门：', r.teamName)
-  add('供应商：', r.sellerNick)
-  add('商品名称：', r.itemName)
-  add('包装单位：', r.sku)
-  add('规格：', r.specifications)
-  add('商品单价：', r.saleUnitPrice)
-  add('商品总价：', r.saleTotalPrice)
-  add('取货人：', r.consigneeNick)
-  add('数量：', present(r.num) ? r.num : 0, present(r.outStockNum) || present(r.reservedNum))
-  const kind = STOCK_STATUS[shown(r.status)] ?? ''
-  add('操作类型：', kind, present(r.status) && Number(r.status) !== 0)
-  add('操作时间：', r.gmtCreate)
-  return out
+export function stockRecordFields(r: StockLine): FieldLine[] {
+  return fieldLines([
+    ['订单号：', r.supplierOrderId],
+    ['采购人：', r.buyerNick],
+    ['团队/部门：', r.teamName],
+    ['供应商：', r.sellerNick],
+    ['商品名称：', r.itemName],
+    ['包装单位：', r.sku],
+    ['规格：', r.specifications],
+    ['商品单价：', r.saleUnitPrice],
+    ['商品总价：', r.saleTotalPrice],
+    ['取货人：', r.consigneeNick],
+    ['数量：', filled(r.num) ? r.num : 0, filled(r.outStockNum) || filled(r.reservedNum)],
+    [
+      '操作类型：',
+      STOCK_STATUS[textOf(r.status)] ?? '',
+      filled(r.status) && Number(r.status) !== 0,
+    ],
+    ['操作时间：', r.gmtCreate],
+  ])
 }
 
 export default class InventoryScreen implements Screen {
@@ -161,7 +158,7 @@ export default class InventoryScreen implements Screen {
   private async loadUsers(): Promise<void> {
     const r = await settle<{ records?: PickupUser[] }>(this.app, this.app.api.post(this.url.pickup))
     if (!r.ok) return
-    const users = recordsOf<PickupUser>(r.data?.records)
+    const users = asList<PickupUser>(r.data?.records)
     this.state.batchUsers.push(...users)
     this.state.singleUsers = users
   }
@@ -302,7 +299,7 @@ export default class InventoryScreen implements Screen {
 
   get pickupNick(): string {
     const u = this.state.singleUsers[this.state.singleIndex]
-    return u ? u.nick : shown(this.state.outRecord?.buyerNick)
+    return u ? u.nick : textOf(this.state.outRecord?.buyerNick)
   }
 
   async chooseSingleUser(): Promise<void> {

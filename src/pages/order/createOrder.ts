@@ -3,7 +3,7 @@ import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import type { Latest } from '../../app/scope'
 import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { isRecord } from '../../app/guards'
+import { isRecord, textOf } from '../../app/guards'
 import { SlidePanel } from '../../domain/panel'
 import { emailAcceptable } from '../../domain/email'
 import { rejectionText } from '../../app/api'
@@ -72,7 +72,7 @@ export const ORDER_UNKNOWN_TEXT =
 
 /** The first ten characters of a chosen name, with "…" where the name goes on. */
 export function first10(text: unknown): string {
-  const chars = Array.from(text === undefined || text === null ? '' : String(text))
+  const chars = Array.from(textOf(text))
   return chars.length > 10 ? chars.slice(0, 10).join('') + '…' : chars.join('')
 }
 

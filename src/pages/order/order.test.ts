@@ -73,7 +73,7 @@ describe('sample order list', () => {
     const o = { ...SAMPLE_ORDERS[0]!, orderProgress: 9, approalNo: '', mark: '加急' }
     expect(badgeOf(o)).toBeUndefined()
     expect(badgeOf(SAMPLE_ORDERS[2]!)).toEqual({ text: '审核未通过', color: '#E02020' })
-    const lines = orderLines(o)
+    const lines = orderLines(o).map((l) => l.label + l.value)
     expect(lines.some((l) => l.startsWith('审批号'))).toBe(false)
     expect(lines.at(-1)).toBe('标记内容: 加急')
     new OrderSampleScreen(app).more()

@@ -3,7 +3,7 @@
 // order manager.
 import type { AppContext, Screen } from '../../app/screen'
 import { TabbedList, type TabList } from '../../domain/list'
-import { filled, shown } from '../../domain/order'
+import { fieldLines, type FieldLine } from '../../domain/lines'
 import { formatDate } from '../../domain/dates'
 
 export interface SampleOrder {
@@ -83,8 +83,8 @@ export function badgeOf(o: SampleOrder): { text: string; color: string } | undef
   return PROGRESS[o.orderProgress]
 }
 
-export function orderLines(o: SampleOrder): string[] {
-  const lines: [string, unknown][] = [
+export function orderLines(o: SampleOrder): FieldLine[] {
+  return fieldLines([
     ['订单ID: ', o.orderId],
     ['订单号: ', o.orderNo],
     ['审批号: ', o.approalNo],
@@ -96,8 +96,7 @@ export function orderLines(o: SampleOrder): string[] {
     ['留言: ', o.leaveMessage],
     ['供应商备注: ', o.supplierNotes],
     ['标记内容: ', o.mark],
-  ]
-  return lines.filter(([, v]) => filled(v)).map(([label, v]) => label + shown(v))
+  ])
 }
 
 export default class OrderSampleScreen implements Screen {

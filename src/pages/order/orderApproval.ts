@@ -11,15 +11,14 @@ import { TabbedListScreen } from '../../domain/list-screen'
 import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 import {
   ALL_STATUS_CODES,
-  filled,
   orderKey,
   passItems,
-  recordsOf,
-  shown,
   statusChoices,
   type OrderRow,
   type StatusPlace,
 } from '../../domain/order'
+import { asList, filled, textOf } from '../../app/guards'
+import { fieldLines, type FieldLine } from '../../domain/lines'
 
 export type ModeKey = '1' | '2'
 export type ModeType = 'purchase' | 'reimburse'
@@ -84,12 +83,9 @@ export const NO_TEAMS = '无法获取审批部门数据'
 export const NO_BATCH = '暂不支持批量处理“所有审批单”'
 
 /** The row's lines on an approval list: each only when its field is filled. */
-export function approvalRowLines(
-  row: OrderRow,
-  type: ModeType,
-): { label: string; value: string }[] {
+export function approvalRowLines(row: OrderRow, type: ModeType): FieldLine[] {
   const purchase = type === 'purchase'
-  const fields: [string, unknown][] = [
+  return fieldLines([
     [purchase ? '审批单ID：' : '订单ID：', row.id],
     ['订单号：', row.supplierOrderId],
     ['审批号：', row.lumoOrderId],
@@ -105,8 +101,7 @@ export function approvalRowLines(
     ['验货单位：', row.instiuteName],
     ['采购人留言：', row.buyerComment],
     ['供应商备注：', row.comment],
-  ]
-  return fields.filter(([, v]) => filled(v)).map(([label, v]) => ({ label, value: shown(v) }))
+  ])
 }
 
 export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
@@ -199,11 +194,11 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   }
 
   get teamNames(): string[] {
-    return this.state.teamList.map((t) => shown(t.deptName))
+    return this.state.teamList.map((t) => textOf(t.deptName))
   }
 
   get channelNames(): string[] {
-    return this.state.channelList.map((c) => shown(c.name))
+    return this.state.channelList.map((c) => textOf(c.name))
   }
 
   get chosenTeam(): Team | undefined {
@@ -238,7 +233,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
 
   private async loadChannels(): Promise<void> {
     const out = await settle<unknown>(this.app, this.app.api.get(this.url.channels))
-    if (out.ok && !this.closed) this.state.channelList = recordsOf<Channel>(out.data)
+    if (out.ok && !this.closed) this.state.channelList = asList<Channel>(out.data)
   }
 
   override onShow(): Promise<void> {
@@ -285,7 +280,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     this.syncBatchButton()
   }
 
-  rowLines(row: OrderRow): { label: string; value: string }[] {
+  rowLines(row: OrderRow): FieldLine[] {
     return approvalRowLines(row, this.isPurchase ? 'purchase' : 'reimburse')
   }
 
@@ -305,10 +300,10 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
 
   private async loadTeams(row: OrderRow): Promise<void> {
     const seq = ++this.teamSeq
-    const id = filled(row.buyerId) ? shown(row.buyerId) : ''
+    const id = filled(row.buyerId) ? textOf(row.buyerId) : ''
     const out = await settle<unknown>(this.app, this.app.api.get(this.url.teams + id))
     if (!out.ok || this.closed || seq !== this.teamSeq || !Array.isArray(out.data)) return
-    const teams = recordsOf<Team>(out.data)
+    const teams = asList<Team>(out.data)
     this.state.teamList = teams
     // A kept choice beyond the new list falls back to its first team.
     if (this.list.state.deptIndex >= teams.length) this.list.state.deptIndex = 0
@@ -317,7 +312,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   // ---- decisions
 
   private rowId(row: OrderRow): string {
-    return `${shown(row.lumoOrderId)}/${shown(row.supplierOrderId)}`
+    return `${textOf(row.lumoOrderId)}/${textOf(row.supplierOrderId)}`
   }
 
   /** Sends one decision; answers whether it succeeded. Toasts as the reply rule says. */
@@ -371,7 +366,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
       return () => api.put(this.url.instiutePass, { orderId: row.lumoOrderId })
     }
     if (key === '1') {
-      return () => api.put(this.url.leaderReviewClaimsPass + shown(row.supplierOrderId))
+      return () => api.put(this.url.leaderReviewClaimsPass + textOf(row.supplierOrderId))
     }
     return () => api.put(this.url.instiuteReviewClaimsPass, { subOrderId: row.supplierOrderId })
   }
@@ -450,7 +445,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
         return
       }
       const teams = s.teamList
-      const picked = await this.app.ui.actionSheet(teams.map((t) => shown(t.deptName)))
+      const picked = await this.app.ui.actionSheet(teams.map((t) => textOf(t.deptName)))
       if (picked === undefined || !teams[picked] || this.closed) return
       s.pickedTeamId = teams[picked].id
       const t = setTimeout(() => {

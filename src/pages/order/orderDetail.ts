@@ -7,7 +7,8 @@ import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, CANCEL_REASON } from '../../domain/reason'
-import { filled, invoiceTypeLine, shown, statusIn } from '../../domain/order'
+import { invoiceTypeLine, statusIn } from '../../domain/order'
+import { filled, textOf } from '../../app/guards'
 
 export type DetailAction = 'cancel' | 'reimburse' | 'invoice'
 
@@ -98,7 +99,7 @@ export default class OrderDetailScreen implements Screen {
 
   applyReimbursement(): void {
     void this.app.nav.push(
-      buildUrl(this.url.reimbursement, { id: shown(this.detail.state.order.supplierOrderId) }),
+      buildUrl(this.url.reimbursement, { id: textOf(this.detail.state.order.supplierOrderId) }),
     )
   }
 

@@ -7,18 +7,13 @@ import { TabbedListScreen } from '../../domain/list-screen'
 import {
   ALL_STATUS_CODES,
   OrderStatus,
-  filled,
   orderKey,
-  shown,
   statusChoices,
   statusIn,
   type OrderRow,
 } from '../../domain/order'
-
-export interface RowLine {
-  label: string
-  value: string
-}
+import { filled, textOf } from '../../app/guards'
+import { fieldLines, type FieldLine } from '../../domain/lines'
 
 const TABS = [
   { workStation: '0', text: '全部' },
@@ -28,8 +23,8 @@ const TABS = [
 ]
 
 /** The lines of a row: the filled fields, then the two messages (or "无"). */
-export function rowLines(row: OrderRow): RowLine[] {
-  const fields: [string, unknown][] = [
+export function rowLines(row: OrderRow): FieldLine[] {
+  return fieldLines([
     ['订单ID: ', row.id],
     ['订单号: ', row.supplierOrderId],
     ['审批号: ', row.lumoOrderId],
@@ -39,13 +34,9 @@ export function rowLines(row: OrderRow): RowLine[] {
     ['供应商: ', row.sellerNick],
     ['订单金额: ', row.amountStr],
     ['创建时间: ', row.createTimeStr],
-  ]
-  const lines = fields
-    .filter(([, v]) => filled(v))
-    .map(([label, v]) => ({ label, value: shown(v) }))
-  lines.push({ label: '留言: ', value: filled(row.buyerComment) ? shown(row.buyerComment) : '无' })
-  lines.push({ label: '供应商备注: ', value: filled(row.comment) ? shown(row.comment) : '无' })
-  return lines
+    ['留言: ', filled(row.buyerComment) ? row.buyerComment : '无', true],
+    ['供应商备注: ', filled(row.comment) ? row.comment : '无', true],
+  ])
 }
 
 export default class OrderManagerScreen extends TabbedListScreen<OrderRow> {
@@ -107,7 +98,7 @@ export default class OrderManagerScreen extends TabbedListScreen<OrderRow> {
     return this.list.resetFilter(true)
   }
 
-  rowLines(row: OrderRow): RowLine[] {
+  rowLines(row: OrderRow): FieldLine[] {
     return rowLines(row)
   }
 
@@ -120,6 +111,6 @@ export default class OrderManagerScreen extends TabbedListScreen<OrderRow> {
   }
 
   applyReimbursement(row: Checked<OrderRow>): void {
-    void this.app.nav.push(buildUrl(this.url.reimbursement, { id: shown(row.supplierOrderId) }))
+    void this.app.nav.push(buildUrl(this.url.reimbursement, { id: textOf(row.supplierOrderId) }))
   }
 }

@@ -7,7 +7,8 @@ import { jsonParam } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
-import { filled, isRecord, passItems, recordsOf, shown, statusIn } from '../../domain/order'
+import { passItems, statusIn } from '../../domain/order'
+import { asList, filled, isRecord, textOf } from '../../app/guards'
 import type { Channel, Team } from './orderApproval'
 
 export interface SourceData {
@@ -73,11 +74,11 @@ export default class WorkOrderDetailScreen implements Screen {
   onOpen(params: RouteParams): Promise<void> | void {
     const data = jsonParam<SourceData>(params, 'data')
     const parsed = isRecord(data) ? data : undefined
-    const mode = parsed ? (`${shown(parsed.key)}-${shown(parsed.type)}` as Mode) : undefined
+    const mode = parsed ? (`${textOf(parsed.key)}-${textOf(parsed.type)}` as Mode) : undefined
     this.mode = mode && mode in DETAIL ? mode : undefined
     const jobs: Promise<void>[] = []
     if (this.isTeamPurchase && parsed && filled(parsed.buyerId)) {
-      jobs.push(this.loadList(this.url.teams + shown(parsed.buyerId), 'teamList'))
+      jobs.push(this.loadList(this.url.teams + textOf(parsed.buyerId), 'teamList'))
       jobs.push(this.loadList(this.url.channels, 'channelList'))
     }
     if (params.source === 'workStation' && this.mode) {
@@ -94,13 +95,13 @@ export default class WorkOrderDetailScreen implements Screen {
   private async loadList(path: string, into: 'teamList' | 'channelList'): Promise<void> {
     const out = await settle<unknown>(this.app, this.app.api.get(path))
     if (!out.ok || this.closed || !Array.isArray(out.data)) return
-    if (into === 'teamList') this.state.teamList = recordsOf<Team>(out.data)
-    else this.state.channelList = recordsOf<Channel>(out.data)
+    if (into === 'teamList') this.state.teamList = asList<Team>(out.data)
+    else this.state.channelList = asList<Channel>(out.data)
   }
 
   async load(): Promise<void> {
     if (!this.mode || !this.state.source) return
-    const path = this.url.detail[this.mode] + shown(this.state.source.id)
+    const path = this.url.detail[this.mode] + textOf(this.state.source.id)
     await this.detail.load(path)
   }
 
@@ -141,11 +142,11 @@ export default class WorkOrderDetailScreen implements Screen {
   }
 
   get teamNames(): string[] {
-    return this.state.teamList.map((t) => shown(t.deptName))
+    return this.state.teamList.map((t) => textOf(t.deptName))
   }
 
   get channelNames(): string[] {
-    return this.state.channelList.map((c) => shown(c.name))
+    return this.state.channelList.map((c) => textOf(c.name))
   }
 
   private get teamId(): unknown {
@@ -172,7 +173,7 @@ export default class WorkOrderDetailScreen implements Screen {
         return () => api.put(this.url.leaderPass, body)
       }
       case '1-reimburse':
-        return () => api.put(this.url.leaderReviewClaimsPass + shown(order.supplierOrderId))
+        return () => api.put(this.url.leaderReviewClaimsPass + textOf(order.supplierOrderId))
       case '2-purchase':
         return () => api.put(this.url.instiutePass, { orderId: record.lumoOrderId })
       default:

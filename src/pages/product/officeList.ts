@@ -4,13 +4,8 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
-import {
-  asList,
-  changeBanner,
-  productUrl,
-  startCarousel,
-  type FeaturedEntry,
-} from '../../domain/featured'
+import { changeBanner, productUrl, startCarousel, type FeaturedEntry } from '../../domain/featured'
+import { asList } from '../../app/guards'
 import { loadBanners } from '../../domain/banners'
 import type { Category } from '../category/category'
 

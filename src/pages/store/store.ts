@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import {
-  asList,
   changeBanner,
   entryUrl,
   productUrl,
@@ -11,6 +10,7 @@ import {
   storeUrl,
   type FeaturedEntry,
 } from '../../domain/featured'
+import { asList } from '../../app/guards'
 import { loadBanners } from '../../domain/banners'
 
 export interface StoreEntry extends FeaturedEntry {

@@ -3,13 +3,14 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { buildUrl, jsonParam } from '../../app/url'
 import type { ServiceType } from './techserve'
+import { isRecord } from '../../app/guards'
 
 export const DEFAULT_TITLE = '技术服务'
 
 /** The type record of the `data` parameter; an empty record when it is missing or malformed. */
 export function typeParam(params: RouteParams): ServiceType {
   const t = jsonParam<ServiceType>(params, 'data')
-  return t && typeof t === 'object' && !Array.isArray(t) ? t : {}
+  return isRecord(t) ? t : {}
 }
 
 export function nameOf(t: ServiceType): string {

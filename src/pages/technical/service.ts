@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { SHOWCASE, type ShowcaseEntry } from './showcase'
+import { SHOWCASE, type ShowcaseEntry } from '../../domain/showcase'
 
 export default class ServiceScreen implements Screen {
   readonly state = reactive({ list: SHOWCASE })

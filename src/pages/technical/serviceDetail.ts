@@ -2,7 +2,13 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { DETAILS, entryParam, nameText, type DetailEntry, type ShowcaseEntry } from './showcase'
+import {
+  DETAILS,
+  entryParam,
+  nameText,
+  type DetailEntry,
+  type ShowcaseEntry,
+} from '../../domain/showcase'
 
 export default class ServiceDetailScreen implements Screen {
   readonly state = reactive({ entry: {} as Partial<ShowcaseEntry>, list: DETAILS })

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { COMPANIES, entryParam, nameText, type CompanyEntry } from './showcase'
+import { COMPANIES, entryParam, nameText, type CompanyEntry } from '../../domain/showcase'
 
 export default class StoreListScreen implements Screen {
   readonly state = reactive({

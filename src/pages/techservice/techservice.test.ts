@@ -67,7 +67,8 @@ describe('technical-service request list', () => {
   it('rows: badge by status, an empty fee hides the budget line', () => {
     expect(techBadge({ status: 4 })).toBe('待生成订单')
     expect(techBadge({ status: 3 })).toBe('')
-    expect(techLines({ id: 1, title: '测序', fee: '', createTime: 't' })).toEqual([
+    const lines = techLines({ id: 1, title: '测序', fee: '', createTime: 't' })
+    expect(lines.map((l) => l.label + l.value)).toEqual([
       'ID: 1',
       '技术服务名称: 测序',
       '创建时间: t',

@@ -2,7 +2,9 @@
 // filter panel; a row opens the quotes. Nothing here changes a request.
 import type { AppContext } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { BADGE, RecordListScreen, filledLines, present } from '../../domain/record-list'
+import { BADGE, RecordListScreen } from '../../domain/record-list'
+import { fieldLines, type FieldLine } from '../../domain/lines'
+import { filled } from '../../app/guards'
 
 export interface TechRequest {
   id?: number | string
@@ -33,12 +35,12 @@ export function techBadgeColor(row: TechRequest): string {
 export const STATUS_CHOICES = ['全部', ...TECH_STATUS.map((s) => s.name)]
 
 export function techBadge(row: TechRequest): string {
-  if (!present(row.status)) return ''
+  if (!filled(row.status)) return ''
   return TECH_STATUS.find((s) => String(s.status) === String(row.status))?.name ?? ''
 }
 
-export function techLines(row: TechRequest): string[] {
-  return filledLines([
+export function techLines(row: TechRequest): FieldLine[] {
+  return fieldLines([
     ['ID: ', row.id],
     ['采购人: ', row.buyerNick],
     ['技术服务名称: ', row.title],
@@ -78,7 +80,7 @@ export default class TechServiceManagerScreen extends RecordListScreen<TechReque
   }
 
   more(row: TechRequest): void {
-    if (!present(row.id)) return
+    if (!filled(row.id)) return
     void this.app.nav.push(buildUrl('/pages/techservice/techservicedetail', { id: String(row.id) }))
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EarlyTransfers } from './early-transfers'
 import { FakeTransport } from '../testing/fake-transport'
-import type { EarlyOutcome, EarlyTransfer, Handoff } from '../../boot/handoff'
+import type { EarlyOutcome, EarlyTransfer, Handoff } from './handoff'
 import type { TransportCallbacks } from '../../app/platform'
 
 const URL = 'http://app.test/app/v1/page-config/brandList'

@@ -9,7 +9,7 @@ import type {
   TransportTask,
   UploadRequest,
 } from '../../app/platform'
-import { takeHandoff, type EarlyTransfer, type Handoff } from '../../boot/handoff'
+import { takeHandoff, type EarlyTransfer, type Handoff } from './handoff'
 
 export class EarlyTransfers implements Transport {
   private readonly handoff: Handoff

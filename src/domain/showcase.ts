@@ -1,6 +1,7 @@
 // The fixed content of the technical-service showcase: six services, three kinds of each and
 // three sample companies. Nothing here comes from the server.
-import { TONES } from '../../domain/tones'
+import { TONES } from './tones'
+import { isRecord } from '../app/guards'
 
 export interface ShowcaseEntry {
   name: string
@@ -56,7 +57,7 @@ export function entryParam<T extends { name?: unknown }>(raw: string | undefined
   if (!raw) return undefined
   try {
     const v = JSON.parse(raw) as unknown
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : undefined
+    return isRecord(v) ? (v as T) : undefined
   } catch {
     return undefined
   }

@@ -1,8 +1,8 @@
 // The supplier record that every company-information screen reads, and its parts.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../app/screen'
-import { rejectionText } from '../../app/api'
-import { LoadState } from '../../domain/load-state'
+import type { AppContext, Screen } from '../app/screen'
+import { rejectionText } from '../app/api'
+import { LoadState } from './load-state'
 
 export interface SupplierRecord {
   lumoSupplierDO?: {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProductImage from './product-image.vue'
-import placeholder from '../assets/purchase/image-error.svg'
+import placeholder from '../../assets/purchase/image-error.svg'
 
 describe('product image', () => {
   it.each([

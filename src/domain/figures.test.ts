@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defaultPeriod, figure, pickerColumns, shortName, toWan } from './figures'
-import { axisTop, escapeHtml } from './charts'
+import { axisTop, escapeHtml } from '../components/chart/charts'
 
 describe('the default period', () => {
   it.each([

@@ -9,6 +9,7 @@
 //   box.tapButton()        the button: "search" with the text, or only closes (empty, show false)
 //   box.confirm()          the keyboard's confirm key: "confirm" with the text
 import { reactive } from 'vue'
+import { textOf } from '../../app/guards'
 
 export type SearchBoxEvent = 'input' | 'search' | 'confirm' | 'blur' | 'update:value'
 
@@ -38,7 +39,7 @@ export class SearchBox {
   }
 
   setValue(v: unknown): void {
-    const text = v === undefined || v === null ? '' : String(v)
+    const text = textOf(v)
     if (text === this.state.inputVal) return
     this.state.inputVal = text
     this.changed()
