@@ -2,6 +2,9 @@
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { FaultRule } from './faults'
+import type { CaptchaStore } from './plugins/captcha'
+import type { Throttle } from './plugins/throttle'
+import type { TokenService } from './plugins/tokens'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
 
 export type Mode = 'dev' | 'test'
@@ -56,7 +59,19 @@ declare module 'fastify' {
   }
 }
 
-export interface AreaContext {
+/** Sign-in's services, shared by every area that looks at tokens or devices. */
+export interface CoreServices {
+  tokens: TokenService
+  captchas: CaptchaStore
+  /** Failed logins per account and per client address; picture codes per device. */
+  throttles: { perAccount: Throttle; perAddress: Throttle; captcha: Throttle }
+}
+
+/**
+ * What an area builds on: the one channel through which its routes and rules reach the
+ * database, the clock and the core services.
+ */
+export interface AreaContext extends CoreServices {
   db: Database.Database
   config: ServerConfig
   /**

@@ -29,19 +29,20 @@ function userId(ctx: AreaContext, body: unknown): number {
   return row.id
 }
 
-export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
+/** `reset`: builds the database anew and forgets the login and picture-code counts. */
+export function testRoutes(app: FastifyInstance, ctx: AreaContext, reset: () => void): void {
   const opts = { preHandler: loopbackOnly }
   app.post('/__test__/reset', opts, async () => {
-    app.lumo.resetDatabase()
+    reset()
     // A test that ended before lifting its faults leaves none to the next one.
     app.faults.lift()
     return ok(null)
   })
   app.post('/__test__/revoke', opts, async (req) =>
-    ok({ revoked: app.lumo.tokens.revokeUser(userId(ctx, req.body)) }),
+    ok({ revoked: ctx.tokens.revokeUser(userId(ctx, req.body)) }),
   )
   app.post('/__test__/expire', opts, async (req) =>
-    ok({ expired: app.lumo.tokens.expireUser(userId(ctx, req.body)) }),
+    ok({ expired: ctx.tokens.expireUser(userId(ctx, req.body)) }),
   )
 
   // Any user of the database: the demo people and the buyers of the seeded history alike.

@@ -1,7 +1,8 @@
 // Delivery addresses of the signed-in user, and the region codes of the address picker.
 import type { AreaModule } from '../../context'
 import { fail, ok, bodyOf } from '../../context'
-import { ADDRESS_SCHEMA, addressOf, addressesOf, seedAddresses } from './tables'
+import { ADDRESS_SCHEMA, addressOf, addressesOf } from './tables'
+import { seedAddresses } from './seed'
 import { body, chars, flag, id, pageNum, pageSize, params } from '../../schemas'
 import { addAddress, checkAddress, deleteAddress, modifyAddress, regionsOf } from './rules'
 

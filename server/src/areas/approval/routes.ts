@@ -6,14 +6,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AreaContext, AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
 import { ApiError } from '../../plugins/errors'
-import {
-  APPROVAL_SCHEMA,
-  seedApproval,
-  statements,
-  yuan,
-  type OrderDoc,
-  type SubRow,
-} from './tables'
+import { APPROVAL_SCHEMA, statements, yuan, type OrderDoc, type SubRow } from './tables'
+import { seedApproval } from './seed'
 import { pageStatements, type ListScope, type RowFilter } from './lists'
 import {
   decide,

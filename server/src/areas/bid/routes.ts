@@ -7,7 +7,8 @@ import { escapeHtml } from '../../wire'
 import { pagedTotal } from '../../statements'
 import { ID_PATH } from '../../schemas'
 import { ApiError } from '../../plugins/errors'
-import { BID_SCHEMA, seedBids } from './tables'
+import { BID_SCHEMA } from './tables'
+import { seedBids } from './seed'
 import {
   FILE_EXT,
   UNPUBLISHED_STATUSES,

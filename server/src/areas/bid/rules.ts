@@ -1,7 +1,7 @@
 // Rules of the bid area: who sees which bids, what the list filters mean, how times read,
 // and the attachment files (a small PDF and a PNG, drawn by code, the same on every start).
 import { PNG } from 'pngjs'
-import { ATTACHMENTS } from './tables'
+import { ATTACHMENTS } from './seed'
 
 /** Bids past review and not withdrawn are published on the bidding board. */
 export const UNPUBLISHED_STATUSES = [0, -1, -2] as const

@@ -1,7 +1,8 @@
 // The signed-in user's cart, kept on the server and grouped by supplier.
 import type { AreaModule } from '../../context'
 import { ok, bodyOf, originOf } from '../../context'
-import { CART_SCHEMA, seedCarts } from './tables'
+import { CART_SCHEMA } from './tables'
+import { seedCarts } from './seed'
 import { MAX_ID } from '../../limits'
 import { body, id, list, params, record, whole } from '../../schemas'
 import { addToCart, cartGroups, changeQuantity, removeLine, removeLines } from './rules'

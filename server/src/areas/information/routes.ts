@@ -2,7 +2,8 @@
 // gets its company's record, an institute's staff get their institute's; nobody gets another's.
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
-import { INFO_SCHEMA, seedInformation } from './tables'
+import { INFO_SCHEMA } from './tables'
+import { seedInformation } from './seed'
 
 interface CompanyRow {
   id: number

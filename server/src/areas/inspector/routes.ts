@@ -4,7 +4,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
-import { INSPECT_SCHEMA, inspectStatements, seedInspect } from './tables'
+import { INSPECT_SCHEMA, inspectStatements } from './tables'
+import { seedInspect } from './seed'
 import {
   INSPECTOR_ROLE,
   PROMPTS,

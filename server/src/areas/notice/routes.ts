@@ -5,7 +5,8 @@
 import type { AreaModule } from '../../context'
 import { ok, paging, bodyOf, originOf, toInt } from '../../context'
 import { deviceOf } from '../../plugins/tokens'
-import { NOTICE_SCHEMA, noticePage, seedNotices } from './tables'
+import { NOTICE_SCHEMA, noticePage } from './tables'
+import { seedNotices } from './seed'
 import { escapeHtml } from '../../wire'
 import { body, pageNum, pageSize, whole } from '../../schemas'
 
@@ -22,7 +23,7 @@ export const noticeModule: AreaModule = {
       },
       async (req) => {
         const body = bodyOf(req)
-        const staff = toInt(body.type) === 2 && app.lumo.tokens.deviceSignedIn(deviceOf(req))
+        const staff = toInt(body.type) === 2 && ctx.tokens.deviceSignedIn(deviceOf(req))
         const scope = staff ? 2 : 1
         // From the second page on the app sends `pageNum`; `curPage` stays 1.
         const { pageNum, pageSize, offset } = paging({

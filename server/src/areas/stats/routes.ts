@@ -2,7 +2,8 @@
 // department groups and teams a user may look at. Every scope is checked against the caller.
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
-import { STATS_SCHEMA, seedStatsHistory, seedStatsPeople } from './tables'
+import { STATS_SCHEMA } from './tables'
+import { seedStatsHistory, seedStatsPeople } from './seed'
 import { ANALYSES, SCOPES, StatsService, type ScopeKind } from './rules'
 
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const

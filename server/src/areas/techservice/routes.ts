@@ -5,7 +5,8 @@ import { fail, ok, paging, clientOrUser, originOf } from '../../context'
 import { escapeHtml, picUrl } from '../../wire'
 import { pagedTotal } from '../../statements'
 import { ID_PATH } from '../../schemas'
-import { TECH_SCHEMA, seedTechServices } from './tables'
+import { TECH_SCHEMA } from './tables'
+import { seedTechServices } from './seed'
 import { feeText, requestFilterOf, timeText } from './rules'
 
 const listSchema = {
