@@ -10,9 +10,11 @@ import {
 } from '../src/areas/approval/flow'
 import { type ShopApp, shopAppOf } from './shop-app'
 import { seededOnce } from './approval-db'
+import { zoneTime } from '../src/wire'
 
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, -1, -2, -3, -4]
-const NOW = new Date(2026, 11, 23, 15, 0, 0).getTime()
+// 15:00 in the zone the wire writes times in.
+const NOW = zoneTime(2026, 12, 23, 15)
 
 interface Page<T = Row> {
   records: T[]

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { fail, ok, text, toInt } from '../../context'
 import { type AddressRow, addressOf, addressQueries } from './tables'
-import { nowText } from '../../wire'
+import { timeText } from '../../wire'
 
 /** Most addresses one user keeps. */
 export const MAX_ADDRESSES = 50
@@ -70,7 +70,7 @@ export function addAddress(
   if ('prompt' in checked) return fail(checked.prompt)
   const f = checked.fields
   const q = addressQueries(db)
-  const now = nowText(at)
+  const now = timeText(at)
   const id = db.transaction(() => {
     const count = (q.count.get(userId) as { n: number }).n
     if (count >= MAX_ADDRESSES) return null
@@ -97,7 +97,7 @@ export function modifyAddress(
   db.transaction(() => {
     // The form does not edit the mark; a record sent back as default stays or becomes it.
     if (body.default === true) q.clearDefault.run(userId)
-    q.update.run(...columnsOf(f), body.default === true ? 1 : 0, nowText(at), id, userId)
+    q.update.run(...columnsOf(f), body.default === true ? 1 : 0, timeText(at), id, userId)
   })()
   return ok(null)
 }

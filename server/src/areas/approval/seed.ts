@@ -1,7 +1,8 @@
 // Demo orders along the whole approval road, with their logs, flows and delivery batches.
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import { INSTITUTE_ROLES, timeText } from './tables'
+import { INSTITUTE_ROLES } from './tables'
+import { dayNumber, timeText, wallTimeOf, zoneTime } from '../../wire'
 
 export const CHANNELS = [
   '科研项目经费',
@@ -13,8 +14,9 @@ export const CHANNELS = [
 
 /** The first demo order is made at 9:00, 38 days before the server's clock (or a fixed day). */
 function seedStart(clock?: { now(): number }): number {
-  const d = clock ? new Date(clock.now() - 38 * 24 * 3600_000) : new Date(2026, 10, 16)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 9, 0, 0).getTime()
+  if (!clock) return zoneTime(2026, 11, 16, 9)
+  const d = wallTimeOf(clock.now())
+  return zoneTime(d.year, d.month, d.day - 38, 9)
 }
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -160,8 +162,7 @@ function seedOrders(db: Database.Database, start: number): void {
 
   DEMO_DOCS.forEach((doc, n) => {
     const created = start + n * DAY + (n % 5) * HOUR + ((n * 17) % 60) * 60_000
-    const d = new Date(created)
-    const day = d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate()
+    const day = dayNumber(created)
     const seq = (perDay.get(String(day)) ?? 0) + 1
     perDay.set(String(day), seq)
     const number = day * 100000 + seq

@@ -60,25 +60,6 @@ CREATE TABLE delivery_batch_line (
 );
 `
 
-// ---- small shared rules of this area (kept here: the shop helpers are another area's)
-
-/** Integer cents as the wire's yuan text, e.g. 1250 → "12.50". */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  )
-}
-
 /** Roles that approve at institute level (purchase and claims). */
 export const INSTITUTE_ROLES = [
   'role_suozhang',

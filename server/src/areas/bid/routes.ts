@@ -3,21 +3,13 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../../context'
 import { fail, ok, paging, clientOrUser, originOf } from '../../context'
-import { escapeHtml } from '../../wire'
+import { escapeHtml, timeText, yuan } from '../../wire'
 import { pagedTotal } from '../../statements'
 import { ID_PATH } from '../../schemas'
 import { ApiError } from '../../plugins/errors'
 import { BID_SCHEMA } from './tables'
 import { seedBids } from './seed'
-import {
-  FILE_EXT,
-  UNPUBLISHED_STATUSES,
-  bidFiles,
-  bidFilterOf,
-  containsPattern,
-  timeText,
-  yuanText,
-} from './rules'
+import { FILE_EXT, UNPUBLISHED_STATUSES, bidFiles, bidFilterOf, containsPattern } from './rules'
 
 const pageFields = {
   pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
@@ -185,12 +177,12 @@ export const bidModule: AreaModule = {
         sellerNick: o.sellerNick ?? '',
         supplierItemVOList: (
           offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
-        ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuanText(priceCents) })),
+        ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuan(priceCents) })),
         supplierQualifileName: o.attachmentName,
         md5QualifileName: o.attachmentKey
           ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
           : '',
-        amountStr: yuanText(o.amountCents),
+        amountStr: yuan(o.amountCents),
       }))
       return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
     })

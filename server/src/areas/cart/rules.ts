@@ -9,7 +9,7 @@ import {
   unitCents,
   validQuantity,
 } from '../catalogue/items'
-import { nowText, picUrl, yuan } from '../../wire'
+import { timeText, picUrl, yuan } from '../../wire'
 
 /** The cart as the app shows it: supplier groups of lines. */
 export function cartGroups(db: Database.Database, userId: number, origin: string) {
@@ -57,7 +57,7 @@ export function addToCart(
   if (!item.onShelf) return fail('该商品已下架')
   const quantity = validQuantity(quantityRaw)
   if (quantity === null) return fail(QUANTITY_PROMPT)
-  cartQueries(db).add.run(userId, item.id, quantity, nowText(at))
+  cartQueries(db).add.run(userId, item.id, quantity, timeText(at))
   return ok(null)
 }
 

@@ -5,7 +5,8 @@ import type { AreaModule } from '../../context'
 import { fail, ok, paging } from '../../context'
 import { inspectStatements } from '../inspector/tables'
 import { pagedQuery } from '../../statements'
-import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut, yuan } from '../inspector/rules'
+import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut } from '../inspector/rules'
+import { yuan } from '../../wire'
 import { NOT_STAFF, S, staffInstitute } from '../inspector/routes'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/

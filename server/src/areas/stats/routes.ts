@@ -33,7 +33,7 @@ export const statsModule: AreaModule = {
   // (the last three months) always has figures; the same date gives the same history.
   seed: (db, clock) => {
     seedStatsPeople(db)
-    seedStatsHistory(db, new Date(clock.now()))
+    seedStatsHistory(db, clock.now())
   },
   routes(app, ctx) {
     const stats = new StatsService(ctx.db)

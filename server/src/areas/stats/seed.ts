@@ -1,6 +1,7 @@
 // The demo purchase history: a year of settled orders of two institutes, with a seasonal
 // shape and one month without any purchase.
 import type Database from 'better-sqlite3'
+import { seededRandom, timeText, wallTimeOf, zoneTime } from '../../wire'
 
 /** The seeded second institute and the people of the history, for tests and the README. */
 export const STATS_IDS = {
@@ -12,22 +13,6 @@ export const STATS_IDS = {
   /** the calendar month, counted back from the seed's month, without any purchase */
   gapMonthsBack: 6,
 } as const
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 const DEPTS = [
   { id: 901, name: '青岚先进制造研究院', type: 3, parent: null, leader: 9001 },
@@ -201,11 +186,12 @@ export function seedStatsPeople(db: Database.Database): void {
 }
 
 /**
- * A year of settled purchases before `today` (local date), the same for the same date. The
- * calendar month `gapMonthsBack` months before today's holds none (the labs moved house).
+ * A year of settled purchases before the day of `now` (the date in the wire's time zone), the
+ * same for the same date. The calendar month `gapMonthsBack` months before today's holds none
+ * (the labs moved house).
  */
-export function seedStatsHistory(db: Database.Database, today: Date): void {
-  const rnd = mulberry32(20250301)
+export function seedStatsHistory(db: Database.Database, now: number): void {
+  const rnd = seededRandom(20250301)
   const weighted = <T extends { w: number }>(list: readonly T[]): T => {
     const total = list.reduce((s, x) => s + x.w, 0)
     let r = rnd() * total
@@ -233,7 +219,7 @@ export function seedStatsHistory(db: Database.Database, today: Date): void {
     const goods: Good[] = []
     for (const [name, yuan] of s.goods) {
       itemId++
-      const part = `HS${s.id}${pad(itemId % 1000, 3)}`
+      const part = `HS${s.id}${String(itemId % 1000).padStart(3, '0')}`
       insItem.run(itemId, name, s.id, s.id, leaf.id, yuan * 100, part, name)
       goods.push({
         id: itemId,
@@ -310,21 +296,24 @@ export function seedStatsHistory(db: Database.Database, today: Date): void {
     ).map((u) => [u.id, u]),
   )
 
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  const gap = new Date(start.getFullYear(), start.getMonth() - STATS_IDS.gapMonthsBack, 1)
+  const today = wallTimeOf(now)
+  // Noon of a day names it safely, whatever the zone does at midnight.
+  const dayBefore = (days: number) =>
+    wallTimeOf(zoneTime(today.year, today.month, today.day - days, 12))
+  const gap = wallTimeOf(zoneTime(today.year, today.month - STATS_IDS.gapMonthsBack, 1, 12))
   for (let back = 365; back >= 1; back--) {
-    const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() - back)
-    if (day.getFullYear() === gap.getFullYear() && day.getMonth() === gap.getMonth()) continue
-    const weekday = day.getDay()
-    const rate = SEASON[day.getMonth()]! * (weekday === 0 ? 0 : weekday === 6 ? 0.4 : 1) * 2.2
+    const day = dayBefore(back)
+    if (day.year === gap.year && day.month === gap.month) continue
+    const weekday = day.weekday
+    const rate = SEASON[day.month - 1]! * (weekday === 0 ? 0 : weekday === 6 ? 0.4 : 1) * 2.2
     const count = Math.floor(rate + rnd())
-    const dayNumber = day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate()
+    const dayNumber = day.year * 10000 + day.month * 100 + day.day
     for (let n = 1; n <= count; n++) {
       const buyer = weighted(BUYERS)
-      const when = new Date(
-        day.getFullYear(),
-        day.getMonth(),
-        day.getDate(),
+      const when = zoneTime(
+        day.year,
+        day.month,
+        day.day,
         8 + Math.floor(rnd() * 10),
         Math.floor(rnd() * 60),
         Math.floor(rnd() * 60),

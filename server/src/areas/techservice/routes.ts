@@ -2,12 +2,12 @@
 // of service types down to the suppliers of a type. Nothing here changes a request.
 import type { AreaModule } from '../../context'
 import { fail, ok, paging, clientOrUser, originOf } from '../../context'
-import { escapeHtml, picUrl } from '../../wire'
+import { escapeHtml, picUrl, timeText } from '../../wire'
 import { pagedTotal } from '../../statements'
 import { ID_PATH } from '../../schemas'
 import { TECH_SCHEMA } from './tables'
 import { seedTechServices } from './seed'
-import { feeText, requestFilterOf, timeText } from './rules'
+import { feeText, requestFilterOf } from './rules'
 
 const listSchema = {
   body: {
