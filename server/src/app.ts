@@ -22,7 +22,7 @@ import './plugins/services'
 import { SignatureCheck } from './plugins/signature'
 import { registerAreas } from './plugins/signed-scope'
 import { Throttle } from './plugins/throttle'
-import { TokenService, clientGuard, userGuard } from './plugins/tokens'
+import { TokenService, clientGuard, installUserSlot, userGuard } from './plugins/tokens'
 import { testRoutes } from './test-routes'
 import { FaultTable, installFaults } from './faults'
 
@@ -109,6 +109,7 @@ async function httpServer(
     clientErrorHandler,
   })
   installErrorHandling(app, log)
+  installUserSlot(app)
   installFaults(app, new FaultTable(config.faults))
   await securityHeaders(app, inlineScripts)
   await app.register(compress, {

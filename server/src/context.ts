@@ -1,11 +1,12 @@
 // What every area module of the local Server API builds on.
 import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { FaultRule } from './faults'
 import type { CaptchaStore } from './plugins/captcha'
 import type { Throttle } from './plugins/throttle'
 import type { TokenService } from './plugins/tokens'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
+import { ID_TEXT, type RouteApp } from './schemas'
 
 export type Mode = 'dev' | 'test'
 
@@ -55,7 +56,11 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    authUser?: AuthUser
+    /**
+     * The signed-in user, as a user guard (`requireUser`, `requireAnyUser`) found it. On a
+     * route without one, reading it answers 401: no call gets past without a user.
+     */
+    readonly authUser: AuthUser
   }
 }
 
@@ -112,12 +117,12 @@ export interface AreaModule {
    * registered on it, whatever its path, is checked for signature and nonce before anything
    * else runs. An `/app/` route registered anywhere else stops the server at start.
    */
-  routes(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  routes(app: RouteApp, ctx: AreaContext): void | Promise<void>
   /**
    * Routes outside `/app/` (files served under `/files/<area>/…`): no signature. Test-only
    * routes live in test-routes.ts.
    */
-  publicRoutes?(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  publicRoutes?(app: RouteApp, ctx: AreaContext): void | Promise<void>
 }
 
 /** The envelope of a successful reply. */
@@ -165,15 +170,10 @@ export function clientOrUser(ctx: AreaContext) {
 /** A whole number from JSON: numbers and digit strings; anything else is null. */
 export function toInt(v: unknown): number | null {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim())
+  if (typeof v === 'string' && ID_TEXT.test(v.trim().replace(/^-/, ''))) return Number(v.trim())
   return null
 }
 
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }

@@ -2,6 +2,7 @@
 // in it, after the router has matched the decoded, normalised path, so no spelling of a path
 // (/%61pp/…, /ap%70/…) reaches a handler unchecked, and a route added later is covered by
 // construction. An /app/ route registered anywhere else stops the server at start.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext, AreaModule } from '../context'
 import { ApiError } from './errors'
@@ -52,8 +53,10 @@ export async function registerAreas(
       if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {}
       done()
     })
-    for (const area of areas) await area.routes(signed, ctx)
+    const typed = signed.withTypeProvider<TypeBoxTypeProvider>()
+    for (const area of areas) await area.routes(typed, ctx)
   })
-  for (const area of areas) await area.publicRoutes?.(app, ctx)
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>()
+  for (const area of areas) await area.publicRoutes?.(typed, ctx)
   return signedRoutes
 }

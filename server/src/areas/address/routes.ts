@@ -1,16 +1,16 @@
 // Delivery addresses of the signed-in user, and the region codes of the address picker.
 import type { AreaModule } from '../../context'
-import { fail, ok, bodyOf } from '../../context'
+import { fail, ok } from '../../context'
 import { ADDRESS_SCHEMA, addressOf, addressesOf } from './tables'
 import { seedAddresses } from './seed'
-import { body, chars, flag, id, pageNum, pageSize, params } from '../../schemas'
+import { Flag, IdLike, PageNum, PageSize, body, chars, params } from '../../schemas'
 import { addAddress, checkAddress, deleteAddress, modifyAddress, regionsOf } from './rules'
 
 export type { AddressRow } from './tables'
 export { addressOf, addressesOf, checkAddress, regionsOf }
 
 const ADDRESS_FORM = body({
-  id,
+  id: IdLike,
   name: chars(100),
   phone: chars(40),
   prov: chars(60),
@@ -18,7 +18,7 @@ const ADDRESS_FORM = body({
   area: chars(60),
   address: chars(400),
   postCode: chars(20),
-  default: flag,
+  default: Flag,
 })
 
 export const addressModule: AreaModule = {
@@ -32,28 +32,28 @@ export const addressModule: AreaModule = {
 
     app.post(
       '/app/v1/recv-address/addressList',
-      { ...user, schema: { body: body({ pageNum, pageSize }) } },
+      { ...user, schema: { body: body({ pageNum: PageNum, pageSize: PageSize }) } },
       async (req) => {
-        const records = addressesOf(db, req.authUser!.id)
+        const records = addressesOf(db, req.authUser.id)
         return ok({ records, total: records.length })
       },
     )
 
     app.post('/app/v1/recv-address/addAddress', form, async (req) =>
-      addAddress(db, ctx.now(), req.authUser!.id, bodyOf(req)),
+      addAddress(db, ctx.now(), req.authUser.id, req.body),
     )
 
     app.put('/app/v1/recv-address/modifyAddress', form, async (req) =>
-      modifyAddress(db, ctx.now(), req.authUser!.id, bodyOf(req)),
+      modifyAddress(db, ctx.now(), req.authUser.id, req.body),
     )
 
-    app.delete<{ Params: { id: string } }>(
+    app.delete(
       '/app/v1/recv-address/delAddress/:id',
       { ...user, schema: { params: params('id') } },
-      async (req) => deleteAddress(db, req.authUser!.id, req.params.id),
+      async (req) => deleteAddress(db, req.authUser.id, req.params.id),
     )
 
-    app.get<{ Params: { code: string } }>(
+    app.get(
       '/app/v1/address-code/addressCode/:code',
       { ...user, schema: { params: params('code') } },
       async (req) => {

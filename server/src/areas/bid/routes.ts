@@ -1,44 +1,30 @@
 // Bids: the institute's bid list with its filters, one bid with the suppliers' offers and
 // their attachments, and the board of published bids. Nothing here changes a bid.
-import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../../context'
 import { fail, ok, paging, clientOrUser, originOf } from '../../context'
 import { escapeHtml, timeText, yuan } from '../../wire'
 import { pagedTotal } from '../../statements'
-import { ID_PATH } from '../../schemas'
+import { PAGE, Type, body, idParams, text } from '../../schemas'
 import { ApiError } from '../../plugins/errors'
 import { BID_SCHEMA } from './tables'
 import { seedBids } from './seed'
 import { FILE_EXT, UNPUBLISHED_STATUSES, bidFiles, bidFilterOf, containsPattern } from './rules'
 
-const pageFields = {
-  pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-  total: { type: 'integer', minimum: 0 },
-} as const
-
 const listSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      ...pageFields,
-      projectName: { type: 'string', maxLength: 100 },
-      wonSellerNick: { type: 'string', maxLength: 100 },
-      bidStartTimeStr: { type: 'string', maxLength: 10 },
-      bidEndTimeStr: { type: 'string', maxLength: 10 },
-    },
-  },
-} as const
+  body: body({
+    ...PAGE,
+    projectName: text(100),
+    wonSellerNick: text(100),
+    bidStartTimeStr: text(10),
+    bidEndTimeStr: text(10),
+  }),
+}
 
-const boardSchema = { body: { type: 'object', properties: pageFields } } as const
+const boardSchema = { body: body(PAGE) }
 
 const fileSchema = {
-  params: {
-    type: 'object',
-    required: ['file'],
-    properties: { file: { type: 'string', pattern: '^[0-9a-f]{32}\\.[a-z]{2,4}$' } },
-  },
-} as const
+  params: Type.Object({ file: text(40, '^[0-9a-f]{32}\\.[a-z]{2,4}$') }),
+}
 
 interface BidRow {
   id: number
@@ -73,8 +59,6 @@ function rowOut(r: BidRow) {
     endTimeStr: r.endTime === null ? '' : timeText(r.endTime),
   }
 }
-
-const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
 
 export const bidModule: AreaModule = {
   name: 'bid',
@@ -122,12 +106,12 @@ export const bidModule: AreaModule = {
       '/app/v1/bid/lumo-bids/bids',
       { preHandler: ctx.requireUser, schema: listSchema },
       async (req) => {
-        const b = body(req)
+        const b = req.body
         const filter = bidFilterOf(b)
         if (typeof filter === 'string') return fail(filter)
         const { pageNum, pageSize, offset } = paging(b)
         const params = {
-          user: req.authUser!.id,
+          user: req.authUser.id,
           name: filter.name === undefined ? null : containsPattern(filter.name),
           seller: filter.seller === undefined ? null : containsPattern(filter.seller),
           from: filter.from ?? null,
@@ -145,7 +129,7 @@ export const bidModule: AreaModule = {
       '/app/v1/bid/supplier-bids/bidIn',
       { preHandler: clientOrUser(ctx), schema: boardSchema },
       async (req) => {
-        const { pageNum, pageSize, offset } = paging(body(req))
+        const { pageNum, pageSize, offset } = paging(req.body)
         const records = listBoard.all(pageSize, offset)
         const total = pagedTotal(records.length, { pageSize, offset }, () => {
           return (countBoard.get() as { n: number }).n
@@ -154,9 +138,10 @@ export const bidModule: AreaModule = {
       },
     )
 
-    app.get('/app/v1/bid/:id', { preHandler: ctx.requireUser, schema: ID_PATH }, async (req) => {
-      const id = Number((req.params as { id: string }).id)
-      const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
+    const withId = { schema: { params: idParams('id') } }
+    app.get('/app/v1/bid/:id', { preHandler: ctx.requireUser, ...withId }, async (req) => {
+      const id = Number(req.params.id)
+      const row = oneMine.get(id, req.authUser.id) as BidRow | undefined
       if (!row) return fail('竞价不存在')
       const origin = originOf(ctx, req)
       const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
@@ -191,7 +176,7 @@ export const bidModule: AreaModule = {
   publicRoutes(app) {
     const files = bidFiles()
     app.get('/files/bid/:file', { schema: fileSchema }, async (req, reply) => {
-      const { file } = req.params as { file: string }
+      const { file } = req.params
       const [key = '', ext = ''] = file.split('.')
       const f = files.get(key)
       if (!f || FILE_EXT[f.type] !== ext) throw new ApiError(404, { description: '文件不存在' })

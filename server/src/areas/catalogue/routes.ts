@@ -1,7 +1,7 @@
 // The catalogue: page configuration (banners, sections, brands, featured stores, office
 // blocks), the category tree, the product search, product detail and store detail.
 import type { AreaModule } from '../../context'
-import { fail, ok, bodyOf, clientOrUser, originOf, toInt } from '../../context'
+import { fail, ok, clientOrUser, originOf, toInt } from '../../context'
 import {
   CATALOGUE_SCHEMA,
   catalogueQueries,
@@ -14,16 +14,7 @@ import {
 import { categoryTree, entryOf, grouped, itemSearchOf } from './rules'
 import { getItem, unitCents } from './items'
 import { picUrl, richText, yuan } from '../../wire'
-import {
-  body,
-  flag as flagSchema,
-  keyword,
-  pageNum,
-  pageSize,
-  params,
-  chars,
-  whole,
-} from '../../schemas'
+import { Flag, Keyword, PageNum, PageSize, body, chars, params, whole } from '../../schemas'
 import { MAX_ID } from '../../limits'
 import { readCache } from '../../statements'
 
@@ -32,13 +23,13 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** The product search body; every field may be sent empty. */
 const ITEM_QUERY = body({
-  keyword,
+  keyword: Keyword,
   catParentName: chars(100),
   catName: chars(100),
-  itemSalesDESC: flagSchema,
-  orderPriceASC: flagSchema,
-  pageNum,
-  pageSize,
+  itemSalesDESC: Flag,
+  orderPriceASC: Flag,
+  pageNum: PageNum,
+  pageSize: PageSize,
   total: whole(MAX_ID),
 })
 
@@ -53,7 +44,7 @@ export const catalogueModule: AreaModule = {
     const visitorCall = { preHandler: clientOrUser(ctx) }
     const withId = { schema: { params: params('id') } }
 
-    app.get<{ Params: { kind: string } }>(
+    app.get(
       '/app/v1/page-config/bannerList/:kind',
       { ...publicCall, schema: { params: params('kind') } },
       async (req) => {
@@ -139,26 +130,22 @@ export const catalogueModule: AreaModule = {
 
     app.post('/app/v1/category', publicCall, async () => ok(categoryTree(db)))
 
-    app.get<{ Params: { id: string } }>(
-      '/app/v1/category/:id',
-      { ...publicCall, ...withId },
-      async (req) => {
-        const id = toInt(req.params.id)
-        const tree = categoryTree(db)
-        const top = tree.find((c) => c.id === id)
-        if (top) return ok(top)
-        const leaf = tree.flatMap((c) => c.childCatList).find((c) => c.id === id)
-        if (leaf) return ok({ ...leaf, childCatList: [] })
-        return fail('分类不存在')
-      },
-    )
+    app.get('/app/v1/category/:id', { ...publicCall, ...withId }, async (req) => {
+      const id = toInt(req.params.id)
+      const tree = categoryTree(db)
+      const top = tree.find((c) => c.id === id)
+      if (top) return ok(top)
+      const leaf = tree.flatMap((c) => c.childCatList).find((c) => c.id === id)
+      if (leaf) return ok({ ...leaf, childCatList: [] })
+      return fail('分类不存在')
+    })
 
     app.post(
       '/app/v1/items/query',
       { ...visitorCall, schema: { body: ITEM_QUERY } },
       async (req, reply) => {
         const origin = originOf(ctx, req)
-        const search = itemSearchOf(bodyOf(req))
+        const search = itemSearchOf(req.body)
         // The reply depends only on the search, the origin and the database, and is asked for
         // on nearly every screen: its JSON text is kept while the database stays unchanged,
         // the very text the framework would have written for the object.
@@ -186,47 +173,43 @@ export const catalogueModule: AreaModule = {
       },
     )
 
-    app.get<{ Params: { id: string } }>(
-      '/app/v1/items/:id',
-      { ...visitorCall, ...withId },
-      async (req) => {
-        const id = toInt(req.params.id)
-        const item = id === null ? undefined : getItem(db, id)
-        if (!item) return fail('商品不存在')
-        const origin = originOf(ctx, req)
-        const s = getSupplier(db, item.supplierId)!
-        return ok({
-          id: item.id,
-          image: picUrl(origin, 'product', item.imageLabel),
-          realPriceYuan: yuan(unitCents(item)),
-          priceYuan: yuan(item.priceCents),
-          name: item.name,
-          itemDesc: item.itemDesc ?? '',
-          promoDesc: item.promoCents > 0 ? (item.activityName ?? '') : '',
-          warehouses: warehousesOf(db, 'item', item.id),
-          itemSales: item.itemSales,
-          brandName: item.brandName ?? '',
-          supplierPartId: item.supplierPartId,
-          sku: item.sku ?? '',
-          specifications: item.specifications ?? '',
-          catName: item.catName,
-          cycleName: item.cycleName ?? '',
-          itemDetail: richText(item.itemDetail, origin),
-          status: item.onShelf ? 1 : -1,
-          sellerId: item.supplierId,
-          itemSupplierVO: {
-            supplierCompany: s.company,
-            linkMan: s.linkMan,
-            linkMobile: s.linkMobile,
-            servicePhone: s.servicePhone,
-            companyAddress: s.companyAddress,
-            deposit: yuan(s.depositCents),
-          },
-        })
-      },
-    )
+    app.get('/app/v1/items/:id', { ...visitorCall, ...withId }, async (req) => {
+      const id = toInt(req.params.id)
+      const item = id === null ? undefined : getItem(db, id)
+      if (!item) return fail('商品不存在')
+      const origin = originOf(ctx, req)
+      const s = getSupplier(db, item.supplierId)!
+      return ok({
+        id: item.id,
+        image: picUrl(origin, 'product', item.imageLabel),
+        realPriceYuan: yuan(unitCents(item)),
+        priceYuan: yuan(item.priceCents),
+        name: item.name,
+        itemDesc: item.itemDesc ?? '',
+        promoDesc: item.promoCents > 0 ? (item.activityName ?? '') : '',
+        warehouses: warehousesOf(db, 'item', item.id),
+        itemSales: item.itemSales,
+        brandName: item.brandName ?? '',
+        supplierPartId: item.supplierPartId,
+        sku: item.sku ?? '',
+        specifications: item.specifications ?? '',
+        catName: item.catName,
+        cycleName: item.cycleName ?? '',
+        itemDetail: richText(item.itemDetail, origin),
+        status: item.onShelf ? 1 : -1,
+        sellerId: item.supplierId,
+        itemSupplierVO: {
+          supplierCompany: s.company,
+          linkMan: s.linkMan,
+          linkMobile: s.linkMobile,
+          servicePhone: s.servicePhone,
+          companyAddress: s.companyAddress,
+          deposit: yuan(s.depositCents),
+        },
+      })
+    })
 
-    app.get<{ Params: { id: string } }>(
+    app.get(
       '/app/v1/supplier-shop/shopDetail/:id',
       { preHandler: ctx.requireUser, ...withId },
       async (req) => {

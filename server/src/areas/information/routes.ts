@@ -3,6 +3,7 @@
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { INFO_SCHEMA } from './tables'
+import { Type } from '../../schemas'
 import { seedInformation } from './seed'
 
 interface CompanyRow {
@@ -56,10 +57,10 @@ export const informationModule: AreaModule = {
       '/app/v1/supplier-user/selfAll',
       {
         preHandler: ctx.requireUser,
-        schema: { body: { type: 'object', maxProperties: 20 } },
+        schema: { body: Type.Object({}, { maxProperties: 20 }) },
       },
       async (req) => {
-        const c = own.get({ user: req.authUser!.id }) as CompanyRow | undefined
+        const c = own.get({ user: req.authUser.id }) as CompanyRow | undefined
         if (!c) return fail(NO_COMPANY)
         return ok({
           lumoSupplierDO: {

@@ -18,46 +18,50 @@ import {
   type InspectDecision,
 } from './rules'
 import { deliveryRecords, orderDetail, orderRows } from './views'
+import {
+  AnyBody,
+  Id,
+  IdLike,
+  IntOrText,
+  Nothing,
+  PageNum,
+  PageSize,
+  Type,
+  body,
+  idParams,
+  list,
+  orNull,
+  shape,
+  text,
+  type Static,
+} from '../../schemas'
 
 const BASE = '/app/v1/order-lumo'
 
 /** Schemas every route of these areas declares. */
 export const S = {
-  none: { type: 'object', additionalProperties: false, properties: {} },
-  anyBody: { type: ['object', 'null'] },
-  idParam: {
-    type: 'object',
-    required: ['id'],
-    additionalProperties: false,
-    properties: { id: { type: 'string', pattern: '^\\d{1,18}$' } },
-  },
-  listBody: {
-    type: ['object', 'null'],
-    properties: {
-      pageNum: { type: ['integer', 'string'] },
-      pageSize: { type: ['integer', 'string'] },
-      status: { type: 'array', maxItems: 20, items: { type: ['integer', 'string'] } },
-      orderCreateTimeStart: { type: 'string', maxLength: 20 },
-      orderCreateTimeEnd: { type: 'string', maxLength: 20 },
-      orderId: { type: ['string', 'integer'], maxLength: 40 },
-      buyerNick: { type: 'string', maxLength: 60 },
-      sellerNick: { type: 'string', maxLength: 60 },
-      deptId: { type: ['integer', 'string'] },
-    },
-  },
+  none: Nothing,
+  anyBody: AnyBody,
+  idParam: idParams('id'),
+  listBody: orNull(
+    body({
+      pageNum: PageNum,
+      pageSize: PageSize,
+      status: list(IntOrText, 20),
+      orderCreateTimeStart: text(20),
+      orderCreateTimeEnd: text(20),
+      orderId: Type.Union([text(40), Type.Integer()]),
+      buyerNick: text(60),
+      sellerNick: text(60),
+      deptId: IdLike,
+    }),
+  ),
   /** A body naming one order by its number, with a text (a reason) of the given name. */
-  orderWith: (text: string) => ({
-    querystring: { type: 'object', additionalProperties: false, properties: {} },
-    body: {
-      type: 'object',
-      required: ['orderId'],
-      properties: {
-        orderId: { type: ['string', 'integer'], pattern: '^\\d{1,18}$' },
-        [text]: { type: 'string', maxLength: 1000 },
-      },
-    },
+  orderWith: <K extends string>(field: K) => ({
+    querystring: Nothing,
+    body: shape({ orderId: Id }, { [field]: text(1000) } as Record<K, ReturnType<typeof text>>),
   }),
-} as const
+}
 
 export const NOT_STAFF = '您不是验货员，无法进行此操作'
 
@@ -71,8 +75,10 @@ export function staffInstitute(
   return institutesOf(ctx.db, user.id)[0]
 }
 
-function idOf(req: FastifyRequest): number {
-  return Number((req.params as { id: string }).id)
+type Identified = { params: { id: string } }
+
+function idOf(req: Identified): number {
+  return Number(req.params.id)
 }
 
 export const inspectorModule: AreaModule = {
@@ -84,10 +90,10 @@ export const inspectorModule: AreaModule = {
     const user = { onRequest: ctx.requireUser }
     const list =
       (statuses?: number[], withDept = true) =>
-      async (req: FastifyRequest) => {
-        const inst = staffInstitute(ctx, req.authUser!, INSPECTOR_ROLE)
+      async (req: FastifyRequest & { body: Static<typeof S.listBody> }) => {
+        const inst = staffInstitute(ctx, req.authUser, INSPECTOR_ROLE)
         if (inst === undefined) return fail(NOT_STAFF)
-        const body = (req.body ?? {}) as Record<string, unknown>
+        const body = req.body ?? {}
         const page = paging(body)
         return ok(
           orderRows(ctx.db, { instituteId: inst, statuses, body, withDept }, page, ctx.now()),
@@ -108,7 +114,7 @@ export const inspectorModule: AreaModule = {
       '/app/v1/lumo-dept/getCheckerDept',
       { ...user, schema: { querystring: S.none } },
       async (req) => {
-        const inst = staffInstitute(ctx, req.authUser!, INSPECTOR_ROLE)
+        const inst = staffInstitute(ctx, req.authUser, INSPECTOR_ROLE)
         if (inst === undefined) return fail(NOT_STAFF)
         return ok(inspectStatements(ctx.db).teamsOfInstitute.all(inst))
       },
@@ -120,16 +126,11 @@ export const inspectorModule: AreaModule = {
         ...user,
         schema: {
           querystring: S.none,
-          body: {
-            type: 'object',
-            required: ['orderId'],
-            properties: { orderId: { type: 'string', maxLength: 500 } },
-          },
+          body: shape({ orderId: text(500) }, {}),
         },
       },
       async (req) => {
-        const code = (req.body as { orderId: string }).orderId
-        const found = lookupCode(ctx.db, req.authUser!, code)
+        const found = lookupCode(ctx.db, req.authUser, req.body.orderId)
         if (!found.ok) return fail(found.prompt)
         const { sub, batchId } = found.value
         return ok({
@@ -146,7 +147,7 @@ export const inspectorModule: AreaModule = {
         const found = resolveOrder(ctx.db, idOf(req))
         if (!found) return fail(PROMPTS.notFound)
         const { sub } = found
-        if (!actsFor(ctx.db, req.authUser!, sub, INSPECTOR_ROLE)) return fail(PROMPTS.notYours)
+        if (!actsFor(ctx.db, req.authUser, sub, INSPECTOR_ROLE)) return fail(PROMPTS.notYours)
         return ok(orderDetail(ctx, req, sub, [4, 5].includes(sub.status)))
       },
     )
@@ -157,15 +158,15 @@ export const inspectorModule: AreaModule = {
       async (req) => {
         const found = resolveOrder(ctx.db, idOf(req))
         if (!found) return fail(PROMPTS.notFound)
-        if (!actsFor(ctx.db, req.authUser!, found.sub, INSPECTOR_ROLE)) {
+        if (!actsFor(ctx.db, req.authUser, found.sub, INSPECTOR_ROLE)) {
           return fail(PROMPTS.notYours)
         }
         return ok(deliveryRecords(ctx.db, found.sub))
       },
     )
 
-    const decide = (what: InspectDecision) => async (req: FastifyRequest) => {
-      const out = inspect(ctx.db, what, req.authUser!, idOf(req), ctx.now())
+    const decide = (what: InspectDecision) => async (req: FastifyRequest & Identified) => {
+      const out = inspect(ctx.db, what, req.authUser, idOf(req), ctx.now())
       return out.ok ? ok(out.value) : fail(out.prompt)
     }
     const byId = { ...user, schema: { params: S.idParam, querystring: S.none, body: S.anyBody } }
@@ -180,11 +181,11 @@ export const inspectorModule: AreaModule = {
         schema: S.orderWith('reason'),
       },
       async (req) => {
-        const b = req.body as { orderId: string | number; reason?: string }
+        const b = req.body
         const out = inspect(
           ctx.db,
           'completeRefund',
-          req.authUser!,
+          req.authUser,
           Number(b.orderId),
           ctx.now(),
           b.reason ?? '',

@@ -5,25 +5,14 @@ import { fail, ok } from '../../context'
 import { STATS_SCHEMA } from './tables'
 import { seedStatsHistory, seedStatsPeople } from './seed'
 import { ANALYSES, SCOPES, StatsService, type ScopeKind } from './rules'
-
-const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
-// An id as the server wrote it: a number, or its digits as text.
-const ID = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-  ],
-} as const
-const NOTHING = { type: 'object', properties: {} } as const
+import { Day, Id, Type } from '../../schemas'
 
 export const NO_RIGHT = '无权查看该范围的统计数据'
 
-function bodySchema(field: string) {
-  return {
-    type: 'object',
-    required: ['startTime', 'endTime', field],
-    properties: { startTime: DATE, endTime: DATE, [field]: ID },
-  } as const
+/** A period and the id of the scope's department or buyer (`field`), all required. */
+function bodySchema<F extends string>(field: F) {
+  const scope = { [field]: Id } as Record<F, typeof Id>
+  return Type.Intersect([Type.Object({ startTime: Day, endTime: Day }), Type.Object(scope)])
 }
 
 export const statsModule: AreaModule = {
@@ -41,38 +30,25 @@ export const statsModule: AreaModule = {
     // fields these calls require.
     const guarded = { onRequest: ctx.requireUser }
 
-    app.get(
-      '/app/v1/lumo-dept/teams',
-      { ...guarded, schema: { querystring: NOTHING, params: NOTHING } },
-      async (req) => ok(stats.teamsOf(req.authUser!)),
-    )
+    app.get('/app/v1/lumo-dept/teams', guarded, async (req) => ok(stats.teamsOf(req.authUser)))
 
-    app.get(
-      '/app/v1/lumo-dept/selfDeptGroup',
-      { ...guarded, schema: { querystring: NOTHING, params: NOTHING } },
-      async (req) => {
-        const teamDept: Record<string, string> = {}
-        for (const t of stats.teamsOf(req.authUser!)) teamDept[String(t.id)] = t.deptName
-        return ok({ teamDept })
-      },
-    )
+    app.get('/app/v1/lumo-dept/selfDeptGroup', guarded, async (req) => {
+      const teamDept: Record<string, string> = {}
+      for (const t of stats.teamsOf(req.authUser)) teamDept[String(t.id)] = t.deptName
+      return ok({ teamDept })
+    })
 
     for (const kind of Object.keys(SCOPES) as ScopeKind[]) {
       const { field } = SCOPES[kind]
       for (const analysis of ANALYSES) {
         app.post(
           `/app/v1/statistics/${kind}${analysis}`,
-          {
-            ...guarded,
-            schema: { body: bodySchema(field), querystring: NOTHING, params: NOTHING },
-          },
+          { ...guarded, schema: { body: bodySchema(field) } },
           async (req) => {
-            const body = req.body as Record<string, unknown>
-            const id = Number(body[field])
-            if (!stats.maySee(req.authUser!, kind, id)) return fail(NO_RIGHT)
-            return ok(
-              stats.analysis(kind, analysis, id, body.startTime as string, body.endTime as string),
-            )
+            const { startTime, endTime } = req.body
+            const id = Number(req.body[field])
+            if (!stats.maySee(req.authUser, kind, id)) return fail(NO_RIGHT)
+            return ok(stats.analysis(kind, analysis, id, startTime, endTime))
           },
         )
       }

@@ -23,13 +23,10 @@ export const userArea: AreaModule = {
         schema: { body: body({ oripasswd: chars(200), passwd: chars(200), rpasswd: chars(200) }) },
       },
       async (req) => {
-        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
-          string,
-          unknown
-        >
+        const { body } = req
         const oripasswd = typeof body.oripasswd === 'string' ? body.oripasswd : ''
         const passwd = typeof body.passwd === 'string' ? body.passwd : ''
-        const user = req.authUser!
+        const user = req.authUser
         const row = q.hash.get(user.id) as { password_hash: string } | undefined
         if (!oripasswd || !(await verifyPassword(oripasswd, row?.password_hash)))
           return fail('原密码错误')

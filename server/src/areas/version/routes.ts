@@ -28,12 +28,8 @@ export const versionArea: AreaModule = {
         },
       },
       async (req) => {
-        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
-          string,
-          unknown
-        >
         const latest = parts(ctx.config.latestVersion)!
-        const mine = parts(body.version)
+        const mine = parts(req.body.version)
         if (mine && atLeast(mine, latest)) return { success: true, data: null, prompt: '' }
         return {
           success: false,
