@@ -20,6 +20,7 @@ import {
 import { inlineScriptSources, securityHeaders } from './plugins/headers'
 import './plugins/services'
 import { SignatureCheck } from './plugins/signature'
+import { checkReplies } from './plugins/reply-check'
 import { registerAreas } from './plugins/signed-scope'
 import { Throttle } from './plugins/throttle'
 import { TokenService, clientGuard, installUserSlot, userGuard } from './plugins/tokens'
@@ -110,6 +111,7 @@ async function httpServer(
   })
   installErrorHandling(app, log)
   installUserSlot(app)
+  if (config.checkReplies) checkReplies(app)
   installFaults(app, new FaultTable(config.faults))
   await securityHeaders(app, inlineScripts)
   await app.register(compress, {

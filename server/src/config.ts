@@ -20,6 +20,11 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   return n
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name]?.trim()
+  return v === undefined || v === '' ? fallback : v !== '0'
+}
+
 /** Builds the server's settings from an environment (process.env in main.ts). */
 export function loadConfig(env: Env = {}): ServerConfig {
   const mode: Mode = env.LUMO_MODE === 'test' ? 'test' : 'dev'
@@ -28,7 +33,6 @@ export function loadConfig(env: Env = {}): ServerConfig {
   if (!/^\d+\.\d+\.\d+$/.test(latestVersion)) {
     throw new Error(`LUMO_LATEST_VERSION must look like 1.2.3, got "${latestVersion}"`)
   }
-  const log = env.LUMO_LOG
   return {
     mode,
     dbPath: text(env, 'LUMO_DB', test ? ':memory:' : 'data/lumo.db'),
@@ -45,12 +49,13 @@ export function loadConfig(env: Env = {}): ServerConfig {
     downloadUrl: text(env, 'LUMO_DOWNLOAD_URL', ''),
     clientDir: env.LUMO_CLIENT_DIR?.trim() || undefined,
     uploadDir: text(env, 'LUMO_UPLOAD_DIR', 'data/uploads'),
-    logRequests: log !== undefined && log.trim() !== '' ? log.trim() !== '0' : !test,
+    logRequests: flag(env, 'LUMO_LOG', !test),
     loginFailsPerAccount: whole(env, 'LUMO_LOGIN_FAILS_PER_ACCOUNT', 5, 1),
     loginFailsPerAddress: whole(env, 'LUMO_LOGIN_FAILS_PER_ADDRESS', 20, 1),
     loginWindow: whole(env, 'LUMO_LOGIN_WINDOW', 15 * 60, 1),
     captchasPerMinute: whole(env, 'LUMO_CAPTCHAS_PER_MINUTE', test ? 120 : 20, 1),
     faults: parseFaults(env.LUMO_FAULTS ?? ''),
+    checkReplies: flag(env, 'LUMO_CHECK_REPLIES', test),
   }
 }
 

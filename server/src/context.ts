@@ -41,6 +41,8 @@ export interface ServerConfig {
   captchasPerMinute: number
   /** Paths that answer with a chosen failure (fault mode); none by default. */
   faults: FaultRule[]
+  /** Hold every reply against its route's response schema, to the last field (test mode). */
+  checkReplies: boolean
 }
 
 /** The signed-in user of a request, resolved from its bearer token. */
@@ -126,16 +128,13 @@ export interface AreaModule {
 }
 
 /** The envelope of a successful reply. */
-export function ok<T>(data?: T): { success: true; data: T | undefined; prompt: string } {
+export function ok<T>(data: T): { success: true; data: T; prompt: string } {
   return { success: true, data, prompt: '' }
 }
 
 /** A refused operation: HTTP 200, success false, a prompt for the user. */
-export function fail(
-  prompt: string,
-  data?: unknown,
-): { success: false; data: unknown; prompt: string } {
-  return { success: false, data: data ?? null, prompt }
+export function fail(prompt: string): { success: false; data: null; prompt: string } {
+  return { success: false, data: null, prompt }
 }
 
 /** Paging: page numbers from 1, size 10 by default, clamped to sane bounds. */

@@ -12,6 +12,7 @@ import type {
   RawServerDefault,
 } from 'fastify'
 import { Type, type TProperties, type TSchema } from 'typebox'
+import { Done, Envelope } from '../../src/wire'
 import { MAX_ID, MAX_KEYWORD, MAX_PAGE_NUM, MAX_PAGE_SIZE, MAX_TEXT } from './limits'
 
 export { Type, type Static, type TSchema } from 'typebox'
@@ -176,3 +177,16 @@ export const Nothing = Type.Object({}, { additionalProperties: false })
 
 /** A body the call does not read: any object, or null. */
 export const AnyBody = Type.Union([Type.Object({}), Type.Null()])
+
+// ---- replies
+
+/**
+ * The response schema of a call that answers `data` in the envelope (a refusal: data null).
+ * It writes the reply (faster than JSON.stringify), and leaves out what it does not name.
+ */
+export function answers<T extends TSchema>(data: T) {
+  return { 200: Envelope(data) }
+}
+
+/** The response schema of a call that answers no data. */
+export const ANSWERS_NOTHING = { 200: Done }

@@ -4,7 +4,8 @@
 import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { fail, ok, text, toInt } from '../../context'
-import { type AddressRow, addressOf, addressQueries } from './tables'
+import { addressOf, addressQueries } from './tables'
+import type { Address } from '../../../../src/wire'
 import { timeText } from '../../wire'
 
 /** Most addresses one user keeps. */
@@ -12,7 +13,7 @@ export const MAX_ADDRESSES = 50
 
 const MOBILE = /^1[34578]\d{9}$/
 
-type Fields = Pick<AddressRow, 'name' | 'phone' | 'prov' | 'city' | 'area' | 'address' | 'postCode'>
+type Fields = Pick<Address, 'name' | 'phone' | 'prov' | 'city' | 'area' | 'address' | 'postCode'>
 
 /** The form's own checks, in its order, with its messages; also bounds on length. */
 export function checkAddress(
@@ -104,7 +105,7 @@ export function modifyAddress(
 
 export function deleteAddress(db: Database.Database, userId: number, idRaw: unknown) {
   const id = toInt(idRaw)
-  const row: AddressRow | undefined = id === null ? undefined : addressOf(db, userId, id)
+  const row: Address | undefined = id === null ? undefined : addressOf(db, userId, id)
   if (!row) return fail('地址不存在')
   const q = addressQueries(db)
   db.transaction(() => {

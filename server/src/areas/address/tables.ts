@@ -1,6 +1,7 @@
 // The address book's and the invoice profiles' tables and their queries.
 import type Database from 'better-sqlite3'
 import { perDatabase } from '../../statements'
+import type { Address, InvoiceProfile } from '../../../../src/wire'
 
 export const ADDRESS_SCHEMA = `
 CREATE TABLE shop_address (
@@ -30,26 +31,12 @@ CREATE TABLE shop_invoice_profile (
 );
 `
 
-export interface AddressRow {
-  id: number
-  name: string
-  phone: string
-  prov: string
-  city: string
-  area: string
-  address: string
-  postCode: string
-  default: boolean
-  gmtCreate: string
-  gmtModify: string
-}
-
 const SELECT = `SELECT id, name, phone, prov, city, area, address, post_code AS postCode,
   is_default AS isDefault, gmt_create AS gmtCreate, gmt_modify AS gmtModify FROM shop_address`
 
-type Stored = Omit<AddressRow, 'default'> & { isDefault: number }
+type Stored = Omit<Address, 'default'> & { isDefault: number }
 
-function view({ isDefault, ...r }: Stored): AddressRow {
+function view({ isDefault, ...r }: Stored): Address {
   return { ...r, default: isDefault === 1 }
 }
 
@@ -80,29 +67,15 @@ export const addressQueries = perDatabase((db) => ({
 }))
 
 /** The user's addresses, the default one first. */
-export function addressesOf(db: Database.Database, userId: number): AddressRow[] {
+export function addressesOf(db: Database.Database, userId: number): Address[] {
   return (addressQueries(db).list.all(userId) as Stored[]).map(view)
 }
 
-export function addressOf(
-  db: Database.Database,
-  userId: number,
-  id: number,
-): AddressRow | undefined {
+export function addressOf(db: Database.Database, userId: number, id: number): Address | undefined {
   const r = addressQueries(db).one.get(id, userId) as Stored | undefined
   return r && view(r)
 }
 
-export interface InvoiceRow {
-  id: number
-  invoiceTitle: string
-  address: string
-  bankAccount: string
-  bankName: string
-  phone: string
-  taxNumber: string
-}
-
-export function invoicesOf(db: Database.Database, userId: number): InvoiceRow[] {
-  return addressQueries(db).invoices.all(userId) as InvoiceRow[]
+export function invoicesOf(db: Database.Database, userId: number): InvoiceProfile[] {
+  return addressQueries(db).invoices.all(userId) as InvoiceProfile[]
 }

@@ -22,10 +22,12 @@ import {
 import { invoicePicAddress } from '../inspector/views'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE, MAX_QUANTITY } from '../../limits'
 import {
+  ANSWERS_NOTHING,
   ID_DIGITS,
   Id,
   IdOrNone,
   Type,
+  answers,
   body,
   idParams,
   int,
@@ -36,6 +38,14 @@ import {
   text,
   type Static,
 } from '../../schemas'
+import {
+  Channel,
+  DocumentRow,
+  OrderDetail,
+  Page,
+  SupplierOrderRow,
+  Team,
+} from '../../../../src/wire'
 
 // ---- request schemas
 
@@ -209,11 +219,18 @@ export const approvalModule: AreaModule = {
     const lists = pageStatements(db)
     // The user is checked before the body: a caller who may not call gets 401/403, not 400.
     const user = { preValidation: ctx.requireUser }
+    const done = { ...user, schema: { response: ANSWERS_NOTHING } }
 
     for (const [name, def] of Object.entries(LISTS)) {
       app.post(
         `/app/v1/order-lumo/${name}`,
-        { ...user, schema: { body: listBody } },
+        {
+          ...user,
+          schema: {
+            body: listBody,
+            response: answers(Page(def.kind === 'document' ? DocumentRow : SupplierOrderRow)),
+          },
+        },
         async (req) => {
           const u = req.authUser
           if (def.who === 'teamLeader' && (st.leadsTeams.get(u.id) as { n: number }).n === 0) {
@@ -309,7 +326,7 @@ export const approvalModule: AreaModule = {
     for (const [name, def] of Object.entries(DETAILS)) {
       app.get(
         `/app/v1/order-lumo/${name}/:key`,
-        { ...user, schema: { params: idParams('key') } },
+        { ...user, schema: { params: idParams('key'), response: answers(OrderDetail) } },
         async (req) => {
           const u = req.authUser
           const key = num(req.params.key)
@@ -346,7 +363,7 @@ export const approvalModule: AreaModule = {
     }
     // The route with an empty key (a detail opened without an order).
     for (const name of Object.keys(DETAILS)) {
-      app.get(`/app/v1/order-lumo/${name}/`, user, async () => fail('订单不存在'))
+      app.get(`/app/v1/order-lumo/${name}/`, done, async () => fail('订单不存在'))
     }
 
     // ---- decisions
@@ -363,22 +380,28 @@ export const approvalModule: AreaModule = {
     /** A refusal (or a cancel): the order or supplier order the body names, and its reason. */
     const refusal = (path: string, decision: Decision, field: 'orderId' | 'subOrderId') =>
       field === 'orderId'
-        ? app.put(path, { ...user, schema: { body: decisionBodies.byOrderId } }, async (req) =>
-            take(decision, req, {
-              orderId: orderIdOf(req.body.orderId),
-              reason: textOf(req.body.refuseMsg),
-            }),
+        ? app.put(
+            path,
+            { ...user, schema: { body: decisionBodies.byOrderId, response: ANSWERS_NOTHING } },
+            async (req) =>
+              take(decision, req, {
+                orderId: orderIdOf(req.body.orderId),
+                reason: textOf(req.body.refuseMsg),
+              }),
           )
-        : app.put(path, { ...user, schema: { body: decisionBodies.bySubOrderId } }, async (req) =>
-            take(decision, req, {
-              orderId: orderIdOf(req.body.subOrderId),
-              reason: textOf(req.body.refuseMsg),
-            }),
+        : app.put(
+            path,
+            { ...user, schema: { body: decisionBodies.bySubOrderId, response: ANSWERS_NOTHING } },
+            async (req) =>
+              take(decision, req, {
+                orderId: orderIdOf(req.body.subOrderId),
+                reason: textOf(req.body.refuseMsg),
+              }),
           )
 
     app.put(
       '/app/v1/order-lumo/v2/leaderPass',
-      { ...user, schema: { body: decisionBodies.leaderPass } },
+      { ...user, schema: { body: decisionBodies.leaderPass, response: ANSWERS_NOTHING } },
       async (req) => {
         const b = req.body
         const items = b.orderItems ?? []
@@ -393,14 +416,14 @@ export const approvalModule: AreaModule = {
     )
     app.put(
       '/app/v1/order-lumo/v2/instiutePass',
-      { ...user, schema: { body: decisionBodies.byOrderId } },
+      { ...user, schema: { body: decisionBodies.byOrderId, response: ANSWERS_NOTHING } },
       async (req) => take('institutePass', req, { orderId: orderIdOf(req.body.orderId) }),
     )
     refusal('/app/v1/order-lumo/v2/leaderRefuse', 'teamRefuse', 'orderId')
     refusal('/app/v1/order-lumo/v2/instiuteRefuse', 'instituteRefuse', 'orderId')
     app.put(
       '/app/v1/order-lumo/v2/leaderReviewClaimsPass/:key',
-      { ...user, schema: { params: idParams('key') } },
+      { ...user, schema: { params: idParams('key'), response: ANSWERS_NOTHING } },
       async (req) => {
         const key = num(req.params.key)
         if (key === null) return fail('订单不存在')
@@ -410,7 +433,7 @@ export const approvalModule: AreaModule = {
     refusal('/app/v1/order-lumo/v2/leaderReviewClaimsRefuse', 'claimTeamRefuse', 'orderId')
     app.put(
       '/app/v1/order-lumo/v2/instiuteReviewClaimsPass',
-      { ...user, schema: { body: decisionBodies.bySubOrderId } },
+      { ...user, schema: { body: decisionBodies.bySubOrderId, response: ANSWERS_NOTHING } },
       async (req) => take('claimInstitutePass', req, { orderId: orderIdOf(req.body.subOrderId) }),
     )
     refusal(
@@ -422,11 +445,15 @@ export const approvalModule: AreaModule = {
 
     // ---- expense channels and a buyer's teams
 
-    app.get('/app/v1/exp-channel/teams', user, async () => ok(st.channels.all()))
+    app.get(
+      '/app/v1/exp-channel/teams',
+      { ...user, schema: { response: answers(Type.Array(Channel)) } },
+      async () => ok(st.channels.all() as Channel[]),
+    )
 
     app.get(
       '/app/v1/lumo-dept/teams/:buyerId',
-      { ...user, schema: { params: idParams('buyerId') } },
+      { ...user, schema: { params: idParams('buyerId'), response: answers(Type.Array(Team)) } },
       async (req) => {
         const u = req.authUser
         const buyerId = num(req.params.buyerId)
@@ -444,7 +471,7 @@ export const approvalModule: AreaModule = {
         return ok(teams)
       },
     )
-    app.get('/app/v1/lumo-dept/teams/', user, async () => fail('采购人不存在'))
+    app.get('/app/v1/lumo-dept/teams/', done, async () => fail('采购人不存在'))
   },
 }
 

@@ -4,7 +4,15 @@ import type { AreaModule } from '../../context'
 import { fail, ok, paging, clientOrUser, originOf } from '../../context'
 import { escapeHtml, timeText, yuan } from '../../wire'
 import { pagedTotal } from '../../statements'
-import { PAGE, Type, body, idParams, text } from '../../schemas'
+import { PAGE, Type, answers, body, idParams, text } from '../../schemas'
+import {
+  BidDetail,
+  BidRow,
+  BoardBid,
+  NumberedPage,
+  type BidItem,
+  type OfferedItem,
+} from '../../../../src/wire'
 import { ApiError } from '../../plugins/errors'
 import { BID_SCHEMA } from './tables'
 import { seedBids } from './seed'
@@ -18,15 +26,17 @@ const listSchema = {
     bidStartTimeStr: text(10),
     bidEndTimeStr: text(10),
   }),
+  response: answers(NumberedPage(BidRow)),
 }
 
-const boardSchema = { body: body(PAGE) }
+const boardSchema = { body: body(PAGE), response: answers(NumberedPage(BoardBid)) }
 
 const fileSchema = {
   params: Type.Object({ file: text(40, '^[0-9a-f]{32}\\.[a-z]{2,4}$') }),
 }
 
-interface BidRow {
+/** A bid as the query reads it: times in ms. */
+interface BidDb {
   id: number
   status: number
   name: string
@@ -45,7 +55,7 @@ const ROW_SQL = `SELECT b.id, b.status, b.name, u.nick AS applyName, u.mobile, d
   LEFT JOIN depts d ON d.id = b.institute_id
   LEFT JOIN shop_supplier s ON s.id = b.won_supplier_id`
 
-function rowOut(r: BidRow) {
+function rowOut(r: BidDb) {
   return {
     id: r.id,
     status: r.status,
@@ -117,7 +127,7 @@ export const bidModule: AreaModule = {
           from: filter.from ?? null,
           until: filter.until ?? null,
         }
-        const rows = listMine.all({ ...params, limit: pageSize, offset }) as BidRow[]
+        const rows = listMine.all({ ...params, limit: pageSize, offset }) as BidDb[]
         const total = pagedTotal(rows.length, { pageSize, offset }, () => {
           return (countMine.get(params) as { n: number }).n
         })
@@ -130,7 +140,7 @@ export const bidModule: AreaModule = {
       { preHandler: clientOrUser(ctx), schema: boardSchema },
       async (req) => {
         const { pageNum, pageSize, offset } = paging(req.body)
-        const records = listBoard.all(pageSize, offset)
+        const records = listBoard.all(pageSize, offset) as BoardBid[]
         const total = pagedTotal(records.length, { pageSize, offset }, () => {
           return (countBoard.get() as { n: number }).n
         })
@@ -138,13 +148,13 @@ export const bidModule: AreaModule = {
       },
     )
 
-    const withId = { schema: { params: idParams('id') } }
+    const withId = { schema: { params: idParams('id'), response: answers(BidDetail) } }
     app.get('/app/v1/bid/:id', { preHandler: ctx.requireUser, ...withId }, async (req) => {
       const id = Number(req.params.id)
-      const row = oneMine.get(id, req.authUser.id) as BidRow | undefined
+      const row = oneMine.get(id, req.authUser.id) as BidDb | undefined
       if (!row) return fail('竞价不存在')
       const origin = originOf(ctx, req)
-      const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
+      const bidItems = (itemsOf.all(id) as BidItem[]).map((i) => ({
         ...i,
         remark: escapeHtml(i.remark.split('{{origin}}').join(origin)),
       }))
@@ -161,7 +171,7 @@ export const bidModule: AreaModule = {
         sellerId: o.sellerId,
         sellerNick: o.sellerNick ?? '',
         supplierItemVOList: (
-          offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
+          offeredOf.all(o.id) as (Omit<OfferedItem, 'discountPriceStr'> & { priceCents: number })[]
         ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuan(priceCents) })),
         supplierQualifileName: o.attachmentName,
         md5QualifileName: o.attachmentKey

@@ -4,7 +4,18 @@ import { ok, originOf } from '../../context'
 import { CART_SCHEMA } from './tables'
 import { seedCarts } from './seed'
 import { MAX_ID } from '../../limits'
-import { IdLike, body, list, params, record, whole, type Static } from '../../schemas'
+import {
+  ANSWERS_NOTHING,
+  IdLike,
+  answers,
+  body,
+  list,
+  params,
+  record,
+  whole,
+  type Static,
+} from '../../schemas'
+import { Cart } from '../../../../src/wire'
 import { addToCart, cartGroups, changeQuantity, removeLine, removeLines } from './rules'
 
 export { cartGroups }
@@ -31,9 +42,9 @@ export const cartModule: AreaModule = {
   routes(app, ctx) {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }
-    const lineCall = { ...user, schema: { body: CART_LINE } }
+    const lineCall = { ...user, schema: { body: CART_LINE, response: ANSWERS_NOTHING } }
 
-    app.get('/app/v1/cart', user, async (req) =>
+    app.get('/app/v1/cart', { ...user, schema: { response: answers(Cart) } }, async (req) =>
       ok({ groupCartItemsVOS: cartGroups(db, req.authUser.id, originOf(ctx, req)) }),
     )
 
@@ -49,13 +60,16 @@ export const cartModule: AreaModule = {
 
     app.delete(
       '/app/v1/cart/delCart/:id',
-      { ...user, schema: { params: params('id') } },
+      { ...user, schema: { params: params('id'), response: ANSWERS_NOTHING } },
       async (req) => removeLine(db, req.authUser.id, req.params.id),
     )
 
     app.delete(
       '/app/v1/cart/delCartByIds',
-      { ...user, schema: { body: body({ cartIds: list(IdLike, 1000) }) } },
+      {
+        ...user,
+        schema: { body: body({ cartIds: list(IdLike, 1000) }), response: ANSWERS_NOTHING },
+      },
       async (req) => removeLines(db, req.authUser.id, req.body.cartIds ?? []),
     )
   },

@@ -10,14 +10,11 @@ import {
   validQuantity,
 } from '../catalogue/items'
 import { timeText, picUrl, yuan } from '../../wire'
+import type { SupplierGroup } from '../../../../src/wire'
 
 /** The cart as the app shows it: supplier groups of lines. */
-export function cartGroups(db: Database.Database, userId: number, origin: string) {
-  const groups: {
-    supplierCompany: string
-    sellerId: number
-    cartItemsVOList: Record<string, unknown>[]
-  }[] = []
+export function cartGroups(db: Database.Database, userId: number, origin: string): SupplierGroup[] {
+  const groups: SupplierGroup[] = []
   for (const l of cartLinesOf(db, userId)) {
     let g = groups.find((x) => x.sellerId === l.supplierId)
     if (!g) {

@@ -14,7 +14,30 @@ import {
 import { categoryTree, entryOf, grouped, itemSearchOf } from './rules'
 import { getItem, unitCents } from './items'
 import { picUrl, richText, yuan } from '../../wire'
-import { Flag, Keyword, PageNum, PageSize, body, chars, params, whole } from '../../schemas'
+import {
+  Flag,
+  Keyword,
+  PageNum,
+  PageSize,
+  Type,
+  answers,
+  body,
+  chars,
+  params,
+  whole,
+} from '../../schemas'
+import {
+  Brand,
+  Category,
+  FeaturedEntry,
+  FeaturedStore,
+  ItemDetail,
+  OfficeBlock,
+  type ApiResult,
+  type ItemPage,
+  ServiceSection,
+  StoreDetail,
+} from '../../../../src/wire'
 import { MAX_ID } from '../../limits'
 import { readCache } from '../../statements'
 
@@ -42,11 +65,18 @@ export const catalogueModule: AreaModule = {
     const q = catalogueQueries(db)
     const publicCall = { preHandler: ctx.requireClient }
     const visitorCall = { preHandler: clientOrUser(ctx) }
-    const withId = { schema: { params: params('id') } }
+    const byId = params('id')
+    const listOf = <T extends Parameters<typeof Type.Array>[0]>(entry: T) => ({
+      ...publicCall,
+      schema: { response: answers(Type.Array(entry)) },
+    })
 
     app.get(
       '/app/v1/page-config/bannerList/:kind',
-      { ...publicCall, schema: { params: params('kind') } },
+      {
+        ...publicCall,
+        schema: { params: params('kind'), response: answers(Type.Array(FeaturedEntry)) },
+      },
       async (req) => {
         const kind = toInt(req.params.kind)
         if (kind === null || kind < 1 || kind > 3) return ok([])
@@ -55,7 +85,7 @@ export const catalogueModule: AreaModule = {
       },
     )
 
-    app.get('/app/v1/page-config/serviceCategory', publicCall, async (req) => {
+    app.get('/app/v1/page-config/serviceCategory', listOf(ServiceSection), async (req) => {
       const origin = originOf(ctx, req)
       return ok(
         grouped(origin, configRows(db, 'service')).map(({ name, pageConfigVOList }) => ({
@@ -65,7 +95,7 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.get('/app/v1/page-config/officeItems', publicCall, async (req) => {
+    app.get('/app/v1/page-config/officeItems', listOf(OfficeBlock), async (req) => {
       const origin = originOf(ctx, req)
       return ok(
         grouped(origin, configRows(db, 'office')).map(({ configName, pageConfigVOList }) => ({
@@ -75,7 +105,7 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.get('/app/v1/page-config/brandList', publicCall, async (req) => {
+    app.get('/app/v1/page-config/brandList', listOf(Brand), async (req) => {
       const origin = originOf(ctx, req)
       const rows = q.brands.all() as {
         id: number
@@ -92,7 +122,7 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.get('/app/v1/page-config/bigBrandSI', publicCall, async (req) => {
+    app.get('/app/v1/page-config/bigBrandSI', listOf(FeaturedStore), async (req) => {
       const origin = originOf(ctx, req)
       const stores = q.featuredStores.all() as { id: number }[]
       const goodsOf = q.topGoods
@@ -128,17 +158,21 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.post('/app/v1/category', publicCall, async () => ok(categoryTree(db)))
+    app.post('/app/v1/category', listOf(Category), async () => ok(categoryTree(db)))
 
-    app.get('/app/v1/category/:id', { ...publicCall, ...withId }, async (req) => {
-      const id = toInt(req.params.id)
-      const tree = categoryTree(db)
-      const top = tree.find((c) => c.id === id)
-      if (top) return ok(top)
-      const leaf = tree.flatMap((c) => c.childCatList).find((c) => c.id === id)
-      if (leaf) return ok({ ...leaf, childCatList: [] })
-      return fail('分类不存在')
-    })
+    app.get(
+      '/app/v1/category/:id',
+      { ...publicCall, schema: { params: byId, response: answers(Category) } },
+      async (req) => {
+        const id = toInt(req.params.id)
+        const tree = categoryTree(db)
+        const top = tree.find((c) => c.id === id)
+        if (top) return ok(top)
+        const leaf = tree.flatMap((c) => c.childCatList).find((c) => c.id === id)
+        if (leaf) return ok({ ...leaf, childCatList: [] })
+        return fail('分类不存在')
+      },
+    )
 
     app.post(
       '/app/v1/items/query',
@@ -148,10 +182,11 @@ export const catalogueModule: AreaModule = {
         const search = itemSearchOf(req.body)
         // The reply depends only on the search, the origin and the database, and is asked for
         // on nearly every screen: its JSON text is kept while the database stays unchanged,
-        // the very text the framework would have written for the object.
+        // the very text the framework would have written for the object (the kept text is
+        // sent as it is, so this route has no response schema to write it).
         const text = readCache(db).get(`items-reply:${JSON.stringify([origin, search])}`, () => {
           const { rows, total } = searchItems(db, search)
-          const data = ok({
+          const data: ApiResult<ItemPage> = ok({
             itemList: rows.map((r) => ({
               id: r.id,
               image: picUrl(origin, 'product', r.imageLabel),
@@ -173,45 +208,49 @@ export const catalogueModule: AreaModule = {
       },
     )
 
-    app.get('/app/v1/items/:id', { ...visitorCall, ...withId }, async (req) => {
-      const id = toInt(req.params.id)
-      const item = id === null ? undefined : getItem(db, id)
-      if (!item) return fail('商品不存在')
-      const origin = originOf(ctx, req)
-      const s = getSupplier(db, item.supplierId)!
-      return ok({
-        id: item.id,
-        image: picUrl(origin, 'product', item.imageLabel),
-        realPriceYuan: yuan(unitCents(item)),
-        priceYuan: yuan(item.priceCents),
-        name: item.name,
-        itemDesc: item.itemDesc ?? '',
-        promoDesc: item.promoCents > 0 ? (item.activityName ?? '') : '',
-        warehouses: warehousesOf(db, 'item', item.id),
-        itemSales: item.itemSales,
-        brandName: item.brandName ?? '',
-        supplierPartId: item.supplierPartId,
-        sku: item.sku ?? '',
-        specifications: item.specifications ?? '',
-        catName: item.catName,
-        cycleName: item.cycleName ?? '',
-        itemDetail: richText(item.itemDetail, origin),
-        status: item.onShelf ? 1 : -1,
-        sellerId: item.supplierId,
-        itemSupplierVO: {
-          supplierCompany: s.company,
-          linkMan: s.linkMan,
-          linkMobile: s.linkMobile,
-          servicePhone: s.servicePhone,
-          companyAddress: s.companyAddress,
-          deposit: yuan(s.depositCents),
-        },
-      })
-    })
+    app.get(
+      '/app/v1/items/:id',
+      { ...visitorCall, schema: { params: byId, response: answers(ItemDetail) } },
+      async (req) => {
+        const id = toInt(req.params.id)
+        const item = id === null ? undefined : getItem(db, id)
+        if (!item) return fail('商品不存在')
+        const origin = originOf(ctx, req)
+        const s = getSupplier(db, item.supplierId)!
+        return ok({
+          id: item.id,
+          image: picUrl(origin, 'product', item.imageLabel),
+          realPriceYuan: yuan(unitCents(item)),
+          priceYuan: yuan(item.priceCents),
+          name: item.name,
+          itemDesc: item.itemDesc ?? '',
+          promoDesc: item.promoCents > 0 ? (item.activityName ?? '') : '',
+          warehouses: warehousesOf(db, 'item', item.id),
+          itemSales: item.itemSales,
+          brandName: item.brandName ?? '',
+          supplierPartId: item.supplierPartId,
+          sku: item.sku ?? '',
+          specifications: item.specifications ?? '',
+          catName: item.catName,
+          cycleName: item.cycleName ?? '',
+          itemDetail: richText(item.itemDetail, origin),
+          status: item.onShelf ? 1 : -1,
+          sellerId: item.supplierId,
+          itemSupplierVO: {
+            supplierCompany: s.company,
+            linkMan: s.linkMan,
+            linkMobile: s.linkMobile,
+            servicePhone: s.servicePhone,
+            companyAddress: s.companyAddress,
+            deposit: yuan(s.depositCents),
+          },
+        })
+      },
+    )
 
     app.get(
       '/app/v1/supplier-shop/shopDetail/:id',
-      { preHandler: ctx.requireUser, ...withId },
+      { preHandler: ctx.requireUser, schema: { params: byId, response: answers(StoreDetail) } },
       async (req) => {
         const id = toInt(req.params.id)
         const s = id === null ? undefined : getSupplier(db, id)

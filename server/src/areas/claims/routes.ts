@@ -20,7 +20,8 @@ import { inspectStatements } from '../inspector/tables'
 import { PROMPTS, applyClaim, settleClaim, subByNumber } from '../inspector/rules'
 import { STORED_NAME, picAddressValid, storedPicRef } from '../inspector/views'
 import { S } from '../inspector/routes'
-import { ID_TEXT, Type, text } from '../../schemas'
+import { ANSWERS_NOTHING, ID_TEXT, Type, answers, text } from '../../schemas'
+import { StatusChange } from '../../../../src/wire'
 
 const BASE = '/app/v1/order-lumo'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -89,7 +90,7 @@ export const claimsModule: AreaModule = {
       })
       scope.post(
         `${BASE}/applyClaims`,
-        { ...user, schema: { querystring: S.none } },
+        { ...user, schema: { querystring: S.none, response: ANSWERS_NOTHING } },
         async (req) => {
           if (!req.isMultipart()) return fail(UPLOAD_PROMPTS.noFile)
           const dir = ctx.config.uploadDir
@@ -142,7 +143,15 @@ export const claimsModule: AreaModule = {
 
     app.put(
       `${BASE}/v2/completeClaims/:id`,
-      { ...user, schema: { params: S.idParam, querystring: S.none, body: S.anyBody } },
+      {
+        ...user,
+        schema: {
+          params: S.idParam,
+          querystring: S.none,
+          body: S.anyBody,
+          response: answers(StatusChange),
+        },
+      },
       async (req) => {
         const out = settleClaim(ctx.db, req.authUser, Number(req.params.id), true, ctx.now())
         return out.ok ? ok(out.value) : fail(out.prompt)
@@ -152,7 +161,7 @@ export const claimsModule: AreaModule = {
       `${BASE}/v2/notCompleteClaims`,
       {
         ...user,
-        schema: S.orderWith('refuseMsg'),
+        schema: { ...S.orderWith('refuseMsg'), response: answers(StatusChange) },
       },
       async (req) => {
         const b = req.body

@@ -3,7 +3,8 @@
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { INFO_SCHEMA } from './tables'
-import { Type } from '../../schemas'
+import { Type, answers } from '../../schemas'
+import { Company } from '../../../../src/wire'
 import { seedInformation } from './seed'
 
 interface CompanyRow {
@@ -57,7 +58,7 @@ export const informationModule: AreaModule = {
       '/app/v1/supplier-user/selfAll',
       {
         preHandler: ctx.requireUser,
-        schema: { body: Type.Object({}, { maxProperties: 20 }) },
+        schema: { body: Type.Object({}, { maxProperties: 20 }), response: answers(Company) },
       },
       async (req) => {
         const c = own.get({ user: req.authUser.id }) as CompanyRow | undefined
@@ -85,7 +86,7 @@ export const informationModule: AreaModule = {
             detailedAddress: c.detailedAddress,
           },
           invoice: { invoiceTitle: c.invoiceTitle, taxNumber: c.taxNumber, email: c.email },
-          qualifications: quals.all(c.id),
+          qualifications: quals.all(c.id) as Company['qualifications'],
         })
       },
     )

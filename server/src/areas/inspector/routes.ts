@@ -27,6 +27,7 @@ import {
   PageNum,
   PageSize,
   Type,
+  answers,
   body,
   idParams,
   list,
@@ -35,6 +36,15 @@ import {
   text,
   type Static,
 } from '../../schemas'
+import {
+  CodeLookup,
+  DeliveryRecord,
+  InspectionRow,
+  OrderDetail,
+  Page,
+  StatusChange,
+  Team,
+} from '../../../../src/wire'
 
 const BASE = '/app/v1/order-lumo'
 
@@ -101,22 +111,28 @@ export const inspectorModule: AreaModule = {
       }
     app.post(
       `${BASE}/toCheckOrder`,
-      { ...user, schema: { body: S.listBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: S.listBody, querystring: S.none, response: answers(Page(InspectionRow)) },
+      },
       list([4, 5]),
     )
     app.post(
       `${BASE}/subDeptCheckerOrder`,
-      { ...user, schema: { body: S.listBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: S.listBody, querystring: S.none, response: answers(Page(InspectionRow)) },
+      },
       list(),
     )
 
     app.get(
       '/app/v1/lumo-dept/getCheckerDept',
-      { ...user, schema: { querystring: S.none } },
+      { ...user, schema: { querystring: S.none, response: answers(Type.Array(Team)) } },
       async (req) => {
         const inst = staffInstitute(ctx, req.authUser, INSPECTOR_ROLE)
         if (inst === undefined) return fail(NOT_STAFF)
-        return ok(inspectStatements(ctx.db).teamsOfInstitute.all(inst))
+        return ok(inspectStatements(ctx.db).teamsOfInstitute.all(inst) as Team[])
       },
     )
 
@@ -125,6 +141,7 @@ export const inspectorModule: AreaModule = {
       {
         ...user,
         schema: {
+          response: answers(CodeLookup),
           querystring: S.none,
           body: shape({ orderId: text(500) }, {}),
         },
@@ -142,7 +159,10 @@ export const inspectorModule: AreaModule = {
 
     app.get(
       `${BASE}/toCheckOrderDetailInfo/:id`,
-      { ...user, schema: { params: S.idParam, querystring: S.none } },
+      {
+        ...user,
+        schema: { params: S.idParam, querystring: S.none, response: answers(OrderDetail) },
+      },
       async (req) => {
         const found = resolveOrder(ctx.db, idOf(req))
         if (!found) return fail(PROMPTS.notFound)
@@ -154,7 +174,14 @@ export const inspectorModule: AreaModule = {
 
     app.get(
       `${BASE}/deliverRecord/:id`,
-      { ...user, schema: { params: S.idParam, querystring: S.none } },
+      {
+        ...user,
+        schema: {
+          params: S.idParam,
+          querystring: S.none,
+          response: answers(Type.Array(DeliveryRecord)),
+        },
+      },
       async (req) => {
         const found = resolveOrder(ctx.db, idOf(req))
         if (!found) return fail(PROMPTS.notFound)
@@ -169,7 +196,15 @@ export const inspectorModule: AreaModule = {
       const out = inspect(ctx.db, what, req.authUser, idOf(req), ctx.now())
       return out.ok ? ok(out.value) : fail(out.prompt)
     }
-    const byId = { ...user, schema: { params: S.idParam, querystring: S.none, body: S.anyBody } }
+    const byId = {
+      ...user,
+      schema: {
+        params: S.idParam,
+        querystring: S.none,
+        body: S.anyBody,
+        response: answers(StatusChange),
+      },
+    }
     app.put(`${BASE}/v2/checkAllPass/:id`, byId, decide('checkAllPass'))
     app.put(`${BASE}/v2/checkPass/:id`, byId, decide('checkPass'))
     app.put(`${BASE}/v2/checkPassForEwm/:id`, byId, decide('checkPassForEwm'))
@@ -178,7 +213,7 @@ export const inspectorModule: AreaModule = {
       `${BASE}/v2/completeRefund`,
       {
         ...user,
-        schema: S.orderWith('reason'),
+        schema: { ...S.orderWith('reason'), response: answers(StatusChange) },
       },
       async (req) => {
         const b = req.body

@@ -12,6 +12,7 @@ import {
   PageNum,
   PageSize,
   Type,
+  answers,
   body,
   list,
   orNull,
@@ -19,6 +20,14 @@ import {
   text,
   type Static,
 } from '../../schemas'
+import {
+  Page,
+  PickupUser,
+  StockBatch,
+  StockChange,
+  StockLine,
+  StockRecord,
+} from '../../../../src/wire'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
@@ -88,14 +97,16 @@ function filters(
   return { where, params }
 }
 
-type Priced = { unitCents: number; [k: string]: unknown }
+type Priced<R> = Omit<R, 'saleUnitPrice' | 'saleTotalPrice'> & { unitCents: number }
+type LineDb = Priced<StockLine>
+type RecordDb = Priced<StockRecord> & { instituteId: number }
 
-function priced<T extends Priced>(rows: T[], count: (r: T) => number) {
-  return rows.map(({ unitCents, ...r }) => ({
-    ...r,
-    saleUnitPrice: yuan(unitCents),
-    saleTotalPrice: yuan(unitCents * count({ unitCents, ...r } as T)),
-  }))
+/** Rows with their unit price and the price of what they count, as yuan texts. */
+function priced<T extends { unitCents: number }>(rows: T[], count: (r: T) => number) {
+  return rows.map((r) => {
+    const { unitCents, ...rest } = r
+    return { ...rest, saleUnitPrice: yuan(unitCents), saleTotalPrice: yuan(unitCents * count(r)) }
+  })
 }
 
 const modifyBody = shape(
@@ -126,7 +137,7 @@ export const inventoryModule: AreaModule = {
       staffInstitute(ctx, req.authUser, INSPECTOR_ROLE)
 
     /** A page of the institute's stock rows, newest first, under the list filters. */
-    const stockPage = <T extends Priced>(
+    const stockPage = <T extends { unitCents: number }>(
       req: { authUser: AuthUser; body: ListBody },
       sql: { from: string; order: string; timeColumn: string },
     ) => {
@@ -140,9 +151,12 @@ export const inventoryModule: AreaModule = {
 
     app.post(
       '/app/v1/inventory-item/inventoryItemList',
-      { ...user, schema: { body: listBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: listBody, querystring: S.none, response: answers(Page(StockLine)) },
+      },
       async (req) => {
-        const page = stockPage<Priced & { stockTotal: number }>(req, {
+        const page = stockPage<LineDb>(req, {
           from: LINE_SQL,
           order: 'ii.id DESC',
           timeColumn: 'ii.create_time',
@@ -154,9 +168,12 @@ export const inventoryModule: AreaModule = {
 
     app.post(
       '/app/v1/inventory-item-record/inventoryItemRecordList',
-      { ...user, schema: { body: listBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: listBody, querystring: S.none, response: answers(Page(StockRecord)) },
+      },
       async (req) => {
-        const page = stockPage<Priced & { num: number; instituteId?: unknown }>(req, {
+        const page = stockPage<RecordDb>(req, {
           from: RECORD_SQL,
           order: 'r.id DESC',
           timeColumn: 'r.create_time',
@@ -171,18 +188,24 @@ export const inventoryModule: AreaModule = {
 
     app.post(
       '/app/v1/lumo-user/pickUpUser',
-      { ...user, schema: { querystring: S.none, body: S.anyBody } },
+      {
+        ...user,
+        schema: { querystring: S.none, body: S.anyBody, response: answers(Page(PickupUser)) },
+      },
       async (req) => {
         const inst = institute(req)
         if (inst === undefined) return fail(NOT_STAFF)
-        const records = inspectStatements(ctx.db).pickupUsers.all(inst)
+        const records = inspectStatements(ctx.db).pickupUsers.all(inst) as PickupUser[]
         return ok({ records, total: records.length })
       },
     )
 
     app.put(
       '/app/v1/inventory-item/inventoryItemModify',
-      { ...user, schema: { body: modifyBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: modifyBody, querystring: S.none, response: answers(StockChange) },
+      },
       async (req) => {
         const b = req.body
         const id = Number(b.id)
@@ -199,7 +222,7 @@ export const inventoryModule: AreaModule = {
       '/app/v1/inventory-item/inventoryItemBatchStockOut',
       {
         ...user,
-        schema: { querystring: S.none, body: batchBody },
+        schema: { querystring: S.none, body: batchBody, response: answers(StockBatch) },
       },
       async (req) => {
         const b = req.body

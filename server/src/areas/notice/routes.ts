@@ -8,7 +8,8 @@ import { deviceOf } from '../../plugins/tokens'
 import { NOTICE_SCHEMA, noticePage } from './tables'
 import { seedNotices } from './seed'
 import { escapeHtml } from '../../wire'
-import { PageNum, PageSize, body, whole } from '../../schemas'
+import { PageNum, PageSize, answers, body, whole } from '../../schemas'
+import { NoticePage } from '../../../../src/wire'
 
 export const noticeModule: AreaModule = {
   name: 'notice',
@@ -21,6 +22,7 @@ export const noticeModule: AreaModule = {
         preHandler: ctx.requireClient,
         schema: {
           body: body({ type: whole(10), pageNum: PageNum, curPage: PageNum, pageSize: PageSize }),
+          response: answers(NoticePage),
         },
       },
       async (req) => {

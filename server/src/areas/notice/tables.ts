@@ -1,6 +1,7 @@
 // The announcements' table and its queries.
 import type Database from 'better-sqlite3'
 import { pagedTotal, perDatabase } from '../../statements'
+import type { Notice } from '../../../../src/wire'
 
 export const NOTICE_SCHEMA = `
 CREATE TABLE shop_notice (
@@ -13,13 +14,6 @@ CREATE TABLE shop_notice (
   create_time TEXT NOT NULL
 );
 `
-
-export interface NoticeRow {
-  id: number
-  title: string
-  content: string
-  createTime: string
-}
 
 const queries = perDatabase((db) => ({
   count: db.prepare('SELECT COUNT(*) AS n FROM shop_notice WHERE status = 1 AND scope <= ?'),
@@ -39,9 +33,9 @@ export function noticePage(
   scope: number,
   pageSize: number,
   offset: number,
-): { rows: NoticeRow[]; total: number } {
+): { rows: Notice[]; total: number } {
   const q = queries(db)
-  const rows = q.page.all(scope, pageSize, offset) as NoticeRow[]
+  const rows = q.page.all(scope, pageSize, offset) as Notice[]
   const total = pagedTotal(
     rows.length,
     { pageSize, offset },

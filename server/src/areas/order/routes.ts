@@ -10,7 +10,8 @@ import { ORDER_IDEMPOTENCY_SCHEMA } from './idempotency'
 import { MAX_IDEMPOTENCY_KEY, MAX_ID } from '../../limits'
 import { refuse } from '../../plugins/errors'
 import { type Line, confirmation, createOrder, saleLine } from './rules'
-import { IdLike, Type, body, chars, list, record, whole } from '../../schemas'
+import { IdLike, Type, answers, body, chars, list, record, whole } from '../../schemas'
+import { Confirmation, OrderCreated } from '../../../../src/wire'
 
 /** The create call's idempotency key (header `Idempotency-Key`), or null when none is sent. */
 function idempotencyKey(req: FastifyRequest): string | null {
@@ -50,7 +51,13 @@ export const orderModule: AreaModule = {
 
     app.post(
       '/app/v1/order/detailConfirm',
-      { ...user, schema: { body: body({ itemId: IdLike, prov: chars(60), quantity }) } },
+      {
+        ...user,
+        schema: {
+          body: body({ itemId: IdLike, prov: chars(60), quantity }),
+          response: answers(Confirmation),
+        },
+      },
       async (req) => {
         const line = saleLine(db, req.body.itemId, req.body.quantity)
         if (typeof line === 'string') return fail(line)
@@ -60,7 +67,13 @@ export const orderModule: AreaModule = {
 
     app.post(
       '/app/v1/order/cartConfirm',
-      { ...user, schema: { body: body({ ids: list(IdLike, 1000), prov: chars(60) }) } },
+      {
+        ...user,
+        schema: {
+          body: body({ ids: list(IdLike, 1000), prov: chars(60) }),
+          response: answers(Confirmation),
+        },
+      },
       async (req) => {
         const raw = req.body.ids
         if (!raw || raw.length === 0) return fail('请选择商品')
@@ -88,7 +101,7 @@ export const orderModule: AreaModule = {
 
     app.post(
       '/app/v1/order/getRecentEmail',
-      { ...user, schema: { body: body({}) } },
+      { ...user, schema: { body: body({}), response: answers(Type.String()) } },
       async (req) => {
         const userId = req.authUser.id
         const q = orderCreateQueries(db)
@@ -99,8 +112,10 @@ export const orderModule: AreaModule = {
       },
     )
 
-    app.put('/app/v1/order/create', { ...user, schema: { body: CREATE_BODY } }, async (req) =>
-      createOrder(db, ctx.now, req.authUser, req.body, idempotencyKey(req)),
+    app.put(
+      '/app/v1/order/create',
+      { ...user, schema: { body: CREATE_BODY, response: answers(OrderCreated) } },
+      async (req) => createOrder(db, ctx.now, req.authUser, req.body, idempotencyKey(req)),
     )
   },
 }

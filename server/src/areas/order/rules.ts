@@ -14,6 +14,7 @@ import {
 } from '../catalogue/items'
 import { dayNumber, picUrl, timeText, yuan } from '../../wire'
 import { rememberReply, storedReply } from './idempotency'
+import type { ApiResult, OrderCreated } from '../../../../src/wire'
 import { orderCreateQueries } from './tables'
 import { cartQueries } from '../cart/tables'
 import { MAX_ORDER_LINES, MAX_QUANTITY } from '../../limits'
@@ -179,7 +180,7 @@ function commentsOf(raw: unknown): Map<number, string> | string {
   return out
 }
 
-type Reply = ReturnType<typeof ok> | ReturnType<typeof fail>
+type Reply = ApiResult<OrderCreated>
 
 /**
  * Creates one order from the create call's body. With an idempotency key, the reply of the

@@ -4,8 +4,17 @@ import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { STATS_SCHEMA } from './tables'
 import { seedStatsHistory, seedStatsPeople } from './seed'
-import { ANALYSES, SCOPES, StatsService, type ScopeKind } from './rules'
-import { Day, Id, Type } from '../../schemas'
+import { ANALYSES, SCOPES, StatsService, type Analysis, type ScopeKind } from './rules'
+import { Day, Id, Type, answers, type TSchema } from '../../schemas'
+import {
+  BuyerTotals,
+  DeptGroup,
+  InstituteTotals,
+  Series,
+  StatsTeam,
+  TopAmounts,
+  TopCounts,
+} from '../../../../src/wire'
 
 export const NO_RIGHT = '无权查看该范围的统计数据'
 
@@ -13,6 +22,13 @@ export const NO_RIGHT = '无权查看该范围的统计数据'
 function bodySchema<F extends string>(field: F) {
   const scope = { [field]: Id } as Record<F, typeof Id>
   return Type.Intersect([Type.Object({ startTime: Day, endTime: Day }), Type.Object(scope)])
+}
+
+/** What an analysis answers. */
+function replyOf(kind: ScopeKind, analysis: Analysis): TSchema {
+  if (analysis === 'All') return kind === 'institution' ? InstituteTotals : BuyerTotals
+  if (analysis === 'Month' || analysis === 'CompanyAmount') return Series
+  return analysis.endsWith('Amount') ? TopAmounts : TopCounts
 }
 
 export const statsModule: AreaModule = {
@@ -30,20 +46,31 @@ export const statsModule: AreaModule = {
     // fields these calls require.
     const guarded = { onRequest: ctx.requireUser }
 
-    app.get('/app/v1/lumo-dept/teams', guarded, async (req) => ok(stats.teamsOf(req.authUser)))
+    app.get(
+      '/app/v1/lumo-dept/teams',
+      { ...guarded, schema: { response: answers(Type.Array(StatsTeam)) } },
+      async (req) => ok(stats.teamsOf(req.authUser)),
+    )
 
-    app.get('/app/v1/lumo-dept/selfDeptGroup', guarded, async (req) => {
-      const teamDept: Record<string, string> = {}
-      for (const t of stats.teamsOf(req.authUser)) teamDept[String(t.id)] = t.deptName
-      return ok({ teamDept })
-    })
+    app.get(
+      '/app/v1/lumo-dept/selfDeptGroup',
+      { ...guarded, schema: { response: answers(DeptGroup) } },
+      async (req) => {
+        const teamDept: Record<string, string> = {}
+        for (const t of stats.teamsOf(req.authUser)) teamDept[String(t.id)] = t.deptName
+        return ok({ teamDept })
+      },
+    )
 
     for (const kind of Object.keys(SCOPES) as ScopeKind[]) {
       const { field } = SCOPES[kind]
       for (const analysis of ANALYSES) {
         app.post(
           `/app/v1/statistics/${kind}${analysis}`,
-          { ...guarded, schema: { body: bodySchema(field) } },
+          {
+            ...guarded,
+            schema: { body: bodySchema(field), response: answers(replyOf(kind, analysis)) },
+          },
           async (req) => {
             const { startTime, endTime } = req.body
             const id = Number(req.body[field])

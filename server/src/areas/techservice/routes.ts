@@ -4,7 +4,14 @@ import type { AreaModule } from '../../context'
 import { fail, ok, paging, clientOrUser, originOf } from '../../context'
 import { escapeHtml, picUrl, timeText } from '../../wire'
 import { pagedTotal } from '../../statements'
-import { PAGE, body, idParams, int, list, text, Type } from '../../schemas'
+import { PAGE, answers, body, idParams, int, list, text, Type } from '../../schemas'
+import {
+  NumberedPage,
+  ServiceRequest,
+  ServiceRequestDetail,
+  ServiceSeller,
+  ServiceType,
+} from '../../../../src/wire'
 import { TECH_SCHEMA } from './tables'
 import { seedTechServices } from './seed'
 import { feeText, requestFilterOf } from './rules'
@@ -19,8 +26,9 @@ const listSchema = {
     // One code, or a list of codes.
     status: Type.Union([status, list(status, 10)]),
   }),
+  response: answers(NumberedPage(ServiceRequest)),
 }
-const withId = { schema: { params: idParams('id') } }
+const byId = idParams('id')
 
 export const techServiceModule: AreaModule = {
   name: 'techservice',
@@ -108,7 +116,10 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service/listDetail/:id',
-      { preHandler: ctx.requireUser, ...withId },
+      {
+        preHandler: ctx.requireUser,
+        schema: { params: byId, response: answers(ServiceRequestDetail) },
+      },
       async (req) => {
         const id = Number(req.params.id)
         const r = one.get(id, req.authUser.id) as
@@ -147,7 +158,7 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service-type/get2LevelTechService',
-      { preHandler: clientOrUser(ctx) },
+      { preHandler: clientOrUser(ctx), schema: { response: answers(Type.Array(ServiceType)) } },
       async (req) => {
         const origin = originOf(ctx, req)
         const all = types.all() as {
@@ -180,11 +191,14 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service-seller/getListByLevel2Id/:id',
-      { preHandler: clientOrUser(ctx), ...withId },
+      {
+        preHandler: clientOrUser(ctx),
+        schema: { params: byId, response: answers(Type.Array(ServiceSeller)) },
+      },
       async (req) => {
         const id = Number(req.params.id)
         if (!level2.get(id)) return fail('技术服务类型不存在')
-        return ok(sellers.all(id))
+        return ok(sellers.all(id) as ServiceSeller[])
       },
     )
   },

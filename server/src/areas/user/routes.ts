@@ -2,7 +2,7 @@
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { hashPassword, verifyPassword } from '../auth/password'
-import { body, chars } from '../../schemas'
+import { ANSWERS_NOTHING, body, chars } from '../../schemas'
 
 const MIN = 6
 const MAX = 64
@@ -20,7 +20,10 @@ export const userArea: AreaModule = {
       '/app/v1/user/updatePassword',
       {
         preHandler: ctx.requireUser,
-        schema: { body: body({ oripasswd: chars(200), passwd: chars(200), rpasswd: chars(200) }) },
+        schema: {
+          body: body({ oripasswd: chars(200), passwd: chars(200), rpasswd: chars(200) }),
+          response: ANSWERS_NOTHING,
+        },
       },
       async (req) => {
         const { body } = req

@@ -1,6 +1,7 @@
 // The version check at start-up.
 import type { AreaModule } from '../../context'
-import { body, chars } from '../../schemas'
+import { answers, body, chars } from '../../schemas'
+import { VersionInfo } from '../../../../src/wire'
 
 function parts(v: unknown): number[] | null {
   if (typeof v !== 'string') return null
@@ -25,6 +26,7 @@ export const versionArea: AreaModule = {
         preHandler: ctx.requireClient,
         schema: {
           body: body({ appId: chars(100), version: chars(40), endpoint: chars(100) }),
+          response: answers(VersionInfo),
         },
       },
       async (req) => {
