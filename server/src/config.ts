@@ -1,7 +1,43 @@
 // Every setting of the local Server API, read from the environment, with defaults that match the
 // client's own defaults (src/config/settings.ts), so a fresh checkout works without any setup.
-import type { Mode, ServerConfig } from './context'
-import { parseFaults } from './faults'
+import { parseFaults, type FaultRule } from './faults'
+
+export type Mode = 'dev' | 'test'
+
+export interface ServerConfig {
+  mode: Mode
+  /** SQLite file; ':memory:' in test mode. */
+  dbPath: string
+  host: string
+  port: number
+  clientId: string
+  clientSecret: string
+  signingKey: string
+  /** Access-token lifetime, seconds (90 in test mode). */
+  accessTokenTtl: number
+  refreshTokenTtl: number
+  latestVersion: string
+  updateType: number
+  downloadUrl: string
+  /** Folder of the built client to serve on the same origin; none in unit tests. */
+  clientDir?: string
+  /** Where uploaded files are stored. */
+  uploadDir: string
+  /** Log requests (method and path only). */
+  logRequests: boolean
+  /** Failed password attempts one account may make within `loginWindow` before it must wait. */
+  loginFailsPerAccount: number
+  /** Failed password attempts one client address may make within `loginWindow`. */
+  loginFailsPerAddress: number
+  /** The window of the login limits, seconds. */
+  loginWindow: number
+  /** Picture codes one device may fetch per minute. */
+  captchasPerMinute: number
+  /** Paths that answer with a chosen failure (fault mode); none by default. */
+  faults: FaultRule[]
+  /** Hold every reply against its route's response schema, to the last field (test mode). */
+  checkReplies: boolean
+}
 
 export type Env = Record<string, string | undefined>
 

@@ -1,70 +1,15 @@
 // What every area module of the local Server API builds on.
 import type Database from 'better-sqlite3'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { FaultRule } from './faults'
+import type { Mode, ServerConfig } from './config'
 import type { CaptchaStore } from './plugins/captcha'
 import type { Throttle } from './plugins/throttle'
 import type { TokenService } from './plugins/tokens'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
 import { ID_TEXT, type RouteApp } from './schemas'
 
-export type Mode = 'dev' | 'test'
-
-export interface ServerConfig {
-  mode: Mode
-  /** SQLite file; ':memory:' in test mode. */
-  dbPath: string
-  host: string
-  port: number
-  clientId: string
-  clientSecret: string
-  signingKey: string
-  /** Access-token lifetime, seconds (90 in test mode). */
-  accessTokenTtl: number
-  refreshTokenTtl: number
-  latestVersion: string
-  updateType: number
-  downloadUrl: string
-  /** Folder of the built client to serve on the same origin; none in unit tests. */
-  clientDir?: string
-  /** Where uploaded files are stored. */
-  uploadDir: string
-  /** Log requests (method and path only). */
-  logRequests: boolean
-  /** Failed password attempts one account may make within `loginWindow` before it must wait. */
-  loginFailsPerAccount: number
-  /** Failed password attempts one client address may make within `loginWindow`. */
-  loginFailsPerAddress: number
-  /** The window of the login limits, seconds. */
-  loginWindow: number
-  /** Picture codes one device may fetch per minute. */
-  captchasPerMinute: number
-  /** Paths that answer with a chosen failure (fault mode); none by default. */
-  faults: FaultRule[]
-  /** Hold every reply against its route's response schema, to the last field (test mode). */
-  checkReplies: boolean
-}
-
-/** The signed-in user of a request, resolved from its bearer token. */
-export interface AuthUser {
-  id: number
-  username: string
-  nick: string
-  accountType: number
-  roles: string[]
-  deptIds: number[]
-  token: string
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /**
-     * The signed-in user, as a user guard (`requireUser`, `requireAnyUser`) found it. On a
-     * route without one, reading it answers 401: no call gets past without a user.
-     */
-    readonly authUser: AuthUser
-  }
-}
+export type { Mode, ServerConfig } from './config'
+export type { AuthUser } from './plugins/tokens'
 
 /** Sign-in's services, shared by every area that looks at tokens or devices. */
 export interface CoreServices {

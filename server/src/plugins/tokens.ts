@@ -4,9 +4,30 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AuthUser, ServerConfig } from '../context'
+import type { ServerConfig } from '../config'
 import { readCache } from '../statements'
 import { ApiError } from './errors'
+
+/** The signed-in user of a request, resolved from its bearer token. */
+export interface AuthUser {
+  id: number
+  username: string
+  nick: string
+  accountType: number
+  roles: string[]
+  deptIds: number[]
+  token: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The signed-in user, as a user guard (`requireUser`, `requireAnyUser`) found it. On a
+     * route without one, reading it answers 401: no call gets past without a user.
+     */
+    readonly authUser: AuthUser
+  }
+}
 
 export const EXPIRED_PROMPT = '登录已过期，请重新登录'
 

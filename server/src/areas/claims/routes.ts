@@ -20,8 +20,7 @@ import { inspectStatements } from '../inspector/tables'
 import { PROMPTS, applyClaim, settleClaim, subByNumber } from '../inspector/rules'
 import { STORED_NAME, picAddressValid, storedPicRef } from '../inspector/views'
 import { S } from '../inspector/routes'
-import { ANSWERS_NOTHING, ID_TEXT, Type, answers, text } from '../../schemas'
-import { StatusChange } from '../../../../src/wire'
+import { ANSWERS_NOTHING, ID_TEXT, Type, text } from '../../schemas'
 
 const BASE = '/app/v1/order-lumo'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -141,28 +140,13 @@ export const claimsModule: AreaModule = {
       )
     })
 
-    app.put(
-      `${BASE}/v2/completeClaims/:id`,
-      {
-        ...user,
-        schema: {
-          params: S.idParam,
-          querystring: S.none,
-          body: S.anyBody,
-          response: answers(StatusChange),
-        },
-      },
-      async (req) => {
-        const out = settleClaim(ctx.db, req.authUser, Number(req.params.id), true, ctx.now())
-        return out.ok ? ok(out.value) : fail(out.prompt)
-      },
-    )
+    app.put(`${BASE}/v2/completeClaims/:id`, { ...user, schema: S.decision }, async (req) => {
+      const out = settleClaim(ctx.db, req.authUser, Number(req.params.id), true, ctx.now())
+      return out.ok ? ok(out.value) : fail(out.prompt)
+    })
     app.put(
       `${BASE}/v2/notCompleteClaims`,
-      {
-        ...user,
-        schema: { ...S.orderWith('refuseMsg'), response: answers(StatusChange) },
-      },
+      { ...user, schema: S.decisionWith('refuseMsg') },
       async (req) => {
         const b = req.body
         const out = settleClaim(

@@ -66,10 +66,18 @@ export const S = {
       deptId: IdLike,
     }),
   ),
-  /** A body naming one order by its number, with a text (a reason) of the given name. */
-  orderWith: <K extends string>(field: K) => ({
+  /** A decision on the order or batch the path names; it answers the status it leaves. */
+  decision: {
+    params: idParams('id'),
+    querystring: Nothing,
+    body: AnyBody,
+    response: answers(StatusChange),
+  },
+  /** A decision on the order the body names, with a text (a reason) of the given name. */
+  decisionWith: <K extends string>(field: K) => ({
     querystring: Nothing,
     body: shape({ orderId: Id }, { [field]: text(1000) } as Record<K, ReturnType<typeof text>>),
+    response: answers(StatusChange),
   }),
 }
 
@@ -196,25 +204,14 @@ export const inspectorModule: AreaModule = {
       const out = inspect(ctx.db, what, req.authUser, idOf(req), ctx.now())
       return out.ok ? ok(out.value) : fail(out.prompt)
     }
-    const byId = {
-      ...user,
-      schema: {
-        params: S.idParam,
-        querystring: S.none,
-        body: S.anyBody,
-        response: answers(StatusChange),
-      },
-    }
+    const byId = { ...user, schema: S.decision }
     app.put(`${BASE}/v2/checkAllPass/:id`, byId, decide('checkAllPass'))
     app.put(`${BASE}/v2/checkPass/:id`, byId, decide('checkPass'))
     app.put(`${BASE}/v2/checkPassForEwm/:id`, byId, decide('checkPassForEwm'))
     app.put(`${BASE}/delayCheck/:id`, byId, decide('delayCheck'))
     app.put(
       `${BASE}/v2/completeRefund`,
-      {
-        ...user,
-        schema: { ...S.orderWith('reason'), response: answers(StatusChange) },
-      },
+      { ...user, schema: S.decisionWith('reason') },
       async (req) => {
         const b = req.body
         const out = inspect(
