@@ -18,7 +18,7 @@ import {
   logPath,
 } from './plugins/errors'
 import { inlineScriptSources, securityHeaders } from './plugins/headers'
-import './plugins/services'
+import './plugins/probe'
 import { SignatureCheck } from './plugins/signature'
 import { checkReplies } from './plugins/reply-check'
 import { registerAreas } from './plugins/signed-scope'
