@@ -85,4 +85,23 @@ export default tseslint.config(
       'no-restricted-imports': restrictImports(vant.paths, ...vant.patterns, noShell, appOnly),
     },
   },
+  {
+    // The app takes only the types of the wire records, so the schemas stay out of its bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/wire/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/wire', '**/wire/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the wire records as types only (import type).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

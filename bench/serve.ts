@@ -8,7 +8,11 @@ import { createApp } from '../server/src/app'
 
 async function build(kind: string): Promise<FastifyInstance> {
   if (kind === 'app') {
-    return createApp({ mode: 'test', logRequests: false, accessTokenTtl: 3600 }, { log: () => {} })
+    return createApp(
+      // Measured as it runs in production: replies written, not checked.
+      { mode: 'test', logRequests: false, accessTokenTtl: 3600, checkReplies: false },
+      { log: () => {} },
+    )
   }
   const app = Fastify({ logger: false })
   app.post('/app/v1/items/query', async () => ({ success: true, data: { itemList: [], total: 0 } }))

@@ -1,62 +1,29 @@
 // What every area module of the local Server API builds on.
 import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { FaultRule } from './faults'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Mode, ServerConfig } from './config'
+import type { CaptchaStore } from './plugins/captcha'
+import type { Throttle } from './plugins/throttle'
+import type { TokenService } from './plugins/tokens'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
+import { ID_TEXT, type RouteApp } from './schemas'
 
-export type Mode = 'dev' | 'test'
+export type { Mode, ServerConfig } from './config'
+export type { AuthUser } from './plugins/tokens'
 
-export interface ServerConfig {
-  mode: Mode
-  /** SQLite file; ':memory:' in test mode. */
-  dbPath: string
-  host: string
-  port: number
-  clientId: string
-  clientSecret: string
-  signingKey: string
-  /** Access-token lifetime, seconds (90 in test mode). */
-  accessTokenTtl: number
-  refreshTokenTtl: number
-  latestVersion: string
-  updateType: number
-  downloadUrl: string
-  /** Folder of the built client to serve on the same origin; none in unit tests. */
-  clientDir?: string
-  /** Where uploaded files are stored. */
-  uploadDir: string
-  /** Log requests (method and path only). */
-  logRequests: boolean
-  /** Failed password attempts one account may make within `loginWindow` before it must wait. */
-  loginFailsPerAccount: number
-  /** Failed password attempts one client address may make within `loginWindow`. */
-  loginFailsPerAddress: number
-  /** The window of the login limits, seconds. */
-  loginWindow: number
-  /** Picture codes one device may fetch per minute. */
-  captchasPerMinute: number
-  /** Paths that answer with a chosen failure (fault mode); none by default. */
-  faults: FaultRule[]
+/** Sign-in's services, shared by every area that looks at tokens or devices. */
+export interface CoreServices {
+  tokens: TokenService
+  captchas: CaptchaStore
+  /** Failed logins per account and per client address; picture codes per device. */
+  throttles: { perAccount: Throttle; perAddress: Throttle; captcha: Throttle }
 }
 
-/** The signed-in user of a request, resolved from its bearer token. */
-export interface AuthUser {
-  id: number
-  username: string
-  nick: string
-  accountType: number
-  roles: string[]
-  deptIds: number[]
-  token: string
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    authUser?: AuthUser
-  }
-}
-
-export interface AreaContext {
+/**
+ * What an area builds on: the one channel through which its routes and rules reach the
+ * database, the clock and the core services.
+ */
+export interface AreaContext extends CoreServices {
   db: Database.Database
   config: ServerConfig
   /**
@@ -97,25 +64,22 @@ export interface AreaModule {
    * registered on it, whatever its path, is checked for signature and nonce before anything
    * else runs. An `/app/` route registered anywhere else stops the server at start.
    */
-  routes(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  routes(app: RouteApp, ctx: AreaContext): void | Promise<void>
   /**
    * Routes outside `/app/` (files served under `/files/<area>/…`): no signature. Test-only
    * routes live in test-routes.ts.
    */
-  publicRoutes?(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  publicRoutes?(app: RouteApp, ctx: AreaContext): void | Promise<void>
 }
 
 /** The envelope of a successful reply. */
-export function ok<T>(data?: T): { success: true; data: T | undefined; prompt: string } {
+export function ok<T>(data: T): { success: true; data: T; prompt: string } {
   return { success: true, data, prompt: '' }
 }
 
 /** A refused operation: HTTP 200, success false, a prompt for the user. */
-export function fail(
-  prompt: string,
-  data?: unknown,
-): { success: false; data: unknown; prompt: string } {
-  return { success: false, data: data ?? null, prompt }
+export function fail(prompt: string): { success: false; data: null; prompt: string } {
+  return { success: false, data: null, prompt }
 }
 
 /** Paging: page numbers from 1, size 10 by default, clamped to sane bounds. */
@@ -150,15 +114,10 @@ export function clientOrUser(ctx: AreaContext) {
 /** A whole number from JSON: numbers and digit strings; anything else is null. */
 export function toInt(v: unknown): number | null {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim())
+  if (typeof v === 'string' && ID_TEXT.test(v.trim().replace(/^-/, ''))) return Number(v.trim())
   return null
 }
 
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }

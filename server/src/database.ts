@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { AreaModule, Mode } from './context'
-import { CORE_SCHEMA, seedCore } from './areas/auth/tables'
+import { CORE_SCHEMA } from './areas/auth/tables'
+import { seedCore } from './areas/auth/seed'
 
 // Raised when the demo data changes, so that a kept demo database is built afresh.
 export const SCHEMA_VERSION = 2

@@ -24,6 +24,7 @@ describe('the server settings', () => {
       loginWindow: 900,
       captchasPerMinute: 20,
       faults: [],
+      checkReplies: false,
     })
   })
 
@@ -33,6 +34,7 @@ describe('the server settings', () => {
       dbPath: ':memory:',
       accessTokenTtl: 90,
       logRequests: false,
+      checkReplies: true,
     })
   })
 
@@ -52,6 +54,7 @@ describe('the server settings', () => {
       LUMO_CLIENT_DIR: 'dist',
       LUMO_UPLOAD_DIR: '/tmp/up',
       LUMO_LOG: '0',
+      LUMO_CHECK_REPLIES: '1',
     })
     expect(c).toMatchObject({
       port: 9000,
@@ -68,6 +71,7 @@ describe('the server settings', () => {
       clientDir: 'dist',
       uploadDir: '/tmp/up',
       logRequests: false,
+      checkReplies: true,
     })
   })
 

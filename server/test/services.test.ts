@@ -1,35 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { BID_COUNT, PUBLISHED_BID_COUNT } from '../src/areas/bid/tables'
-import { TECH_TYPE_COUNT } from '../src/areas/techservice/tables'
+import { BID_COUNT, PUBLISHED_BID_COUNT } from '../src/areas/bid/seed'
+import { TECH_TYPE_COUNT } from '../src/areas/techservice/seed'
 import { type ShopApp, shopApp } from './shop-app'
-
-interface Page<T> {
-  records: T[]
-  total: number
-}
-interface BidRow {
-  id: number
-  status: number
-  name: string
-  wonSellerNick: string
-  endTime: number | null
-  endTimeStr: string
-  startTimeStr: string
-}
-interface SupplierBid {
-  sellerId: number
-  sellerNick: string
-  supplierQualifileName: string
-  md5QualifileName: string
-  amountStr: string
-  supplierItemVOList: { discountPriceStr: string }[]
-}
-interface BidDetail {
-  bidVO: BidRow
-  bidItems: { title: string; remark: string }[]
-  supplierBidVOList: SupplierBid[]
-}
+import type { BidDetail, BidRow, NumberedPage as Page } from '../../src/wire'
 
 let s: ShopApp
 beforeAll(async () => {

@@ -13,8 +13,10 @@ import {
   writeCodePictures,
 } from '../src/supplier'
 import { appWithDb, subsAt } from './approval-db'
+import { zoneTime } from '../src/wire'
 
-const NOW = new Date(2026, 11, 23, 10, 30, 0).getTime()
+// 10:30 in the zone the wire writes times in.
+const NOW = zoneTime(2026, 12, 23, 10, 30)
 let app: FastifyInstance
 let db: Database.Database
 

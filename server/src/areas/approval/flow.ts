@@ -4,7 +4,8 @@
 // The status change is a conditional UPDATE inside a transaction, so of two decisions taken on
 // the same order at once exactly one wins; the other is refused and changes nothing.
 import type Database from 'better-sqlite3'
-import { INSTITUTE_ROLES, statements, timeText, type OrderDoc, type SubRow } from './tables'
+import { INSTITUTE_ROLES, statements, type OrderDoc, type SubRow } from './tables'
+import { timeText } from '../../wire'
 import { perDatabase } from '../../statements'
 
 /** A person signed in to the app. */

@@ -2,7 +2,7 @@
 // and the parts of an order's detail. One static statement per query, prepared once per
 // database: absent filters are bound as NULL, so no SQL text is ever built from a request.
 import type Database from 'better-sqlite3'
-import { yuan } from './tables'
+import { yuan } from '../../wire'
 import { type Receiver, orderLines } from '../order/tables'
 import { pagedTotal, perDatabase } from '../../statements'
 

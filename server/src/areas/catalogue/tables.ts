@@ -1,5 +1,5 @@
-// The catalogue's tables (suppliers, brands, categories, products, page configuration), its
-// demo seed (seed.ts) and its queries, prepared once per database.
+// The catalogue's tables (suppliers, brands, categories, products, page configuration) and
+// their queries, prepared once per database.
 import type Database from 'better-sqlite3'
 import type { ItemRow } from './items'
 import { pagedTotal, perDatabase, readCache, statement } from '../../statements'

@@ -14,13 +14,13 @@ import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { inspectStatements } from '../inspector/tables'
 import { PROMPTS, applyClaim, settleClaim, subByNumber } from '../inspector/rules'
 import { STORED_NAME, picAddressValid, storedPicRef } from '../inspector/views'
 import { S } from '../inspector/routes'
+import { ANSWERS_NOTHING, ID_TEXT, Type, text } from '../../schemas'
 
 const BASE = '/app/v1/order-lumo'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -89,8 +89,8 @@ export const claimsModule: AreaModule = {
       })
       scope.post(
         `${BASE}/applyClaims`,
-        { ...user, schema: { querystring: S.none } },
-        async (req: FastifyRequest) => {
+        { ...user, schema: { querystring: S.none, response: ANSWERS_NOTHING } },
+        async (req) => {
           if (!req.isMultipart()) return fail(UPLOAD_PROMPTS.noFile)
           const dir = ctx.config.uploadDir
           mkdirSync(dir, { recursive: true })
@@ -112,10 +112,10 @@ export const claimsModule: AreaModule = {
               wrote = true
               got = await saveStream(part.file, temp)
             }
-            if (!/^\d{1,18}$/.test(subOrderId)) return fail(UPLOAD_PROMPTS.noOrder)
+            if (!ID_TEXT.test(subOrderId)) return fail(UPLOAD_PROMPTS.noOrder)
             const sub = subByNumber(ctx.db, Number(subOrderId))
             if (!sub) return fail(PROMPTS.notFound)
-            if (sub.buyerId !== req.authUser!.id) return fail(UPLOAD_PROMPTS.notBuyer)
+            if (sub.buyerId !== req.authUser.id) return fail(UPLOAD_PROMPTS.notBuyer)
             if (sub.status !== 6) return fail(UPLOAD_PROMPTS.status)
             if (!got || statSync(temp).size === 0) return fail(UPLOAD_PROMPTS.noFile)
             if (got.truncated) return fail(UPLOAD_PROMPTS.size)
@@ -124,7 +124,7 @@ export const claimsModule: AreaModule = {
             const name = `${randomBytes(16).toString('hex')}.${type}`
             renameSync(temp, join(dir, name))
             wrote = false
-            const done = applyClaim(ctx.db, req.authUser!, sub, storedPicRef(name), ctx.now())
+            const done = applyClaim(ctx.db, req.authUser, sub, storedPicRef(name), ctx.now())
             if (!done.ok) {
               rmSync(join(dir, name), { force: true })
               return fail(done.prompt)
@@ -140,26 +140,18 @@ export const claimsModule: AreaModule = {
       )
     })
 
-    app.put(
-      `${BASE}/v2/completeClaims/:id`,
-      { ...user, schema: { params: S.idParam, querystring: S.none, body: S.anyBody } },
-      async (req) => {
-        const id = Number((req.params as { id: string }).id)
-        const out = settleClaim(ctx.db, req.authUser!, id, true, ctx.now())
-        return out.ok ? ok(out.value) : fail(out.prompt)
-      },
-    )
+    app.put(`${BASE}/v2/completeClaims/:id`, { ...user, schema: S.decision }, async (req) => {
+      const out = settleClaim(ctx.db, req.authUser, Number(req.params.id), true, ctx.now())
+      return out.ok ? ok(out.value) : fail(out.prompt)
+    })
     app.put(
       `${BASE}/v2/notCompleteClaims`,
-      {
-        ...user,
-        schema: S.orderWith('refuseMsg'),
-      },
+      { ...user, schema: S.decisionWith('refuseMsg') },
       async (req) => {
-        const b = req.body as { orderId: string | number; refuseMsg?: string }
+        const b = req.body
         const out = settleClaim(
           ctx.db,
-          req.authUser!,
+          req.authUser,
           Number(b.orderId),
           false,
           ctx.now(),
@@ -175,26 +167,19 @@ export const claimsModule: AreaModule = {
       '/files/invoice/:name',
       {
         schema: {
-          params: {
-            type: 'object',
-            required: ['name'],
-            additionalProperties: false,
-            properties: { name: { type: 'string', pattern: STORED_NAME.source } },
-          },
-          querystring: {
-            type: 'object',
-            required: ['exp', 'sig'],
-            additionalProperties: false,
-            properties: {
-              exp: { type: 'string', maxLength: 16 },
-              sig: { type: 'string', maxLength: 64 },
-            },
-          },
+          params: Type.Object(
+            { name: text(60, STORED_NAME.source) },
+            { additionalProperties: false },
+          ),
+          querystring: Type.Object(
+            { exp: text(16), sig: text(64) },
+            { additionalProperties: false },
+          ),
         },
       },
       async (req, reply) => {
-        const { name } = req.params as { name: string }
-        const { exp, sig } = req.query as { exp: string; sig: string }
+        const { name } = req.params
+        const { exp, sig } = req.query
         const known = inspectStatements(ctx.db).subByPicture.get(storedPicRef(name))
         if (!STORED_NAME.test(name) || !known || !picAddressValid(ctx, name, exp, sig)) {
           return reply.code(404).send({ description: '图片不存在或链接已过期' })

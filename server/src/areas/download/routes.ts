@@ -3,6 +3,7 @@
 import type { AreaModule } from '../../context'
 import { ApiError } from '../../plugins/errors'
 import { pdfFile } from '../bid/rules'
+import { Type, text } from '../../schemas'
 
 /** File name → title printed on the document. */
 const DOCUMENTS: Record<string, string> = {
@@ -18,16 +19,10 @@ export const downloadModule: AreaModule = {
     app.get(
       '/files/download/:name',
       {
-        schema: {
-          params: {
-            type: 'object',
-            required: ['name'],
-            properties: { name: { type: 'string', pattern: '^[a-z0-9-]{1,60}\\.pdf$' } },
-          },
-        },
+        schema: { params: Type.Object({ name: text(64, '^[a-z0-9-]{1,60}\\.pdf$') }) },
       },
       async (req, reply) => {
-        const { name } = req.params as { name: string }
+        const { name } = req.params
         const body = files.get(name)
         if (!body) throw new ApiError(404, { description: '文件不存在' })
         return reply

@@ -5,7 +5,7 @@
 // at once exactly one wins.
 import type Database from 'better-sqlite3'
 import type { AuthUser } from '../../context'
-import { timeText, yuan } from '../approval/tables'
+import { timeOf, timeText } from '../../wire'
 import { orderLines } from '../order/tables'
 import { inspectStatements } from './tables'
 
@@ -289,8 +289,8 @@ export function dueOf(db: Database.Database, soId: number): number | undefined {
   if (due) return due.dueMs
   const first = (st.firstBatchTime.get(soId) as { t: string | null }).t
   if (!first) return undefined
-  const at = new Date(first.replace(' ', 'T')).getTime()
-  return Number.isFinite(at) ? at + INSPECTION_DAYS * DAY : undefined
+  const at = timeOf(first)
+  return at === undefined ? undefined : at + INSPECTION_DAYS * DAY
 }
 
 /** Whole days left for the inspection, as text ("0" once it is overdue). */
@@ -491,5 +491,3 @@ export function batchStockOut(
     return { ok: true, value: { count } }
   })
 }
-
-export { yuan }

@@ -5,10 +5,17 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AuthUser } from '../../context'
-import { yuan } from '../approval/tables'
+import { yuan } from '../../wire'
 import { inspectStatements } from './tables'
 import { orderLines } from '../order/tables'
 import { pagedQuery, perDatabase } from '../../statements'
+import type {
+  DeliveryRecord,
+  InspectionRow,
+  OrderDetail,
+  OrderLog,
+  Page,
+} from '../../../../src/wire'
 import { remainingDays, type SubInfo } from './rules'
 
 export interface RowFilter {
@@ -34,6 +41,18 @@ const ROW_SQL = `
   LEFT JOIN depts inst ON inst.id = o.institute_id
   LEFT JOIN users iu ON iu.id = so.inspector_id`
 
+/** A row as the query reads it: names of LEFT JOINs may be missing. */
+interface InspectionRowDb extends Omit<
+  InspectionRow,
+  'id' | 'amountStr' | 'remainingTimeStr' | 'teamName' | 'instiuteName' | 'inspectorNick'
+> {
+  rowId: number
+  amountCents: number
+  teamName: string | null
+  instiuteName: string | null
+  inspectorNick: string | null
+}
+
 function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
@@ -51,7 +70,7 @@ export function orderRows(
   f: RowFilter,
   page: { pageSize: number; offset: number },
   now: number,
-): { records: Record<string, unknown>[]; total: number } {
+): Page<InspectionRow> {
   const where = ['o.institute_id = @inst']
   const params: Record<string, unknown> = { inst: f.instituteId }
   let statuses = f.statuses ? [...f.statuses] : undefined
@@ -100,9 +119,12 @@ export function orderRows(
     }
   }
   const cond = where.join(' AND ')
-  const { rows, total } = pagedQuery<
-    Record<string, unknown> & { rowId: number; amountCents: number; status: number }
-  >(db, { from: ROW_SQL, where: cond, order: 'so.id DESC' }, params, page)
+  const { rows, total } = pagedQuery<InspectionRowDb>(
+    db,
+    { from: ROW_SQL, where: cond, order: 'so.id DESC' },
+    params,
+    page,
+  )
   const records = rows.map(({ rowId, amountCents, ...r }) => ({
     id: rowId,
     ...r,
@@ -162,6 +184,42 @@ export function picAddressValid(ctx: AreaContext, name: string, exp: string, sig
 
 // ---- detail
 
+/** The columns of an approval document the detail reads (`SELECT o.*` and its people). */
+interface DocumentDb {
+  buyerNick: string
+  buyerMobile: string | null
+  buyerEmail: string | null
+  teamName: string | null
+  prov: string
+  city: string
+  area: string
+  address: string
+  post_code: string
+  receiver_name: string
+  receiver_phone: string
+  invoice_type: number
+  invoice_name: string
+  invoice_tax_number: string
+  invoice_phone: string
+  invoice_address: string
+  invoice_bank_name: string
+  invoice_bank_account: string
+  receiver_invoice_email: string
+}
+
+/** The columns of a supplier order the detail reads. */
+interface SupplierOrderDb {
+  create_time: string
+  goods_cents: number
+  deliver_fee_cents: number
+  amount_cents: number
+  buyer_comment: string
+  comment: string
+  express_info: string
+  check_comment: string
+  invoice_pic_url: string | null
+}
+
 interface FlowRow {
   flowType: number
   nick: string
@@ -195,14 +253,14 @@ export function orderDetail(
   sub: SubInfo,
   optAuth: boolean,
   opts: { itemIds?: boolean } = {},
-): Record<string, unknown> {
+): OrderDetail {
   const db = ctx.db
   const q = detailQueries(db)
-  const o = q.doc.get(sub.lumoId) as Record<string, string | number | null>
-  const so = q.sub.get(sub.id) as Record<string, string | number | null>
+  const o = q.doc.get(sub.lumoId) as DocumentDb
+  const so = q.sub.get(sub.id) as SupplierOrderDb
   const seller = q.seller.get(sub.sellerId) as { company: string; phone?: string } | undefined
   const lines = orderLines(db, sub.id)
-  const logs = q.logs.all(sub.lumoId, sub.id)
+  const logs = q.logs.all(sub.lumoId, sub.id) as OrderLog[]
   const flows = q.flows.all(sub.lumoId, sub.id) as FlowRow[]
   const group = (scope: string) => {
     const out: { flowType: number; userVOList: { nick: string }[] }[] = []
@@ -213,7 +271,7 @@ export function orderDetail(
     }
     return out
   }
-  const invoiceType = Number(o.invoice_type)
+  const invoiceType = o.invoice_type
   return {
     id: sub.id,
     status: sub.status,
@@ -225,8 +283,8 @@ export function orderDetail(
     orderLogs: logs,
     orderFlowOperators: group('main'),
     orderSubFlowOperators: group('sub'),
-    deliverFeeStr: yuan(Number(so.deliver_fee_cents)),
-    totalAmountYuan: yuan(Number(so.goods_cents)),
+    deliverFeeStr: yuan(so.deliver_fee_cents),
+    totalAmountYuan: yuan(so.goods_cents),
     orderLumoDetail: {
       supplierOrderId: sub.supplierOrderId,
       lumoOrderId: sub.lumoOrderId,
@@ -248,7 +306,7 @@ export function orderDetail(
       checkComment: so.check_comment,
       // the short type of the two-way screens: 1 ordinary, 2 VAT
       invoiceType: invoiceType === 2 ? 2 : 1,
-      invoicePicUrl: invoicePicAddress(ctx, req, so.invoice_pic_url as string | null),
+      invoicePicUrl: invoicePicAddress(ctx, req, so.invoice_pic_url),
       invoice: {
         invoiceName: o.invoice_name,
         taxNumber: o.invoice_tax_number,
@@ -256,7 +314,7 @@ export function orderDetail(
         address: o.invoice_address,
         bankName: o.invoice_bank_name,
         bankAccount: o.invoice_bank_account,
-        amountStr: yuan(Number(so.amount_cents)),
+        amountStr: yuan(so.amount_cents),
         invoiceType,
         email: o.receiver_invoice_email,
       },
@@ -279,7 +337,7 @@ export function orderDetail(
 }
 
 /** The delivery batches of an order, oldest first, with what each carried and what arrived. */
-export function deliveryRecords(db: Database.Database, sub: SubInfo): Record<string, unknown>[] {
+export function deliveryRecords(db: Database.Database, sub: SubInfo): DeliveryRecord[] {
   const st = inspectStatements(db)
   const batches = st.batchesOf.all(sub.id) as {
     id: number

@@ -2,6 +2,7 @@
 // in the shapes the dashboard reads. Amounts travel as yuan texts with two decimals.
 import type Database from 'better-sqlite3'
 import type { AuthUser } from '../../context'
+import { yuan } from '../../wire'
 import {
   statsStatements,
   type Group,
@@ -40,12 +41,6 @@ const LEADERSHIP = [
 ]
 
 export const TOP = 10
-
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 export interface TeamView {
   id: number
