@@ -147,6 +147,23 @@ describe('inspection decisions', () => {
   })
 })
 
+describe('the invoice type', () => {
+  it.each([1, 2, 3, 4])(
+    'type %i reaches the inspection detail as the order stored it',
+    async (type) => {
+      const { so } = shipped(1)
+      db.prepare(
+        'UPDATE order_lumo SET invoice_type = ? WHERE lumo_order_id = (SELECT lumo_order_id FROM supplier_order WHERE supplier_order_id = ?)',
+      ).run(type, so)
+      const detail = await api<{
+        orderLumoDetail: { invoiceType: number; invoice: { invoiceType: number } }
+      }>('inspector', 'GET', `${BASE}/toCheckOrderDetailInfo/${so}`)
+      expect(detail.data.orderLumoDetail.invoiceType).toBe(type)
+      expect(detail.data.orderLumoDetail.invoice.invoiceType).toBe(type)
+    },
+  )
+})
+
 describe('the road of a delivery in two batches', () => {
   it('scan, accept one batch, accept the rest: arrivals, batches and stock follow', async () => {
     const { so, batches } = shipped(2)

@@ -304,8 +304,8 @@ export function orderDetail(
       sellerMobile: seller?.phone ?? '',
       expressInfo: so.express_info,
       checkComment: so.check_comment,
-      // the short type of the two-way screens: 1 ordinary, 2 VAT
-      invoiceType: invoiceType === 2 ? 2 : 1,
+      // As the order stored it: the screens that know only the short names show none for 3, 4.
+      invoiceType,
       invoicePicUrl: invoicePicAddress(ctx, req, so.invoice_pic_url),
       invoice: {
         invoiceName: o.invoice_name,
