@@ -121,3 +121,12 @@ export function toInt(v: unknown): number | null {
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
+
+/**
+ * A reason as the user entered it: trimmed, except that a reason of blanks only counts as
+ * entered and is kept as it came.
+ */
+export function enteredReason(raw: string | undefined | null): string {
+  const text = raw ?? ''
+  return text.trim() || text
+}

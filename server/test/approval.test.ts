@@ -115,19 +115,28 @@ describe('the state machine', () => {
     },
   )
 
-  it('asks for a reason before refusing or cancelling, and accepts one made of blanks as none', () => {
+  it('asks for a reason before refusing or cancelling; one made of blanks counts as entered', () => {
     const n = target('document', 0)!
     expect(
-      decide(db, 'teamRefuse', personOf(db, 'leader'), { orderId: n, reason: '  ' }, NOW),
-    ).toEqual({
-      ok: false,
-      prompt: '请输入拒绝原因',
-    })
+      decide(db, 'teamRefuse', personOf(db, 'leader'), { orderId: n, reason: '' }, NOW),
+    ).toEqual({ ok: false, prompt: '请输入拒绝原因' })
     const sub = target('sub', 0)!
     expect(decide(db, 'cancel', personOf(db, 'buyer'), { orderId: sub }, NOW)).toEqual({
       ok: false,
       prompt: '请输入取消原因',
     })
+    const cancelled = decide(
+      db,
+      'cancel',
+      personOf(db, 'buyer'),
+      { orderId: sub, reason: ' ' },
+      NOW,
+    )
+    expect(cancelled).toMatchObject({ ok: true })
+    const other = target('document', 0)!
+    expect(
+      decide(db, 'teamRefuse', personOf(db, 'leader'), { orderId: other, reason: '  ' }, NOW),
+    ).toMatchObject({ ok: true })
   })
 
   it('a team pass moves the document and its live supplier orders, with team and channel', () => {

@@ -136,14 +136,20 @@ describe('inspection decisions', () => {
     if (after === null) expect(r.prompt).not.toBe('')
   })
 
-  it('a return needs a reason', async () => {
+  it('a return needs a reason; one made of blanks counts as entered', async () => {
     const { so } = shipped(1)
-    const r = await api('inspector', 'PUT', `${BASE}/v2/completeRefund`, {
+    const none = await api('inspector', 'PUT', `${BASE}/v2/completeRefund`, {
       orderId: so,
-      reason: ' ',
+      reason: '',
     })
-    expect(r).toMatchObject({ success: false, prompt: '请输入退货原因' })
+    expect(none).toMatchObject({ success: false, prompt: '请输入退货原因' })
     expect(statusOf(so)).toBe(4)
+    const blanks = await api('inspector', 'PUT', `${BASE}/v2/completeRefund`, {
+      orderId: so,
+      reason: '  ',
+    })
+    expect(blanks).toMatchObject({ success: true })
+    expect(statusOf(so)).toBe(-3)
   })
 })
 

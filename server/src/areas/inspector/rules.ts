@@ -4,7 +4,7 @@
 // one transaction and changes the status with a conditional UPDATE, so of two decisions taken
 // at once exactly one wins.
 import type Database from 'better-sqlite3'
-import type { AuthUser } from '../../context'
+import { enteredReason, type AuthUser } from '../../context'
 import { timeOf, timeText } from '../../wire'
 import { orderLines } from '../order/tables'
 import { inspectStatements } from './tables'
@@ -193,7 +193,7 @@ export function inspect(
   reasonRaw = '',
 ): Outcome<{ status: number }> {
   const st = inspectStatements(db)
-  const reason = reasonRaw.trim()
+  const reason = enteredReason(reasonRaw)
   if (what === 'completeRefund') {
     if (!reason) return { ok: false, prompt: PROMPTS.reason }
     if (reason.length > 200) return { ok: false, prompt: PROMPTS.reasonLong }
@@ -351,7 +351,7 @@ export function settleClaim(
   now: number,
   reasonRaw = '',
 ): Outcome<{ status: number }> {
-  const reason = reasonRaw.trim()
+  const reason = enteredReason(reasonRaw)
   if (!pass && !reason) return { ok: false, prompt: PROMPTS.refuseReason }
   if (reason.length > 200) return { ok: false, prompt: PROMPTS.reasonLong }
   return atomic(db, (): Outcome<{ status: number }> => {
