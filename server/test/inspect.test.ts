@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createApp } from '../src/app'
@@ -258,6 +259,11 @@ describe('the road of a delivery in two batches', () => {
 // ---- the invoice upload
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+/** A real photo: the upload stores only what decodes as a picture. */
+const picture = () =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background: '#ddd' } })
+    .jpeg()
+    .toBuffer()
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 function multipartBody(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
@@ -309,7 +315,7 @@ describe('the invoice upload', () => {
     const so = buyerOrderAt(6)
     const r = await upload('buyer', String(so), {
       name: '../../etc/passwd.jpg',
-      data: Buffer.concat([JPEG, Buffer.alloc(4000)]),
+      data: await picture(),
     })
     expect(r).toMatchObject({ success: true })
     expect(statusOf(so)).toBe(7)
@@ -355,7 +361,20 @@ describe('the invoice upload', () => {
       '图片不能超过10MB',
     ],
     ['another buyer', 'leader', 6, { name: 'a.png', data: PNG }, '只能为自己的订单申请报销'],
-    ['an order not at 6', 'buyer', 7, { name: 'a.png', data: PNG }, '订单未完成验货，不能申请报销'],
+    [
+      'an order not yet complete',
+      'buyer',
+      5,
+      { name: 'a.png', data: PNG },
+      '订单未完成验货，不能申请报销',
+    ],
+    [
+      'an order already claimed',
+      'buyer',
+      7,
+      { name: 'a.png', data: PNG },
+      '该订单已申请报销，请勿重复提交',
+    ],
     ['no picture', 'buyer', 6, undefined, '请选择发票图片'],
   ])('refuses %s and keeps no file', async (_what, who, status, file, prompt) => {
     const so = buyerOrderAt(status)
