@@ -146,6 +146,7 @@ function coreServices(
       perAccount: new Throttle(config.loginFailsPerAccount, windowMs, now),
       perAddress: new Throttle(config.loginFailsPerAddress, windowMs, now),
       captcha: new Throttle(config.captchasPerMinute, 60_000, now),
+      captchaPerAddress: new Throttle(config.captchasPerAddress, 60_000, now),
     },
   }
 }

@@ -33,6 +33,8 @@ export interface ServerConfig {
   loginWindow: number
   /** Picture codes one device may fetch per minute. */
   captchasPerMinute: number
+  /** Picture codes one client address may fetch per minute, whatever device ids it sends. */
+  captchasPerAddress: number
   /** Paths that answer with a chosen failure (fault mode); none by default. */
   faults: FaultRule[]
   /** Hold every reply against its route's response schema, to the last field (test mode). */
@@ -90,6 +92,8 @@ export function loadConfig(env: Env = {}): ServerConfig {
     loginFailsPerAddress: whole(env, 'LUMO_LOGIN_FAILS_PER_ADDRESS', 20, 1),
     loginWindow: whole(env, 'LUMO_LOGIN_WINDOW', 15 * 60, 1),
     captchasPerMinute: whole(env, 'LUMO_CAPTCHAS_PER_MINUTE', test ? 120 : 20, 1),
+    // An institute's staff may share one address: several devices' worth, not one.
+    captchasPerAddress: whole(env, 'LUMO_CAPTCHAS_PER_ADDRESS', test ? 1200 : 60, 1),
     faults: parseFaults(env.LUMO_FAULTS ?? ''),
     checkReplies: flag(env, 'LUMO_CHECK_REPLIES', test),
   }

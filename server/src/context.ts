@@ -16,7 +16,12 @@ export interface CoreServices {
   tokens: TokenService
   captchas: CaptchaStore
   /** Failed logins per account and per client address; picture codes per device. */
-  throttles: { perAccount: Throttle; perAddress: Throttle; captcha: Throttle }
+  throttles: {
+    perAccount: Throttle
+    perAddress: Throttle
+    captcha: Throttle
+    captchaPerAddress: Throttle
+  }
 }
 
 /**

@@ -23,6 +23,7 @@ describe('the server settings', () => {
       loginFailsPerAddress: 20,
       loginWindow: 900,
       captchasPerMinute: 20,
+      captchasPerAddress: 60,
       faults: [],
       checkReplies: false,
     })

@@ -43,7 +43,13 @@ export const authArea: AreaModule = {
       if (!dev || dev.length > 200) {
         throw new ApiError(400, { description: '缺少设备标识 (x-auth-token)' })
       }
-      const wait = ctx.throttles.captcha.take(dev)
+      // Per device, and per address: the device id is the client's to choose.
+      const { captcha, captchaPerAddress } = ctx.throttles
+      const wait = Math.max(captcha.waitFor(dev), captchaPerAddress.waitFor(req.ip))
+      if (wait === 0) {
+        captcha.hit(dev)
+        captchaPerAddress.hit(req.ip)
+      }
       if (wait > 0) {
         reply.header('retry-after', String(Math.ceil(wait / 1000)))
         const text = '获取验证码过于频繁，请稍后再试'
