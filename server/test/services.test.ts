@@ -96,7 +96,10 @@ describe('a bid’s detail and attachments', () => {
     expect(none).toMatchObject({ supplierQualifileName: '', md5QualifileName: '' })
     expect(png!.amountStr).toMatch(/^\d+\.\d{2}$/)
 
-    const file = (url: string) => s.app.inject({ method: 'GET', url: new URL(url).pathname })
+    const file = (url: string) => {
+      const u = new URL(url)
+      return s.app.inject({ method: 'GET', url: u.pathname + u.search })
+    }
     const img = await file(png!.md5QualifileName)
     expect(img.statusCode).toBe(200)
     expect(img.headers['content-type']).toBe('image/png')
@@ -105,6 +108,18 @@ describe('a bid’s detail and attachments', () => {
     expect(doc.headers['content-type']).toBe('application/pdf')
     expect(doc.rawPayload.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
     expect(doc.rawPayload.toString('latin1')).toMatch(/startxref\n\d+\n%%EOF\n$/)
+
+    // The address is signed and handed out with the detail only: without its signature, with
+    // a forged one, or with another file's, the file is not there.
+    const u = new URL(png!.md5QualifileName)
+    const other = new URL(pdf!.md5QualifileName)
+    for (const url of [
+      u.pathname,
+      u.pathname + u.search.replace(/sig=(.)/, (_, c: string) => `sig=${c === '0' ? '1' : '0'}`),
+      u.pathname + other.search,
+    ]) {
+      expect([400, 404], url).toContain((await s.app.inject({ method: 'GET', url })).statusCode)
+    }
   })
 
   it('answers 404 for unknown files and names that are no key', async () => {

@@ -1,7 +1,8 @@
 // Bids: the institute's bid list with its filters, one bid with the suppliers' offers and
 // their attachments, and the board of published bids. Nothing here changes a bid.
 import type { AreaModule } from '../../context'
-import { fail, ok, paging, clientOrUser, originOf } from '../../context'
+import { fail, ok, paging, clientOrUser, originOf, type AreaContext } from '../../context'
+import { linkValid, signedQuery } from '../../signed-links'
 import { escapeHtml, timeText, yuan } from '../../wire'
 import { pagedTotal } from '../../statements'
 import { PAGE, Type, answers, body, idParams, text } from '../../schemas'
@@ -33,7 +34,11 @@ const boardSchema = { body: body(PAGE), response: answers(NumberedPage(BoardBid)
 
 const fileSchema = {
   params: Type.Object({ file: text(40, '^[0-9a-f]{32}\\.[a-z]{2,4}$') }),
+  querystring: Type.Object({ exp: text(16), sig: text(64) }, { additionalProperties: false }),
 }
+
+/** How long an attachment's address stays good, as the invoice pictures'. */
+const ATTACHMENT_TTL_MS = 2 * 3600_000
 
 /** A bid as the query reads it: times in ms. */
 interface BidDb {
@@ -174,29 +179,44 @@ export const bidModule: AreaModule = {
           offeredOf.all(o.id) as (Omit<OfferedItem, 'discountPriceStr'> & { priceCents: number })[]
         ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuan(priceCents) })),
         supplierQualifileName: o.attachmentName,
-        md5QualifileName: o.attachmentKey
-          ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
-          : '',
+        md5QualifileName: o.attachmentKey ? attachmentAddress(ctx, origin, o) : '',
         amountStr: yuan(o.amountCents),
       }))
       return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
     })
   },
 
-  publicRoutes(app) {
+  // Handed out only with the bid's detail, to a signed-in user: the address is signed and
+  // expires, so the file is not open to anyone who guesses or keeps it.
+  publicRoutes(app, ctx) {
     const files = bidFiles()
     app.get('/files/bid/:file', { schema: fileSchema }, async (req, reply) => {
       const { file } = req.params
       const [key = '', ext = ''] = file.split('.')
       const f = files.get(key)
-      if (!f || FILE_EXT[f.type] !== ext) throw new ApiError(404, { description: '文件不存在' })
+      if (
+        !f ||
+        FILE_EXT[f.type] !== ext ||
+        !linkValid(ctx, 'bid-attachments', file, req.query.exp, req.query.sig)
+      ) {
+        throw new ApiError(404, { description: '文件不存在或链接已过期' })
+      }
       return reply
         .header('content-type', f.type)
         .header('content-disposition', `attachment; filename="${f.name}"`)
-        .header('cache-control', 'public, max-age=86400')
+        .header('cache-control', 'private, max-age=3600')
         .send(f.body)
     })
   },
+}
+
+function attachmentAddress(
+  ctx: AreaContext,
+  origin: string,
+  o: { attachmentKey: string; attachmentName: string },
+): string {
+  const file = `${o.attachmentKey}.${extOf(o.attachmentName)}`
+  return `${origin}/files/bid/${file}?${signedQuery(ctx, 'bid-attachments', file, ATTACHMENT_TTL_MS)}`
 }
 
 function extOf(name: string): string {

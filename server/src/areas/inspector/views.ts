@@ -1,7 +1,7 @@
 // What the acceptance and finance screens read: order rows of an institute with their filters,
 // the detail payload of one supplier order, its delivery records, and the signed address of
 // its invoice picture.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { linkValid, signedQuery } from '../../signed-links'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AuthUser } from '../../context'
@@ -144,14 +144,6 @@ const FILE_PREFIX = '/files/invoice/'
 const PIC_TTL_MS = 2 * 3600_000
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 
-function picKey(ctx: AreaContext): Buffer {
-  return createHmac('sha256', ctx.config.signingKey).update('invoice-pictures').digest()
-}
-
-function picSig(ctx: AreaContext, name: string, exp: number): string {
-  return createHmac('sha256', picKey(ctx)).update(`${name}:${exp}`).digest('hex')
-}
-
 /** The stored reference of an uploaded picture. */
 export function storedPicRef(name: string): string {
   return FILE_PREFIX + name
@@ -170,16 +162,12 @@ export function invoicePicAddress(
   const origin = ctx.origin(req)
   if (!stored.startsWith(FILE_PREFIX)) return stored.startsWith('/') ? origin + stored : stored
   const name = stored.slice(FILE_PREFIX.length)
-  const exp = ctx.now() + PIC_TTL_MS
-  return `${origin}${FILE_PREFIX}${name}?exp=${exp}&sig=${picSig(ctx, name, exp)}`
+  return `${origin}${FILE_PREFIX}${name}?${signedQuery(ctx, 'invoice-pictures', name, PIC_TTL_MS)}`
 }
 
 /** Whether a picture address is genuine and still good. */
 export function picAddressValid(ctx: AreaContext, name: string, exp: string, sig: string): boolean {
-  const when = Number(exp)
-  if (!/^\d{1,16}$/.test(exp) || !/^[0-9a-f]{64}$/.test(sig) || when < ctx.now()) return false
-  const want = Buffer.from(picSig(ctx, name, when), 'hex')
-  return timingSafeEqual(want, Buffer.from(sig, 'hex'))
+  return linkValid(ctx, 'invoice-pictures', name, exp, sig)
 }
 
 // ---- detail
