@@ -175,7 +175,12 @@ test('the road of an order from delivery to stock', async ({ browser, server }) 
   await expect
     .poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth))
     .toBeGreaterThan(0)
-  await finance.keyboard.press('Escape')
+  // Back closes the picture first, and the detail stays.
+  await finance.goBack()
+  await expect(picture).toBeHidden()
+  await expectRoute(finance, '/pages/finance/detail')
+  await screen(finance).getByRole('button', { name: '发票信息' }).click()
+  await expect(picture).toBeVisible()
   await finance
     .locator('.van-overlay')
     .last()

@@ -274,4 +274,7 @@ test('the buyer filters his orders by status and looks at a claim’s invoice pi
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0)
   await shot(page, 'orders-invoice-picture')
+  await page.goBack()
+  await expect(picture).toBeHidden()
+  await expectRoute(page, '/pages/order/orderDetail')
 })
