@@ -3,13 +3,12 @@
 // bar, a heading and the home tab's first banner picture, served by the same server (so with
 // the same compression and caching). The runs alternate page by page, so that a slow moment
 // of the machine spreads over all three; each figure is the median of its runs.
-import { join } from 'node:path'
 import { launch } from 'chrome-launcher'
 import lighthouseRun from 'lighthouse'
 import { chromium, type Browser } from '@playwright/test'
-import { categoryWith, firstBannerPath } from './api'
+import { categoryWith } from './api'
 import { deepLinkWorks, loginThroughUi, productListPath } from './app-ui'
-import { CHROMIUM_ARGS, ROOT, chromiumPath, median, vite, type Section } from './context'
+import { CHROMIUM_ARGS, chromiumPath, median, type Section } from './context'
 
 const RUNS = Math.min(9, Math.max(1, Number(process.env.BENCH_RUNS) || 3))
 
@@ -116,14 +115,8 @@ export const lighthouse: Section = {
     await ctx.appBuild()
     const app = await ctx.appServerUrl()
 
-    const banner = await firstBannerPath(app.url)
-    const bareDir = join(ctx.work, 'bare')
-    console.log(`building the bare page (picture ${banner}) …`)
-    vite(['build', '--config', join(ROOT, 'bench/bare/vite.config.ts')], {
-      BUILD_DIR: bareDir,
-      VITE_BENCH_BANNER: banner,
-    })
-    const bare = await ctx.startServer(bareDir, 'bare page server')
+    const banner = await ctx.bannerPath()
+    const bare = await ctx.barePage()
 
     const cat = await categoryWith(app.url, 1)
     const listPath = productListPath(cat.parent, cat.child)

@@ -15,9 +15,11 @@ import { layoutShift } from './layout-shift'
 import { listAppend } from './list-append'
 import { throughput } from './throughput'
 import { stats } from './stats'
+import { visible } from './visible'
 
 const SECTIONS: Section[] = [
   bundles,
+  visible,
   pipeline,
   lighthouse,
   layoutShift,
