@@ -46,15 +46,45 @@ export async function firstBannerPath(base: string): Promise<string> {
   return new URL(pic, base).pathname
 }
 
+export interface CategoryNode {
+  name: string
+  childCatList?: { name: string }[]
+}
+
+/** The category tree, as the category tab shows it. */
+export async function categoryTree(base: string): Promise<CategoryNode[]> {
+  return dataOf(await callServer(base, 'POST', '/app/v1/category'), 'categories') as CategoryNode[]
+}
+
+/** The first page of a category's product list, as the product list asks for it. */
+export async function firstItems(
+  base: string,
+  parent: string,
+  child: string,
+): Promise<{ id: number | string; name: string; image?: string }[]> {
+  const data = dataOf(
+    await callServer(base, 'POST', '/app/v1/items/query', {
+      data: {
+        pageNum: 1,
+        pageSize: 10,
+        total: 0,
+        catParentName: parent,
+        catName: child,
+        itemSalesDESC: '',
+        orderPriceASC: '',
+      },
+    }),
+    'item query',
+  ) as { itemList?: { id: number | string; name: string; image?: string }[] }
+  return data?.itemList ?? []
+}
+
 /** The first second-level category that has at least `rows` products. */
 export async function categoryWith(
   base: string,
   rows: number,
 ): Promise<{ parent: string; child: string; total: number }> {
-  const tree = dataOf(await callServer(base, 'POST', '/app/v1/category'), 'categories') as {
-    name: string
-    childCatList?: { name: string }[]
-  }[]
+  const tree = await categoryTree(base)
   for (const top of tree) {
     for (const c of top.childCatList ?? []) {
       const data = dataOf(

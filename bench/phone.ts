@@ -109,6 +109,27 @@ export async function settle(page: Page, quietMs = 500, maxMs = 15_000): Promise
   }
 }
 
+/**
+ * Polls an expression in the page until it is true (false after `timeoutMs`). Not
+ * `waitForFunction`: that evaluates its text with eval, which the app's content policy forbids.
+ */
+export async function waitInPage(
+  page: Page,
+  expression: string,
+  timeoutMs: number,
+): Promise<boolean> {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    try {
+      if (await page.evaluate(expression)) return true
+    } catch {
+      // The document is being replaced: ask the next one.
+    }
+    await page.waitForTimeout(150)
+  }
+  return false
+}
+
 /** Rotates `list` by `round`, so that each column leads a round in turn. */
 export function rotate<T>(list: T[], round: number): T[] {
   const k = round % list.length

@@ -11,15 +11,18 @@
 // tells when that frame was presented (bench/trace.ts).
 
 const ON_SCREEN = `
-  const atRest = (el) => {
+  /** '' when no animation moves or fades the element and no ancestor hides it. */
+  const unrest = (el) => {
     for (const a of document.getAnimations()) {
       const t = a.effect && a.effect.target
-      if (a.playState === 'running' && t && t.contains && t.contains(el)) return false
+      if (a.playState === 'running' && t && t.contains && t.contains(el)) {
+        return 'moved by ' + (a.animationName || a.transitionProperty || 'an animation') + ' on ' + name(t)
+      }
     }
     for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
-      if (Number(getComputedStyle(n).opacity) === 0) return false
+      if (Number(getComputedStyle(n).opacity) === 0) return 'transparent: ' + name(n)
     }
-    return true
+    return ''
   }
   const splashOver = (x, y) => {
     const s = document.getElementById('splash')
@@ -45,8 +48,7 @@ const ON_SCREEN = `
     const hit = document.elementFromPoint(x, y)
     if (!hit) return 'nothing at its centre'
     if (hit !== el && !el.contains(hit) && !hit.contains(el)) return 'under ' + name(hit)
-    if (!atRest(el)) return 'moving or transparent'
-    return ''
+    return unrest(el)
   }
 `
 
@@ -117,7 +119,7 @@ export interface ContentSpec {
 export const TAP_PROBE = `(() => {
   if (window.top !== window) return
   ${ON_SCREEN}
-  const B = { spec: null, tapAt: null, clockAt: null, done: false, last: '' }
+  const B = { spec: null, tapAt: null, clockAt: null, done: false, last: '', log: [] }
   window.__bench = B
   const press = (e) => {
     if (B.spec && B.tapAt === null) {
@@ -168,12 +170,19 @@ export const TAP_PROBE = `(() => {
   const tick = () => {
     const spec = B.spec
     if (!spec || B.done) return
-    const scope = screenOf(spec.route)
-    let why = scope ? '' : 'screen not shown'
-    if (scope) {
-      for (const t of spec.texts) if (!why) why = textSeen(scope, t)
-      if (!why && spec.picture) why = pictureSeen(scope, spec.picture)
+    let why
+    try {
+      const scope = screenOf(spec.route)
+      why = scope ? '' : 'screen not shown'
+      if (scope) {
+        for (const t of spec.texts) if (!why) why = textSeen(scope, t)
+        if (!why && spec.picture) why = pictureSeen(scope, spec.picture)
+      }
+    } catch (e) {
+      why = 'probe failed: ' + e
     }
+    // Each change of what keeps the content from being seen, ms after the tap.
+    if (why !== B.last && B.log.length < 40) B.log.push([Math.round(performance.now() - B.tapAt), why])
     B.last = why
     if (!why) {
       B.done = true
@@ -187,6 +196,7 @@ export const TAP_PROBE = `(() => {
     B.tapAt = null
     B.done = false
     B.last = 'no tap yet'
+    B.log = []
     B.clockAt = performance.mark('bench:clock').startTime
   }
 })()`

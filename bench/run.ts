@@ -7,7 +7,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { BenchContext, ROOT, type Figure, type Section } from './context'
+import { BenchContext, ROOT, type Figure, type Section, type Table } from './context'
 import { bundles } from './bundles'
 import { pipeline } from './pipeline'
 import { lighthouse } from './lighthouse'
@@ -16,10 +16,12 @@ import { listAppend } from './list-append'
 import { throughput } from './throughput'
 import { stats } from './stats'
 import { visible } from './visible'
+import { taps } from './taps'
 
 const SECTIONS: Section[] = [
   bundles,
   visible,
+  taps,
   pipeline,
   lighthouse,
   layoutShift,
@@ -82,6 +84,17 @@ function printTable(figures: Figure[]): void {
   }
 }
 
+/** A section's own table, columns padded but the last, which may run long. */
+function printSectionTable(t: Table): void {
+  console.log(`\n${t.section}: ${t.title}`)
+  const width = t.head.map((h, i) => Math.max(h.length, ...t.rows.map((r) => (r[i] ?? '').length)))
+  const line = (r: string[]) =>
+    r.map((c, i) => (i === r.length - 1 ? c : c.padEnd(width[i]!))).join('  ')
+  console.log(line(t.head))
+  console.log(width.map((w) => '-'.repeat(Math.min(w, 60))).join('  '))
+  for (const r of t.rows) console.log(line(r))
+}
+
 function gitCommit(): string | undefined {
   try {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -104,6 +117,7 @@ function writeResults(ctx: BenchContext, sections: Section[], failed: string[]):
     sections: sections.map((s) => s.name),
     failedSections: failed,
     figures: ctx.figures,
+    tables: ctx.tables,
     details: ctx.details,
   }
   const text = JSON.stringify(doc, null, 2) + '\n'
@@ -151,6 +165,7 @@ async function main(): Promise<number> {
   } finally {
     await ctx.cleanUp()
   }
+  for (const t of ctx.tables) printSectionTable(t)
   printTable(ctx.figures)
   const file = writeResults(ctx, sections, failed)
   console.log(`\nfigures written to ${file.slice(ROOT.length + 1)}`)

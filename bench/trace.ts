@@ -11,6 +11,11 @@
 // shows what the task changed. So "the frame that shows a change" is the first frame whose
 // style-and-layout end is at or after the mark, and "on screen" is that frame's presentation.
 
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
 export interface TraceEvent {
   name: string
   cat?: string
@@ -34,6 +39,15 @@ export const TASK_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'toplevel',
 ]
+
+const TRACE_DIR = join(ROOT, 'bench', 'results', 'traces')
+
+/** BENCH_KEEP_TRACES=1 keeps the traces in bench/results/traces/ (for a browser's performance panel). */
+export function keepTrace(name: string, buf: Buffer): void {
+  if (!process.env.BENCH_KEEP_TRACES) return
+  mkdirSync(TRACE_DIR, { recursive: true })
+  writeFileSync(join(TRACE_DIR, `${name}-${Date.now()}.json`), buf)
+}
 
 export function parseTrace(buf: Buffer | string): TraceEvent[] {
   const doc = JSON.parse(typeof buf === 'string' ? buf : buf.toString('utf8')) as

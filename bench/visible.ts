@@ -19,7 +19,15 @@
 // is what a largest-contentful-paint figure counts; the browser's own LCP is shown beside it.
 import type { Browser } from '@playwright/test'
 import { median, type Section } from './context'
-import { ROUNDS, THROTTLED, launchPhoneBrowser, phoneContext, rotate, throttle } from './phone'
+import {
+  ROUNDS,
+  THROTTLED,
+  launchPhoneBrowser,
+  phoneContext,
+  rotate,
+  throttle,
+  waitInPage,
+} from './phone'
 import { visibleProbe } from './probes'
 import { FRAME_CATEGORIES, frames, mark, navigationStart, parseTrace, presentedAt } from './trace'
 
@@ -67,12 +75,7 @@ async function loadOnce(browser: Browser, url: string, banner: string): Promise<
     let buf: Buffer
     try {
       await page.goto(url, { waitUntil: 'commit' })
-      await page
-        .waitForFunction('window.__benchVisible && window.__benchVisible.seen', null, {
-          timeout: LOAD_TIMEOUT_MS,
-          polling: 100,
-        })
-        .catch(() => {})
+      await waitInPage(page, 'window.__benchVisible && window.__benchVisible.seen', LOAD_TIMEOUT_MS)
       // The presentation of the frame reaches the trace a moment after the frame.
       await page.waitForTimeout(800)
       state = (await page.evaluate('window.__benchVisible')) as typeof state
