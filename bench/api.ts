@@ -35,15 +35,20 @@ function dataOf(r: { status: number; body: unknown }, what: string): unknown {
   return b.data
 }
 
-/** The path of the home tab's first banner picture, as the server's picture route serves it. */
-export async function firstBannerPath(base: string): Promise<string> {
+/** The addresses of the home tab's banner pictures, in order. */
+export async function homeBanners(base: string): Promise<string[]> {
   const list = dataOf(
     await callServer(base, 'GET', '/app/v1/page-config/bannerList/1'),
     'banner list',
   ) as { picUrl?: string }[]
-  const pic = list?.[0]?.picUrl
-  if (!pic) throw new Error('the banner list is empty')
-  return new URL(pic, base).pathname
+  return (list ?? []).filter((b) => b.picUrl).map((b) => new URL(b.picUrl!, base).href)
+}
+
+/** The path of the home tab's first banner picture, as the server's picture route serves it. */
+export async function firstBannerPath(base: string): Promise<string> {
+  const first = (await homeBanners(base))[0]
+  if (!first) throw new Error('the banner list is empty')
+  return new URL(first).pathname
 }
 
 export interface CategoryNode {

@@ -12,7 +12,13 @@ import { CHROMIUM_ARGS, chromiumPath, median, type Section } from './context'
 
 const RUNS = Math.min(9, Math.max(1, Number(process.env.BENCH_RUNS) || 3))
 
-interface Run {
+export interface LcpNode {
+  selector?: string
+  nodeLabel?: string
+  snippet?: string
+}
+
+export interface Run {
   score: number
   fcp: number
   lcp: number
@@ -21,6 +27,8 @@ interface Run {
   bytes: number
   /** Bytes of the stylesheets that hold up the first paint. */
   blockingCss: number
+  /** The element Lighthouse took as the largest contentful paint. */
+  lcpElement?: LcpNode
 }
 
 type Kind = 'bare' | 'home' | 'list'
@@ -29,7 +37,7 @@ type Kind = 'bare' | 'home' | 'list'
 const RECORDING_ERRORS = new Set(['NO_NAVSTART', 'NO_FCP', 'NO_TRACING_STARTED'])
 
 /** One Lighthouse navigation; a run whose trace Lighthouse failed to record is run once more. */
-async function measure(port: number, url: string, keepLogin: boolean): Promise<Run> {
+export async function measure(port: number, url: string, keepLogin: boolean): Promise<Run> {
   try {
     return await measureOnce(port, url, keepLogin)
   } catch (e) {
@@ -80,7 +88,23 @@ async function measureOnce(port: number, url: string, keepLogin: boolean): Promi
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
     blockingCss: blockingCss(lhr.audits),
+    lcpElement: firstNode(lhr.audits['largest-contentful-paint-element']?.details),
   }
+}
+
+/** The first element a Lighthouse audit's details name. */
+function firstNode(details: unknown): LcpNode | undefined {
+  if (!details || typeof details !== 'object') return undefined
+  const d = details as { type?: string; items?: unknown[]; node?: unknown }
+  if (d.type === 'node') {
+    const n = d as LcpNode
+    return { selector: n.selector, nodeLabel: n.nodeLabel, snippet: n.snippet }
+  }
+  for (const v of [d.node, ...(Array.isArray(d.items) ? d.items : [])]) {
+    const found = firstNode(v)
+    if (found) return found
+  }
+  return undefined
 }
 
 type Audits = NonNullable<Awaited<ReturnType<typeof lighthouseRun>>>['lhr']['audits']

@@ -17,6 +17,7 @@ import { throughput } from './throughput'
 import { stats } from './stats'
 import { visible } from './visible'
 import { taps } from './taps'
+import { routes } from './routes'
 
 const SECTIONS: Section[] = [
   bundles,
@@ -24,6 +25,7 @@ const SECTIONS: Section[] = [
   taps,
   pipeline,
   lighthouse,
+  routes,
   layoutShift,
   listAppend,
   throughput,
