@@ -120,7 +120,7 @@ function blockingCss(audits: Audits): number {
 }
 
 function medianRun(runs: Run[]): Run {
-  const m = (k: keyof Run) => median(runs.map((r) => r[k]))
+  const m = (k: Exclude<keyof Run, 'lcpElement'>) => median(runs.map((r) => r[k]))
   return {
     score: m('score'),
     fcp: m('fcp'),
