@@ -110,24 +110,45 @@ export async function settle(page: Page, quietMs = 500, maxMs = 15_000): Promise
 }
 
 /**
- * Polls an expression in the page until it is true (false after `timeoutMs`). Not
- * `waitForFunction`: that evaluates its text with eval, which the app's content policy forbids.
+ * Signals from the page's probes (`window.__benchSignal(name)`), so that the bench learns that
+ * the content is on screen without asking the page again and again (every question is a task
+ * on the main thread it measures). Not `waitForFunction` either: that evaluates its text with
+ * eval, which the app's content policy forbids.
  */
-export async function waitInPage(
-  page: Page,
-  expression: string,
-  timeoutMs: number,
-): Promise<boolean> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    try {
-      if (await page.evaluate(expression)) return true
-    } catch {
-      // The document is being replaced: ask the next one.
-    }
-    await page.waitForTimeout(150)
+export class PageSignals {
+  private readonly fired = new Set<string>()
+  private readonly waiting = new Map<string, (() => void)[]>()
+
+  static async on(context: BrowserContext): Promise<PageSignals> {
+    const s = new PageSignals()
+    await context.exposeBinding('__benchSignal', (_source, name: unknown) => s.fire(String(name)))
+    return s
   }
-  return false
+
+  private fire(name: string): void {
+    this.fired.add(name)
+    for (const go of this.waiting.get(name) ?? []) go()
+    this.waiting.delete(name)
+  }
+
+  /** Forgets an earlier signal of that name (before the next one is awaited). */
+  reset(name: string): void {
+    this.fired.delete(name)
+  }
+
+  /** Resolves true on the signal, false after `timeoutMs`. */
+  wait(name: string, timeoutMs: number): Promise<boolean> {
+    if (this.fired.has(name)) return Promise.resolve(true)
+    return new Promise((done) => {
+      const timer = setTimeout(() => done(false), timeoutMs)
+      const list = this.waiting.get(name) ?? []
+      list.push(() => {
+        clearTimeout(timer)
+        done(true)
+      })
+      this.waiting.set(name, list)
+    })
+  }
 }
 
 /** Rotates `list` by `round`, so that each column leads a round in turn. */

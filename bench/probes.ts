@@ -10,6 +10,13 @@
 // (performance.mark) the animation frame in which its condition first holds; the trace then
 // tells when that frame was presented (bench/trace.ts).
 
+/** Tells the bench (PageSignals, bench/phone.ts) that a probe's condition holds. */
+const SIGNAL = `
+  const signal = (name) => {
+    if (typeof window.__benchSignal === 'function') window.__benchSignal(name)
+  }
+`
+
 const ON_SCREEN = `
   /** '' when no animation moves or fades the element and no ancestor hides it. */
   const unrest = (el) => {
@@ -61,6 +68,7 @@ const ON_SCREEN = `
 export function visibleProbe(bannerPath: string): string {
   return `(() => {
   if (window.top !== window) return
+  ${SIGNAL}
   ${ON_SCREEN}
   const PATH = ${JSON.stringify(bannerPath)}
   const st = { painted: false, seen: false, last: 'no picture yet', log: [] }
@@ -89,6 +97,7 @@ export function visibleProbe(bannerPath: string): string {
         if (!st.last) {
           st.seen = true
           performance.mark('bench:seen')
+          signal('seen')
           return
         }
       } else note('picture outside the viewport')
@@ -118,6 +127,7 @@ export interface ContentSpec {
  */
 export const TAP_PROBE = `(() => {
   if (window.top !== window) return
+  ${SIGNAL}
   ${ON_SCREEN}
   const B = { spec: null, tapAt: null, clockAt: null, done: false, last: '', log: [] }
   window.__bench = B
@@ -187,6 +197,7 @@ export const TAP_PROBE = `(() => {
     if (!why) {
       B.done = true
       performance.mark('bench:content')
+      signal('content')
       return
     }
     requestAnimationFrame(tick)
@@ -207,6 +218,7 @@ export const TAP_PROBE = `(() => {
  */
 export const ROWS_PROBE = `(() => {
   if (window.top !== window) return
+  ${SIGNAL}
   const R = { seen: false }
   window.__benchRows = R
   let mo
@@ -221,6 +233,7 @@ export const ROWS_PROBE = `(() => {
             mo = undefined
             R.seen = true
             performance.mark('bench:rows')
+            signal('rows')
             return
           }
         }

@@ -2,8 +2,11 @@
 // every figure with its goal and whether it is met, and writes the figures as JSON to
 // bench/results/. A benchmark: budgets are reported here, never asserted by the test suite.
 // A section is one file exporting a `Section`; list it below to add it to the run.
-// BENCH_RUNS=5: Lighthouse runs per page (3 by default); BENCH_KEEP_TRACES=1 keeps the list
-// section's traces in bench/results/traces/.
+// BENCH_RUNS=5: Lighthouse runs per page (3 by default; 1 per route in the routes section);
+// BENCH_ROUNDS=5: interleaved rounds of the visible and taps sections; BENCH_BASE_DIST=dir: a
+// second build served beside this checkout's (visible, taps, frame), for before and after in
+// one run; BENCH_ROUTES=a,b: only the routes whose path holds a or b; BENCH_KEEP_TRACES=1 keeps
+// the traces of the taps and frame sections in bench/results/traces/.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,7 +15,7 @@ import { bundles } from './bundles'
 import { pipeline } from './pipeline'
 import { lighthouse } from './lighthouse'
 import { layoutShift } from './layout-shift'
-import { listAppend } from './list-append'
+import { frame } from './frame'
 import { throughput } from './throughput'
 import { stats } from './stats'
 import { visible } from './visible'
@@ -27,7 +30,7 @@ const SECTIONS: Section[] = [
   lighthouse,
   routes,
   layoutShift,
-  listAppend,
+  frame,
   throughput,
   stats,
 ]
@@ -47,6 +50,7 @@ function pick(args: string[]): Section[] {
 function digits(v: number, unit: string | undefined): number {
   const a = Math.abs(v)
   if (unit === 'KB') return 1
+  if (unit === 'MB') return 2
   if (unit === '×') return 2
   if (unit === 'req/s') return 0
   if (Number.isInteger(v)) return 0

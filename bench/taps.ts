@@ -37,7 +37,7 @@ import {
   rotate,
   settle,
   throttle,
-  waitInPage,
+  PageSignals,
 } from './phone'
 import { TAP_PROBE, type ContentSpec } from './probes'
 import {
@@ -221,6 +221,7 @@ interface TapResult {
 async function measureTap(
   browser: Browser,
   page: Page,
+  signals: PageSignals,
   target: Locator,
   spec: ContentSpec,
   label: string,
@@ -236,9 +237,10 @@ async function measureTap(
   }
   let buf: Buffer
   try {
+    signals.reset('content')
     await page.evaluate(`window.__bench.arm(${JSON.stringify(spec)})`)
     await target.tap()
-    await waitInPage(page, 'window.__bench.done', CONTENT_TIMEOUT_MS)
+    await signals.wait('content', CONTENT_TIMEOUT_MS)
     // The presentation of the frame reaches the trace a moment after the frame.
     await page.waitForTimeout(800)
     state = (await page.evaluate(
@@ -332,6 +334,7 @@ export async function walk(
   const out: Record<string, TapResult> = {}
   const context = await phoneContext(browser)
   try {
+    const signals = await PageSignals.on(context)
     await context.addInitScript({ content: TAP_PROBE })
     const page = await context.newPage()
     await loginAt(page, base, w.user)
@@ -347,7 +350,14 @@ export async function walk(
         if (!measured) await step.learn?.(page, k)
         continue
       }
-      const r = await measureTap(browser, page, step.target(page, k), step.content(k), step.id)
+      const r = await measureTap(
+        browser,
+        page,
+        signals,
+        step.target(page, k),
+        step.content(k),
+        step.id,
+      )
       out[step.id] = r
       // The next tap starts from this screen: without it the walk cannot go on.
       if (r.ms === null) break

@@ -26,7 +26,7 @@ import {
   phoneContext,
   rotate,
   throttle,
-  waitInPage,
+  PageSignals,
 } from './phone'
 import { visibleProbe } from './probes'
 import { FRAME_CATEGORIES, frames, mark, navigationStart, parseTrace, presentedAt } from './trace'
@@ -65,6 +65,7 @@ const LCP_PROBE = `(() => {
 async function loadOnce(browser: Browser, url: string, banner: string): Promise<Load> {
   const context = await phoneContext(browser)
   try {
+    const signals = await PageSignals.on(context)
     await context.addInitScript({ content: visibleProbe(banner) })
     await context.addInitScript({ content: LCP_PROBE })
     const page = await context.newPage()
@@ -75,7 +76,7 @@ async function loadOnce(browser: Browser, url: string, banner: string): Promise<
     let buf: Buffer
     try {
       await page.goto(url, { waitUntil: 'commit' })
-      await waitInPage(page, 'window.__benchVisible && window.__benchVisible.seen', LOAD_TIMEOUT_MS)
+      await signals.wait('seen', LOAD_TIMEOUT_MS)
       // The presentation of the frame reaches the trace a moment after the frame.
       await page.waitForTimeout(800)
       state = (await page.evaluate('window.__benchVisible')) as typeof state
