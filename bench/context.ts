@@ -81,6 +81,35 @@ export function chromiumPath(): string {
   return path
 }
 
+/**
+ * What the built page names, in order: its script elements, its module preloads and its
+ * stylesheets (read from the page: the build's manifest lists the page's entry under no fixed
+ * key once the chunks are grouped).
+ */
+export function pageAssets(dir: string): {
+  scripts: string[]
+  preloads: string[]
+  styles: string[]
+} {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(tag)?.[1]
+  const scripts: string[] = []
+  const preloads: string[] = []
+  const styles: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*>/g)) {
+    const src = attr(m[0], 'src')
+    if (src?.startsWith('/')) scripts.push(src)
+  }
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const href = attr(m[0], 'href')
+    const rel = attr(m[0], 'rel')
+    if (!href?.startsWith('/')) continue
+    if (rel === 'modulepreload') preloads.push(href)
+    if (rel === 'stylesheet') styles.push(href)
+  }
+  return { scripts, preloads, styles }
+}
+
 export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const s = createServer()

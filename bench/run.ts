@@ -21,9 +21,11 @@ import { stats } from './stats'
 import { visible } from './visible'
 import { taps } from './taps'
 import { routes } from './routes'
+import { headers } from './headers'
 
 const SECTIONS: Section[] = [
   bundles,
+  headers,
   visible,
   taps,
   pipeline,
