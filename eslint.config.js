@@ -1,22 +1,33 @@
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
-const platformOnly = {
-  'no-restricted-globals': [
-    'error',
-    { name: 'window', message: 'Go through the platform layer.' },
-    { name: 'document', message: 'Go through the platform layer.' },
-    { name: 'fetch', message: 'Go through the platform layer.' },
-    { name: 'localStorage', message: 'Go through the platform layer.' },
-  ],
-  'no-restricted-imports': [
-    'error',
-    {
-      paths: [{ name: 'vant', message: 'Screens call the ui interface, not Vant.' }],
-      patterns: [{ group: ['vant/*'], message: 'Screens call the ui interface, not Vant.' }],
-    },
-  ],
+const noGlobals = [
+  'error',
+  { name: 'window', message: 'Go through the platform layer.' },
+  { name: 'document', message: 'Go through the platform layer.' },
+  { name: 'fetch', message: 'Go through the platform layer.' },
+  { name: 'localStorage', message: 'Go through the platform layer.' },
+]
+
+const vant = {
+  paths: [{ name: 'vant', message: 'Screens call the ui interface, not Vant.' }],
+  patterns: [{ group: ['vant/*'], message: 'Screens call the ui interface, not Vant.' }],
 }
+
+// The shell loads the pages; everything else sits below it and takes the app's contract from
+// src/app. Only the start-up (main.ts, App.vue) and the shell itself import the shell.
+const noShell = {
+  group: ['**/shell/*'],
+  message: 'Import the contract from src/app; only the start-up uses the shell.',
+}
+
+// src/app is the bottom of the app: it imports nothing else of it.
+const appOnly = {
+  group: ['../*'],
+  message: 'src/app imports nothing of the app: it is the contract every layer builds on.',
+}
+
+const restrictImports = (paths, ...patterns) => ['error', { paths, patterns }]
 
 export default tseslint.config(
   {
@@ -48,8 +59,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/shell/**', 'src/main.ts', 'src/App.vue', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrictImports([], noShell) },
+  },
+  {
     // Models, shared rules and the session store run without a browser: every one of them.
     files: [
+      'src/app/**/*.ts',
       'src/pages/**/*.ts',
       'src/domain/**/*.ts',
       'src/store/**/*.ts',
@@ -57,6 +74,15 @@ export default tseslint.config(
       'src/components/**/*.ts',
     ],
     ignores: ['**/*.test.ts'],
-    rules: platformOnly,
+    rules: {
+      'no-restricted-globals': noGlobals,
+      'no-restricted-imports': restrictImports(vant.paths, ...vant.patterns, noShell),
+    },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports(vant.paths, ...vant.patterns, noShell, appOnly),
+    },
   },
 )

@@ -1,7 +1,7 @@
 // Driving the built app the way a user does: the login screen, the way to a product list.
 // No test hooks: the bench measures the production build.
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD } from '../server/src/db/people'
+import { DEMO_PASSWORD } from '../server/src/areas/auth/people'
 import { TEST_CAPTCHA } from './api'
 
 export const HOME = '/pages/index/index'

@@ -8,7 +8,7 @@ import { FakeUi } from '../src/platform/testing/fake-ui'
 import { makeMsg } from '../src/store/toast'
 import { readSettings } from '../src/config/settings'
 import { webCrypto } from '../src/platform/web/crypto'
-import type { Transport } from '../src/platform/types'
+import type { Transport } from '../src/app/platform'
 import { median, type Section } from './context'
 
 export const PIPELINE_BUDGET_MS = 0.05

@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib'
 // The app's module brings the server's typings of its Fastify decorations.
 import type {} from '../server/src/app'
 import { areas } from '../server/src/areas'
-import { openDatabase, prepareDatabase } from '../server/src/db'
-import { ANALYSES, StatsService, type ScopeKind } from '../server/src/services/stats'
+import { openDatabase, prepareDatabase } from '../server/src/database'
+import { ANALYSES, StatsService, type ScopeKind } from '../server/src/areas/stats/rules'
 import type { Section } from './context'
 
 export const AGGREGATE_BUDGET_MS = 50

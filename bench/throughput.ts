@@ -9,7 +9,7 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
-import { DEMO_PASSWORD } from '../server/src/db/people'
+import { DEMO_PASSWORD } from '../server/src/areas/auth/people'
 import { DEFAULT_KEY, hmacHex, makeNonce, signed, urlFor } from '../server/test/sign'
 import { loginToken } from './api'
 import { ROOT, median, stopProcess, type BenchContext, type Section } from './context'

@@ -8,6 +8,7 @@ import {
   pushRoute,
   screen,
   shot,
+  still,
   tapTab,
   type TestServer,
 } from './helpers'
@@ -51,7 +52,7 @@ test.describe('home page, logged out', () => {
     await expect(s.locator('.logo img')).toHaveCount(6)
     await expect(s.locator('.good').first()).toBeVisible()
     await picturesLoaded(page)
-    await page.waitForTimeout(400)
+    await still(page)
     await shot(page, 'catalogue-home')
   })
 
@@ -99,7 +100,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(rows.first().locator('.price')).toHaveText(/^¥\d+\.\d{2}$/)
     await expect(rows.first()).toContainText('酒精')
     await picturesLoaded(page)
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'catalogue-search')
     await s.getByRole('button', { name: '清除' }).click()
     await expect(s.getByRole('heading', { name: '历史搜索' })).toBeVisible()
@@ -123,7 +124,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expectRoute(page, '/pages/category/category')
     const s = screen(page)
     await expect(s.getByRole('tab', { selected: true })).toBeVisible()
-    await page.waitForTimeout(400)
+    await still(page)
     await shot(page, 'catalogue-category')
     await s.locator('.children button').first().click()
     await expectRoute(page, '/pages/product/list')
@@ -136,7 +137,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     await list.getByRole('tab', { name: /价格/ }).click()
     await expect.poll(async () => isSorted(await prices(), -1)).toBe(true)
     const falling = await prices()
-    await page.waitForTimeout(400)
+    await still(page)
     await shot(page, 'catalogue-list')
     expect(falling[0]).not.toBe(rising[0])
     expect(Number(falling[0])).toBeGreaterThanOrEqual(Number(rising[0]))
@@ -150,7 +151,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(area).toHaveText(/ \.\.\.$/)
     await expect(s.locator('.price').first()).toHaveText(/￥\d+\.\d{2}/)
     await picturesLoaded(page)
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'catalogue-product')
     await s.locator('.area').click()
     const dialog = page.getByRole('dialog').filter({ hasText: '销售区域' })
@@ -190,7 +191,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     const s = screen(page)
     await expect(s.locator('.store').first()).toBeVisible()
     await picturesLoaded(page)
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'catalogue-brand-mall')
     const name = (await s.locator('.store h2').first().innerText()).trim()
     await s.getByRole('button', { name: '店铺信息' }).first().click()
@@ -200,7 +201,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(page.locator('.titlebar__title:visible')).toHaveText(name)
     await expect(d.getByRole('heading', { name: '公司简介' })).toBeVisible()
     await expect(d.locator('.rich-text')).toBeVisible()
-    await page.waitForTimeout(500)
+    await still(page)
     await shot(page, 'catalogue-store')
   })
 
@@ -221,7 +222,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(s.locator('.good').first()).toBeVisible()
     await s.getByRole('button', { name: '分类' }).click()
     await expect(panel).toBeVisible()
-    await page.waitForTimeout(400)
+    await still(page)
     await shot(page, 'catalogue-office-panel')
     await panel.getByRole('button', { name: '重置' }).click()
     await expect(s.locator('.block h2')).toHaveCount(blocks)
@@ -236,7 +237,16 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(s.locator('.notice').first()).toBeVisible()
     for (let i = 0; i < 10; i++) {
       if (await s.getByText('没有更多了').isVisible()) break
+      const shown = await s.locator('.notice').count()
       await scrollToEnd(page)
+      // The next page has come, or the list says it has none.
+      await expect
+        .poll(
+          async () =>
+            (await s.locator('.notice').count()) > shown ||
+            (await s.getByText('没有更多了').isVisible()),
+        )
+        .toBe(true)
     }
     await expect(s.getByText('没有更多了')).toBeVisible()
     expect(await s.locator('.notice').count()).toBeGreaterThan(10)
@@ -248,7 +258,7 @@ test.describe('catalogue, logged in as the buyer', () => {
     const width = await img.evaluate((el) => el.getBoundingClientRect().width)
     expect(width).toBeLessThanOrEqual(390)
     await expect(page.locator('.titlebar__title:visible')).not.toHaveText('公告详情')
-    await page.waitForTimeout(500)
+    await still(page)
     await shot(page, 'catalogue-announcement')
   })
 
@@ -272,7 +282,8 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(rich.getByText('点此查看说明书')).toBeVisible()
     expect(await rich.locator('script, [onerror]').count()).toBe(0)
     await rich.getByText('点此查看说明书').click()
-    await page.waitForTimeout(500)
+    // Whatever the tap would set off has had its frames.
+    await still(page)
     expect(dialogs).toEqual([])
     // The sanitiser's parse of the markup makes Chromium report the handler as blocked by the
     // content policy; the handler never runs (no dialog above), so that report is no fault.
@@ -293,7 +304,6 @@ async function scrollToEnd(page: Page) {
     await new Promise((r) => setTimeout(r, 100))
     body.scrollTop = body.scrollHeight
   })
-  await page.waitForTimeout(500)
 }
 
 function isSorted(texts: string[], dir: 1 | -1): boolean {

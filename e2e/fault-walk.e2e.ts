@@ -9,7 +9,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { test, expect, login, splashGone, shot, ARTIFACTS } from './helpers'
 import { ROUTE_CASES, addressOf } from './route-cases'
-import { START_PATH, findRoute } from '../src/shell/routes'
+import { findRoute } from '../src/shell/routes'
+import { START_PATH } from '../src/app/routes'
 import { CHECK_TOKEN_PATH, VERSION_CHECK_PATH } from '../src/startup'
 import { FAST_TIMEOUT, FAST_TRANSPORT_TIMEOUT, FAULTS, rowsDir, type Fault } from './fault-table'
 
@@ -216,9 +217,10 @@ class Line {
       if (!this.fault) this.kept.set(path, reply)
       return route.fulfill(reply)
     }
-    // The browser-side faults start with the screen's first call: the app's own files have
-    // arrived by then, as they would from the cache of an installed app. The start screen's
-    // first calls leave with the page, before those files: they only fail.
+    // The browser-side faults start with the screen's first call: the screen's own files have
+    // arrived by then, but what the app loads later (the UI kit, once the page is idle) may
+    // not have, and the screen's messages must reach the user without it. The start screen's
+    // first calls leave with the page, before the app's files: they only fail.
     if (this.fault === 'offline') {
       if (!this.cut && this.filesIn) {
         this.cut = true

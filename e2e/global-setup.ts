@@ -31,13 +31,14 @@ export default async function globalSetup(): Promise<void> {
   process.env.E2E_DIST = dir
   const fast = process.env.E2E_FAST_DIST || resolve('.e2e', `dist-fast-${process.pid}`)
   process.env.E2E_FAST_DIST = fast
+  // The table of the fault walk is printed at the end from this run's rows only.
+  clearRows(resolve('e2e-artifacts'))
   if (process.env.E2E_SKIP_BUILD === '1') return
   const named = namedFiles()
   const walk = named.length === 0 || named.some((a) => a.includes('fault-walk'))
   // One build at a time: the build tool refuses two at once in one project.
   if (named.length === 0 || named.some((a) => !a.includes('fault-walk'))) await build(dir)
   if (walk) {
-    clearRows(resolve('e2e-artifacts'))
     await build(fast, {
       VITE_TRANSPORT_TIMEOUT: String(FAST_TRANSPORT_TIMEOUT),
       VITE_TIMEOUT: String(FAST_TIMEOUT),

@@ -227,6 +227,41 @@ export async function sessionStored(page: Page): Promise<void> {
 }
 
 /** Saves a screenshot as a test artefact, noting for the gallery which test took it. */
+/**
+ * Waits until the page holds still: every finite animation and transition has ended (slides,
+ * fades, a picker wheel coming to rest; not spinners, nor effects tied to the scroll), every
+ * picture on show that is not lazy has loaded, the fonts are in, and two frames have been drawn.
+ */
+export async function still(page: Page): Promise<void> {
+  const moving = () => {
+    const out: string[] = []
+    if (document.fonts.status !== 'loaded') out.push('fonts')
+    for (const a of document.getAnimations()) {
+      if (a.playState !== 'running') continue
+      // Spinners turn forever; scroll-driven effects follow the scroll, not the clock.
+      if (a.effect?.getComputedTiming().endTime === Infinity) continue
+      if (a.timeline !== document.timeline) continue
+      const el = (a.effect as KeyframeEffect | null)?.target
+      const name =
+        a instanceof CSSAnimation
+          ? a.animationName
+          : a instanceof CSSTransition
+            ? a.transitionProperty
+            : 'animation'
+      out.push(`${name} on ${el instanceof Element ? el.className : '?'}`)
+    }
+    for (const i of document.images) {
+      if (i.getClientRects().length > 0 && i.loading !== 'lazy' && !i.complete)
+        out.push(`picture ${i.src.slice(0, 80)}`)
+    }
+    return out
+  }
+  await expect.poll(() => page.evaluate(moving), { message: 'the page comes to rest' }).toEqual([])
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  )
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true })
   await page.screenshot({ path: resolve(ARTIFACTS, `${name}.png`) })

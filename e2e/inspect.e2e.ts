@@ -332,13 +332,33 @@ test('bad inputs give their messages and send nothing where the screen checks fi
   buyer.on('request', (r) => {
     if (r.url().includes('applyClaims')) uploads++
   })
+  // Note the picture the page hands to the upload.
+  await buyer.evaluate(() => {
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.send = function (body) {
+      const file = body instanceof FormData ? body.get('invoicePicUrl') : null
+      if (file instanceof File) (window as unknown as { sentPicture: File }).sentPicture = file
+      return send.call(this, body)
+    }
+  })
   const again = buyer.waitForEvent('filechooser')
   await screen(buyer).getByRole('img', { name: '已选择的发票图片' }).click()
   await (await again).setFiles(big)
   await screen(buyer).getByRole('button', { name: '确认提交' }).click()
-  // the server refuses anything over 10 MB, so its yes means the picture was scaled
   await expect(toast(buyer, '上传成功')).toBeVisible({ timeout: 30_000 })
   expect(uploads).toBe(1)
+  // It travelled as a JPEG of a 2000 px long side.
+  const travelled = await buyer.evaluate(async () => {
+    const f = (window as unknown as { sentPicture: File }).sentPicture
+    const b = await createImageBitmap(f)
+    return { name: f.name, type: f.type, size: f.size, width: b.width, height: b.height }
+  })
+  expect(travelled).toMatchObject({
+    name: 'big-photo.jpg',
+    type: 'image/jpeg',
+    width: 2000,
+    height: 1500,
+  })
   await buyer.context().close()
 })
 

@@ -8,6 +8,7 @@ test('the manifest names the app and its icons, a maskable one included', async 
   const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
     name: string
     icons: { src: string; sizes: string; type: string; purpose?: string }[]
+    screenshots: { src: string }[]
   }
   expect(manifest.name).toBe('Varekon 采购端')
   expect(manifest.icons.filter((i) => i.purpose === 'maskable')).toHaveLength(1)
@@ -17,6 +18,22 @@ test('the manifest names the app and its icons, a maskable one included', async 
     expect(res.headers()['content-type']).toContain(icon.type)
   }
   expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+  for (const shot of manifest.screenshots) {
+    const res = await request.get(shot.src)
+    expect(res.status(), shot.src).toBe(200)
+    expect(res.headers()['content-type']).toContain('image/png')
+  }
+})
+
+test('a phone’s home screen gets the app’s name, icon and full-screen start', async ({ page }) => {
+  await page.goto('/')
+  const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content')
+  expect(await meta('apple-mobile-web-app-capable')).toBe('yes')
+  expect(await meta('apple-mobile-web-app-title')).toBe('Varekon')
+  const icon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  const res = await page.request.get(icon!)
+  expect(res.status()).toBe(200)
+  expect(res.headers()['content-type']).toContain('image/png')
 })
 
 test('a reload without a network shows the app’s own offline screen until the network returns', async ({

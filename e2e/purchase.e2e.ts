@@ -6,6 +6,7 @@ import {
   login,
   pushRoute,
   shot,
+  still,
   tapTab,
   screen,
   type TestServer,
@@ -105,7 +106,7 @@ async function addFirstAddress(page: Page, pictures = false) {
   const cols = picker.locator('.van-picker-column')
   await expect(cols.nth(2).locator('.van-picker-column__item').first()).not.toBeEmpty()
   // A wheel tapped while the sheet still slides in reads the tap as a drag.
-  await page.waitForTimeout(500)
+  await still(page)
   // Turn the province wheel to the second entry: the cities and districts follow.
   const province = (await cols.nth(0).locator('.van-picker-column__item').nth(1).innerText()).trim()
   const firstCityBefore = (
@@ -116,7 +117,7 @@ async function addFirstAddress(page: Page, pictures = false) {
     firstCityBefore,
   )
   if (pictures) {
-    await page.waitForTimeout(1200)
+    await still(page)
     await quiet(page)
     await shot(page, 'purchase-address-picker')
   }

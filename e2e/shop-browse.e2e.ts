@@ -2,7 +2,7 @@
 // the product's quantity cap, and the screens a buyer walks through, kept as screenshots.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, login, pushRoute, screen, shot } from './helpers'
+import { test, expect, login, pushRoute, screen, shot, still } from './helpers'
 
 const THREE_AREA_ITEM = 9002
 const LOAD_FAILED = '加载失败，点击重试'
@@ -115,7 +115,7 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await s.getByRole('button', { name: '分类' }).click()
     const panel = s.getByRole('dialog', { name: '分类' })
     await expect(panel.getByRole('button', { name: LOAD_FAILED })).toBeVisible()
-    await page.waitForTimeout(400)
+    await still(page)
     await shot(page, 'shop-list-panel-failed')
     await server.post('/__test__/fault/lift', { path: '/app/v1/category' })
     await panel.getByRole('button', { name: LOAD_FAILED }).click()
@@ -186,12 +186,12 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await expect(s.locator('.pd-top')).toHaveText('详情展示')
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
     await picturesSettled(page)
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'shop-product-top')
     await page.locator('.app-page:visible .app-page__body').evaluate((el) => {
       el.scrollTop = 600
     })
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'shop-product-scrolled')
   })
 
@@ -212,7 +212,7 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await page.getByRole('dialog', { name: '分类' }).locator('.panel-item').first().click()
     await expect(o.locator('.good').first()).toBeVisible()
     await picturesSettled(page)
-    await page.waitForTimeout(300)
+    await still(page)
     await shot(page, 'shop-office-category')
   })
 })

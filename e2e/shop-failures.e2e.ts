@@ -7,6 +7,7 @@ import {
   login,
   pushRoute,
   shot,
+  still,
   tapTab,
   screen,
   type TestServer,
@@ -139,7 +140,7 @@ test('the address book and the region picker under failed loads offer a retry', 
   await screen(page).getByPlaceholder('请选择省 / 市 / 区').click()
   const sheet = page.locator('.region-sheet')
   await expect(sheet.getByRole('button', { name: FAILED })).toBeVisible()
-  await page.waitForTimeout(400)
+  await still(page)
   await shot(page, 'shop-region-failed')
   await server.post('/__test__/fault/lift', { path: '/app/v1/address-code/addressCode/0' })
   await sheet.getByRole('button', { name: FAILED }).click()

@@ -77,15 +77,125 @@ export const ICONS = [
   { fileName: 'icons/icon-192.png', size: 192, maskable: false },
   { fileName: 'icons/icon-512.png', size: 512, maskable: false },
   { fileName: 'icons/maskable-512.png', size: 512, maskable: true },
+  // iOS puts black behind transparent corners and rounds the icon itself: an opaque square.
+  { fileName: 'icons/apple-touch-icon.png', size: 180, maskable: true },
 ] as const
+
+type Rgb = readonly [number, number, number]
+
+/** A picture to draw on: opaque RGB, rounded boxes with soft edges. */
+class Canvas {
+  readonly png: PNG
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    background: Rgb,
+  ) {
+    this.png = new PNG({ width, height })
+    this.box(0, 0, width, height, 0, background)
+  }
+
+  /** A box with corner radius `r`, blended in by how much of each pixel it covers. */
+  box(x: number, y: number, w: number, h: number, r: number, c: Rgb): void {
+    const x0 = Math.max(0, Math.floor(x))
+    const y0 = Math.max(0, Math.floor(y))
+    const x1 = Math.min(this.width, Math.ceil(x + w))
+    const y1 = Math.min(this.height, Math.ceil(y + h))
+    for (let py = y0; py < y1; py++) {
+      for (let px = x0; px < x1; px++) {
+        const cx = Math.max(x + r, Math.min(x + w - r, px + 0.5))
+        const cy = Math.max(y + r, Math.min(y + h - r, py + 0.5))
+        const d = Math.hypot(px + 0.5 - cx, py + 0.5 - cy)
+        const cover = r > 0 ? Math.max(0, Math.min(1, r + 0.5 - d)) : 1
+        if (cover <= 0) continue
+        const i = (py * this.width + px) * 4
+        for (let k = 0; k < 3; k++) {
+          this.png.data[i + k] = Math.round(this.png.data[i + k]! * (1 - cover) + c[k]! * cover)
+        }
+        this.png.data[i + 3] = 255
+      }
+    }
+  }
+
+  circle(cx: number, cy: number, r: number, c: Rgb): void {
+    this.box(cx - r, cy - r, 2 * r, 2 * r, r, c)
+  }
+}
+
+const PAGE: Rgb = [0xf5, 0xf6, 0xf8]
+const CARD: Rgb = [0xff, 0xff, 0xff]
+const LINE: Rgb = [0xe4, 0xe7, 0xec]
+const TILE_COLOURS: Rgb[] = [
+  [0x3b, 0x9b, 0xfb],
+  [0x16, 0xa3, 0x4a],
+  [0xf5, 0x9e, 0x0b],
+  [0xef, 0x44, 0x44],
+  [0x8b, 0x5c, 0xf6],
+]
+
+/** The home tab as a phone shows it, drawn in shapes: the picture the install sheet offers. */
+function drawHome(c: Canvas, left: number, width: number, height: number): void {
+  const u = width / 390
+  const at = (v: number) => left + v * u
+  c.box(left, 0, width, height, 0, PAGE)
+  // Title bar with the search field.
+  c.box(left, 0, width, 96 * u, 0, [...BLUE])
+  c.box(at(16), 50 * u, 358 * u, 34 * u, 17 * u, CARD)
+  // The banner.
+  c.box(at(12), 108 * u, 366 * u, 150 * u, 12 * u, [0x14, 0x73, 0xd6])
+  c.box(at(32), 140 * u, 160 * u, 22 * u, 6 * u, [0x8e, 0xc5, 0xff])
+  c.box(at(32), 174 * u, 110 * u, 14 * u, 5 * u, [0xd6, 0xea, 0xff])
+  // Two rows of service entries.
+  for (let row = 0; row < 2; row++) {
+    for (let col = 0; col < 5; col++) {
+      const cx = at(39 + col * 78)
+      const cy = (300 + row * 84) * u
+      c.circle(cx, cy, 22 * u, TILE_COLOURS[(row * 5 + col) % 5]!)
+      c.box(cx - 20 * u, cy + 30 * u, 40 * u, 8 * u, 4 * u, LINE)
+    }
+  }
+  // Goods in two columns.
+  for (let row = 0; row < 3; row++) {
+    for (let col = 0; col < 2; col++) {
+      const x = at(12 + col * 187)
+      const y = (468 + row * 236) * u
+      c.box(x, y, 179 * u, 224 * u, 10 * u, CARD)
+      c.box(x + 12 * u, y + 12 * u, 155 * u, 130 * u, 8 * u, LINE)
+      c.box(x + 12 * u, y + 156 * u, 140 * u, 12 * u, 6 * u, [0xcf, 0xd4, 0xdc])
+      c.box(x + 12 * u, y + 184 * u, 64 * u, 16 * u, 6 * u, [0xee, 0x0a, 0x24])
+    }
+  }
+  // The tab bar.
+  c.box(left, height - 56 * u, width, 56 * u, 0, CARD)
+  c.box(left, height - 56 * u, width, Math.max(1, u), 0, LINE)
+  for (let i = 0; i < 5; i++) {
+    c.circle(at(39 + i * 78), height - 34 * u, 10 * u, i === 0 ? [...BLUE] : [0xb5, 0xbb, 0xc4])
+  }
+}
+
+/** The manifest's screenshots: the home tab on a phone, and in its column on a wide screen. */
+export const SCREENSHOTS = [
+  { fileName: 'screenshots/home-narrow.png', width: 780, height: 1688, form: 'narrow' },
+  { fileName: 'screenshots/home-wide.png', width: 1600, height: 1000, form: 'wide' },
+] as const
+
+export function drawScreenshot(width: number, height: number, form: 'narrow' | 'wide'): Buffer {
+  const c = new Canvas(width, height, [0xe9, 0xec, 0xf1])
+  if (form === 'narrow') drawHome(c, 0, width, height)
+  else {
+    const column = Math.round((height * 390) / 844)
+    drawHome(c, Math.round((width - column) / 2), column, height)
+  }
+  return PNG.sync.write(c.png)
+}
 
 /** Paths the worker never answers: the Server API, its files and the test routes. */
 export const NETWORK_ONLY = ['/app/', '/files/', '/__test__/', '/platform/', '/download']
 
 /**
- * The service worker. Precaches the build on install and waits: a new version takes over only
- * once no page of the old one is open (no skipWaiting), so a running task never meets a
- * changed app. Pages load from the network first and from the cache when it cannot be
+ * The service worker. Precaches the build on install and waits: a new version takes over once
+ * no page of the old one is open, or when a page asks it to at a safe moment, so a running
+ * task never meets a changed app. Pages load from the network first and from the cache when it cannot be
  * reached; the build's files from the cache. Server API replies are never cached.
  */
 export function workerSource(version: string, files: string[]): string {
@@ -97,6 +207,12 @@ const PAGE_WAIT_MS = 5000
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((c) => c.addAll(FILES.map((f) => new Request(f, { cache: 'reload' })))))
+})
+
+// A new build waits while a page of the old one is open; a page lets it take over when that
+// is safe (at the next launch, or when the user accepts the update: src/platform/web/updates.ts).
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'take-over') self.skipWaiting()
 })
 
 self.addEventListener('activate', (event) => {
@@ -172,8 +288,16 @@ export function pwa(): Plugin {
           source: drawIcon(icon.size, icon.maskable),
         })
       }
+      // Shown by the install sheet only: not worth precaching.
+      for (const shot of SCREENSHOTS) {
+        this.emitFile({
+          type: 'asset',
+          fileName: shot.fileName,
+          source: drawScreenshot(shot.width, shot.height, shot.form),
+        })
+      }
       const names = new Set<string>([
-        ...Object.keys(bundle),
+        ...Object.keys(bundle).filter((f) => !f.startsWith('screenshots/')),
         ...ICONS.map((i) => i.fileName),
         ...publicFiles(publicDir),
       ])

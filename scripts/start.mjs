@@ -6,6 +6,17 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+// The build tools need 20.19 (or 22.12) and say so only by crashing: say it first.
+const [major, minor] = process.versions.node.split('.').map(Number)
+const nodeFits =
+  (major === 20 && minor >= 19) || (major === 22 && minor >= 12) || (major >= 24 && major <= 26)
+if (!nodeFits) {
+  console.error(
+    `Node ${process.versions.node} is not supported: use Node 20.19+, 22.12+ or 24 to 26 (package.json "engines").`,
+  )
+  process.exit(1)
+}
 const args = process.argv.slice(2)
 const unknown = args.filter((a) => a !== '--no-build' && a !== '--reset')
 if (unknown.length) {

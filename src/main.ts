@@ -7,14 +7,18 @@ import { AppNavigator } from './shell/navigator'
 import { loadScreen } from './shell/loader'
 import { createBrowserHistory, openedAddress } from './shell/history'
 import { createAppContext, ensureSessionId, startApp, startEarlyCalls } from './startup'
-import { START_PATH, findRoute } from './shell/routes'
+import { findRoute } from './shell/routes'
+import { START_PATH } from './app/routes'
 import { SECRET_KEYS } from './store/keys'
 import { registerServiceWorker, untilOnline } from './platform/web/offline'
-import { FirstContent } from './shell/first-content'
+import { adoptWaitingBuild } from './platform/web/updates'
+import { FirstContent } from './app/first-content'
 
 async function main(): Promise<void> {
   const start = findRoute(START_PATH)!
   registerServiceWorker()
+  // A new build that waited since the last run takes over now, before any task begins.
+  adoptWaitingBuild()
   // A start without a network (the app's files came from the service worker) waits here.
   await untilOnline()
   const address = openedAddress()

@@ -11,12 +11,7 @@ import {
   UPDATE_OPTIONAL,
   VERSION_CHECK_PATH,
 } from './startup'
-import {
-  createTestApp,
-  testSettings,
-  userWithRoles,
-  type TestApp,
-} from './platform/testing/test-app'
+import { createTestApp, testSettings, userWithRoles, type TestApp } from '../test/app'
 import { MemoryStorage } from './platform/testing/memory-storage'
 import { FakeTransport } from './platform/testing/fake-transport'
 import { FakeUi } from './platform/testing/fake-ui'
@@ -25,8 +20,8 @@ import { FakeCrypto, FakeMedia, FakeRuntime, FakeScanner } from './platform/test
 import { webCrypto } from './platform/web/crypto'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
-import type { ModalResult } from './platform/types'
-import { FIRST_CONTENT_CAP_MS, FirstContent } from './shell/first-content'
+import type { ModalResult } from './app/platform'
+import { FIRST_CONTENT_CAP_MS, FirstContent } from './app/first-content'
 
 const NOW = 1_720_000_000_000
 const URL_NEW = 'https://download.test/app.apk'
@@ -288,6 +283,25 @@ describe('version check', () => {
     expect(a.runtime.opened).toEqual(opened)
     expect(a.runtime.quits).toEqual(quits)
   })
+
+  it.each([
+    ['minor', 0],
+    ['major', 1],
+  ])(
+    'a %s update confirmed installs the new build the app already holds instead of opening the address',
+    async (_kind, updateType) => {
+      const a = app()
+      a.runtime.updateReady = true
+      a.api.on('POST', VERSION_CHECK_PATH, {
+        body: { success: false, data: { version: '1.1.14', updateType, url: URL_NEW } },
+      })
+      a.ui.modalAnswers.push('confirm')
+      await show(a)
+      expect(a.runtime.updatesApplied).toBe(1)
+      expect(a.runtime.opened).toEqual([])
+      expect(a.runtime.quits).toEqual([])
+    },
+  )
 
   it('asks nothing when the reply says success, whatever the version', async () => {
     const a = app()

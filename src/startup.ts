@@ -1,21 +1,22 @@
 // App start-up: the app-wide objects, the device id, restoring a saved session, and the
 // version and token checks at every show.
-import type { Platform } from './platform/types'
-import type { Settings } from './config/settings'
-import type { AppContext, Navigator } from './shell/screen'
-import type { ApiResult } from './request/types'
-import { rejectionText } from './request/types'
+import type { Platform } from './app/platform'
+import type { Settings } from './app/settings'
+import type { AppContext, Navigator } from './app/screen'
+import type { ApiResult } from './app/api'
+import { rejectionText } from './app/api'
 import { createApiClient } from './request/policy'
-import { SessionStore, type SessionRecord } from './store/session'
+import { SessionStore } from './store/session'
+import type { SessionRecord } from './app/session'
 import { RoleSet } from './domain/roles'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
 import { needsUpdate } from './domain/version'
-import { isRecord } from './domain/guards'
-import { LOGIN_PATH } from './shell/routes'
-import { ScreenScope } from './shell/scope'
-import { EarlyCalls } from './shell/early'
-import { FirstContent } from './shell/first-content'
+import { isRecord } from './app/guards'
+import { LOGIN_PATH } from './app/routes'
+import { ScreenScope } from './app/scope'
+import { EarlyCalls } from './app/early'
+import { FirstContent } from './app/first-content'
 
 export const VERSION_CHECK_PATH = '/app/v1/app-version/checkVersion'
 export const CHECK_TOKEN_PATH = '/app/oauth/check_token'
@@ -120,7 +121,9 @@ export async function launch(app: AppContext, opened?: () => Promise<void>): Pro
 
 async function updatePrompt(app: AppContext, data: VersionData): Promise<void> {
   const url = typeof data.url === 'string' && data.url !== '' ? data.url : undefined
-  const open = () => {
+  // A new build the platform already holds is installed in place; else the address opens.
+  const open = async () => {
+    if (await app.runtime.applyUpdate()) return
     if (url) app.runtime.openUrl(url)
   }
   if (data.updateType === 0 || data.updateType === '0') {
@@ -129,11 +132,11 @@ async function updatePrompt(app: AppContext, data: VersionData): Promise<void> {
       content: UPDATE_OPTIONAL,
       showCancel: true,
     })
-    if (r === 'confirm') open()
+    if (r === 'confirm') await open()
     return
   }
   const r = await app.ui.modal({ title: UPDATE_TITLE, content: UPDATE_FORCED, showCancel: false })
-  if (r === 'confirm') open()
+  if (r === 'confirm') await open()
   else app.runtime.quit(url)
 }
 

@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static'
 import { areas } from './areas'
 import { resolveConfig } from './config'
 import type { AreaContext, AreaModule, ServerConfig } from './context'
-import { openDatabase, prepareDatabase } from './db'
+import { openDatabase, prepareDatabase } from './database'
 import { CaptchaStore } from './plugins/captcha'
 import {
   ApiError,
@@ -26,7 +26,7 @@ import './plugins/services'
 import { SignatureCheck } from './plugins/signature'
 import { Throttle } from './plugins/throttle'
 import { TokenService, clientGuard, userGuard } from './plugins/tokens'
-import { testRoutes } from './routes/test-routes'
+import { testRoutes } from './test-routes'
 import { FaultTable, installFaults } from './faults'
 
 export interface AppOptions {

@@ -100,7 +100,7 @@ export interface AreaModule {
   routes(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
   /**
    * Routes outside `/app/` (files served under `/files/<area>/…`): no signature. Test-only
-   * routes live in routes/test-routes.ts.
+   * routes live in test-routes.ts.
    */
   publicRoutes?(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
 }
@@ -124,4 +124,41 @@ export function paging(body: unknown): { pageNum: number; pageSize: number; offs
   const num = Math.min(MAX_PAGE_NUM, Math.max(1, Math.floor(Number(b.pageNum) || 1)))
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(b.pageSize) || 10)))
   return { pageNum: num, pageSize: size, offset: (num - 1) * size }
+}
+
+/**
+ * The origin pictures are addressed from. It comes from request headers, so anything that
+ * is not a plain scheme://host[:port] is dropped rather than written into HTML or JSON.
+ */
+export function originOf(ctx: AreaContext, req: FastifyRequest): string {
+  const o = ctx.origin(req)
+  return /^https?:\/\/[A-Za-z0-9.\-:[\]]+$/.test(o) ? o : ''
+}
+
+/**
+ * preHandler of the calls a visitor may make signed out: with a bearer token the user must be
+ * live (so an expired session is reported as such); otherwise the app's client credentials.
+ */
+export function clientOrUser(ctx: AreaContext) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const auth = req.headers.authorization
+    if (typeof auth === 'string' && /^bearer\s/i.test(auth)) return ctx.requireUser(req, reply)
+    return ctx.requireClient(req, reply)
+  }
+}
+
+/** A whole number from JSON: numbers and digit strings; anything else is null. */
+export function toInt(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim())
+  return null
+}
+
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+export function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }

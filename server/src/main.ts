@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { networkInterfaces } from 'node:os'
 import { createApp } from './app'
 import { loadConfig } from './config'
-import { DEMO_PASSWORD, USERS } from './db/people'
+import { DEMO_PASSWORD, USERS } from './areas/auth/people'
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env)

@@ -7,7 +7,7 @@ import {
   type Actor,
   type Decision,
   type Person,
-} from '../src/services/order-flow'
+} from '../src/areas/approval/flow'
 import { type ShopApp, shopAppOf } from './shop-app'
 import { seededOnce } from './approval-db'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { BID_COUNT, PUBLISHED_BID_COUNT } from '../src/db/bid'
-import { TECH_TYPE_COUNT } from '../src/db/techservice'
+import { BID_COUNT, PUBLISHED_BID_COUNT } from '../src/areas/bid/tables'
+import { TECH_TYPE_COUNT } from '../src/areas/techservice/tables'
 import { type ShopApp, shopApp } from './shop-app'
 
 interface Page<T> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRow as Address } from '../src/routes/address'
+import type { AddressRow as Address } from '../src/areas/address/routes'
 import { type ShopApp, shopApp } from './shop-app'
 
 let s: ShopApp

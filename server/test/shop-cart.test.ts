@@ -1,5 +1,5 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
-import { SHOP_IDS } from '../src/db/shop-seed'
+import { SHOP_IDS } from '../src/areas/catalogue/seed'
 import { type ShopApp, shopApp } from './shop-app'
 
 interface CartLine {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SHOP_IDS } from '../src/db/shop-seed'
+import { SHOP_IDS } from '../src/areas/catalogue/seed'
 import { type ShopApp, shopApp } from './shop-app'
 import { DEVICE, call, login } from './sign'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SHOP_IDS } from '../src/db/shop-seed'
-import { listOrdersOf } from '../src/db/order'
+import { SHOP_IDS } from '../src/areas/catalogue/seed'
+import { listOrdersOf } from '../src/areas/order/tables'
 import { type ShopApp, shopApp } from './shop-app'
 
 interface Group {

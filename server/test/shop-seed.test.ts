@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { areas } from '../src/areas'
-import { prepareDatabase } from '../src/db'
-import { USERS } from '../src/db/people'
-import { CATEGORIES, type Pack } from '../src/db/shop-data'
-import { SHOP_IDS, packPrices, unitOf } from '../src/db/shop-seed'
-import { drawProduct, productArt } from '../src/routes/product-art'
+import { prepareDatabase } from '../src/database'
+import { USERS } from '../src/areas/auth/people'
+import { CATEGORIES, type Pack } from '../src/areas/catalogue/seed-data'
+import { SHOP_IDS, packPrices, unitOf } from '../src/areas/catalogue/seed'
+import { drawProduct, productArt } from '../src/areas/pictures/art'
 
 const open: Database.Database[] = []
 function seeded(mode: 'dev' | 'test'): Database.Database {

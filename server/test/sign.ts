@@ -6,7 +6,7 @@
 //   res.statusCode, res.json()
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse as Response } from 'fastify'
-import { DEMO_PASSWORD } from '../src/db/people'
+import { DEMO_PASSWORD } from '../src/areas/auth/people'
 import type { UserView } from '../src/plugins/tokens'
 
 export const DEFAULT_KEY = 'lumo-signing-key'

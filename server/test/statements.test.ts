@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { pagedQuery, pagedTotal, readCache } from '../src/db/statements'
+import { pagedQuery, pagedTotal, readCache } from '../src/statements'
 
 const dir = mkdtempSync(join(tmpdir(), 'lumo-statements-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../src/app'
 import { areas } from '../src/areas'
-import { STATS_IDS, seedStatsPeople } from '../src/db/stats'
+import { STATS_IDS, seedStatsPeople } from '../src/areas/stats/tables'
 import { call, login } from './sign'
 
 interface Body {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sendEarly } from './early'
 import { takeHandoff } from './handoff'
-import { START_CALLS } from '../shell/start-calls'
+import { START_CALLS } from '../pages/index/start-calls'
 import { readSettings } from '../config/settings'
 import { createApiClient } from '../request/policy'
 import { FakeTransport } from '../platform/testing/fake-transport'
@@ -11,7 +11,7 @@ import { WebStorage } from '../platform/web/storage'
 import { SessionStore } from '../store/session'
 import { makeMsg } from '../store/toast'
 import { KEY_SESSION_ID, SECRET_KEYS } from '../store/keys'
-import type { TransportCallbacks } from '../platform/types'
+import type { TransportCallbacks } from '../app/platform'
 
 /** localStorage as the page has it. */
 function pageStorage(items: Record<string, string> = {}): Storage {

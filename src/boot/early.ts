@@ -4,12 +4,12 @@
 // the app sends the calls itself, as it always can.
 import { basicValue, readSettings } from '../config/settings'
 import { callHeaders, makeNonce } from '../request/policy'
-import type { TransportCallbacks, TransportTask } from '../platform/types'
+import type { TransportCallbacks, TransportTask } from '../app/platform'
 import { transfer } from '../platform/web/transport'
 import { hmacSha256Hex, uuid } from '../platform/web/crypto'
 import { LOCAL_PREFIX, pageLocalStorage } from '../platform/web/plain-keys'
 import { KEY_SESSION_ID } from '../store/keys'
-import { BANNER_CALL, START_CALLS } from '../shell/start-calls'
+import { BANNER_CALL, START_CALLS } from '../pages/index/start-calls'
 import { firstBannerPicture } from '../domain/featured'
 import { handoffFor, type EarlyOutcome, type EarlyTransfer } from './handoff'
 

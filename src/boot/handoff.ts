@@ -1,5 +1,5 @@
 // How the page's boot script hands its transfers to the app: one global of the page, by URL.
-import type { TransportFailure, TransportResponse } from '../platform/types'
+import type { TransportFailure, TransportResponse } from '../app/platform'
 
 export type EarlyOutcome = { reply: TransportResponse } | { failure: TransportFailure }
 

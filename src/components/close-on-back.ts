@@ -1,6 +1,6 @@
 // View helper: an open panel or dialog closes on the browser's back.
 import { onBeforeUnmount, watch } from 'vue'
-import { openOverlay } from '../shell/overlays'
+import { openOverlay } from '../platform/overlays'
 
 export function closeOnBack(isOpen: () => boolean, close: () => void): void {
   let release: (() => void) | undefined

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ContentDialog from './content-dialog.vue'
-import { closeTopOverlay, overlayCount } from '../shell/overlays'
+import { closeTopOverlay, overlayCount } from '../platform/overlays'
 
 function dialog(props: Record<string, unknown> = {}) {
   const order: string[] = []

@@ -1,23 +1,6 @@
 // Every setting of the app, read once from the build environment (VITE_* variables).
 // Defaults suit the local Server API, which serves the app and the API on one origin.
-
-export interface Settings {
-  /** API base address: scheme and host, no trailing slash. */
-  apiBase: string
-  /** Base address of the upload server (invoice pictures). */
-  uploadBase: string
-  clientId: string
-  clientSecret: string
-  /** HMAC-SHA256 key shared with the Server API. */
-  signingKey: string
-  /** Client-side time-out of one request, ms. */
-  timeout: number
-  /** Platform time-out of the transport, ms. */
-  transportTimeout: number
-  /** The platform's web site (registration note, agreement and privacy pages). */
-  siteUrl: string
-  serviceHotline: string
-}
+import type { Settings } from '../app/settings'
 
 type Env = Record<string, string | boolean | undefined>
 

@@ -1,6 +1,6 @@
 // A screen's banner carousel loaded from the page configuration; a failed load leaves the
 // carousel as it was and says so, so that the screen's retry can ask again.
-import type { AppContext } from '../shell/screen'
+import type { AppContext } from '../app/screen'
 import { showBanners, type CarouselState, type FeaturedEntry } from './featured'
 import { settle } from './reply'
 

@@ -1,5 +1,6 @@
 // Role-gated shortcut tables of the mine and workstation tabs.
-import { CAPABILITIES, type Capability, type RoleFlags } from './roles'
+import { CAPABILITIES } from './roles'
+import type { Capability, RoleFlags } from '../app/roles'
 
 /** A row of a shortcut list: its picture, its text and, optionally, the picture's tint. */
 export interface EntryRow {

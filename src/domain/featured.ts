@@ -1,8 +1,8 @@
 // Featured entries of the page configuration (banners, section items, brands, store goods)
 // and where a tap on one leads.
-import { buildUrl } from '../shell/url'
-import type { RouteUrl } from '../shell/routes'
-import { asList, isRecord, textOf } from './guards'
+import { buildUrl } from '../app/url'
+import type { RouteUrl } from '../app/routes'
+import { asList, isRecord, textOf } from '../app/guards'
 
 export { asList, textOf }
 

@@ -1,7 +1,7 @@
 // The product search (the item query) as the paged lists read it: the product list and the
 // search results ask it page by page and keep the reported total in their query.
-import type { AppContext } from '../shell/screen'
-import { asList } from './guards'
+import type { AppContext } from '../app/screen'
+import { asList } from '../app/guards'
 import type { RowPage } from './list'
 import { settle } from './reply'
 

@@ -2,7 +2,7 @@
 // failure state (not the empty one) and is asked again only by retry; a failed later page keeps
 // the rows already shown.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, userWithRoles, type TestApp } from '../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../test/app'
 import type { FakeReply } from '../platform/testing/fake-api'
 import type { TabList } from './list'
 import OrderManagerScreen from '../pages/order/orderManager'

@@ -1,7 +1,7 @@
 // What every tabbed list screen does the same way around its TabbedList: show, scroll to the
 // end, retry a failed page, select a tab. The lists with a scan tab (inspection, finance) add
 // the filter control that is hidden on that tab and the scan that opens the scanned order.
-import type { AppContext, Screen } from '../shell/screen'
+import type { AppContext, Screen } from '../app/screen'
 import type { TabbedList } from './list'
 import { scanOrderCode } from './scan'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../platform/testing/test-app'
+import { createTestApp, flush } from '../../test/app'
 import { isReactive } from 'vue'
 import { PagedList, RowPager, TabbedList, statusQuery, type RowPage, type TabList } from './list'
 

@@ -28,7 +28,7 @@
 // `new RowPager({ fetch: (pageNum) => page | undefined })` with first(), next() and reset(); rows
 // stay shallow and come page by page in `pages` too, for views that render one block per page.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import type { AppContext } from '../shell/screen'
+import type { AppContext } from '../app/screen'
 import { settle } from './reply'
 
 /** 'failed': the last page could not be loaded; only `retry()` asks for it again. */

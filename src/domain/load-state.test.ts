@@ -4,9 +4,9 @@ import BidDetailScreen from '../pages/bid/biddetail'
 import TechServiceDetailScreen from '../pages/techservice/techservicedetail'
 import TechServeScreen from '../pages/techServeManagement/techserve'
 import NormalTestScreen from '../pages/techServeManagement/normalTest'
-import { createTestApp, type TestApp } from '../platform/testing/test-app'
+import { createTestApp, type TestApp } from '../../test/app'
 import type { FakeReply } from '../platform/testing/fake-api'
-import { BAD_REPLY } from '../request/types'
+import { BAD_REPLY } from '../app/api'
 
 interface Kind {
   open(app: TestApp): {

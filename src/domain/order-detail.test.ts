@@ -1,7 +1,7 @@
 // The failure and retry path of the order detail screens: a failed load shows the failure
 // state instead of empty blocks, a retry brings the record, and a failed reload keeps it.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, userWithRoles, type TestApp } from '../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../test/app'
 import type { FakeReply } from '../platform/testing/fake-api'
 import { readDetail, type DetailPayload } from './order-detail'
 import OrderDetailScreen from '../pages/order/orderDetail'

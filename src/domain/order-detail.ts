@@ -1,7 +1,7 @@
 // One order's detail payload: read by one rule for every detail screen, loaded with a failure
 // state of its own, and shown by the shared display blocks of the order record.
 import { reactive } from 'vue'
-import type { AppContext } from '../shell/screen'
+import type { AppContext } from '../app/screen'
 import { settle } from './reply'
 import {
   approvalFlowText,

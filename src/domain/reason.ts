@@ -2,7 +2,7 @@
 // stays open with a Toast while the field is empty, and opens again with the reason kept when
 // the call that carried it was refused.
 import { reactive } from 'vue'
-import type { AppContext } from '../shell/screen'
+import type { AppContext } from '../app/screen'
 
 export class ReasonAsk {
   readonly state = reactive({ shown: false, reason: '' })

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import BidManagerScreen from '../pages/bid/bidmanager'
 import TechServiceManagerScreen from '../pages/techservice/techservicemanager'
-import { createTestApp, userWithRoles, type TestApp } from '../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../test/app'
 import type { ApiCall, FakeReply } from '../platform/testing/fake-api'
-import type { AppContext } from '../shell/screen'
-import { BAD_REPLY } from '../request/types'
+import type { AppContext } from '../app/screen'
+import { BAD_REPLY } from '../app/api'
 import type { RecordListScreen } from './record-list'
 
 const screens: [string, string, (app: AppContext) => RecordListScreen<Record<string, unknown>>][] =

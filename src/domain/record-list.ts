@@ -1,7 +1,7 @@
 // The record lists with a filter panel and status badges (bids, technical-service requests):
 // one paged list, the panel's fields, "检索" and the lines of a row.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../shell/screen'
+import type { AppContext, Screen } from '../app/screen'
 import { DATE_BOTH_OR_NONE, PagedList, type TabList } from './list'
 
 /** Status colours (badges, tinted icons), each reading at 4.5:1 or more against white. */

@@ -1,7 +1,7 @@
 // A detail screen's one record, loaded by the `id` of its route, with the failure state and its
 // retry: without an id nothing is loaded (and nothing has failed).
 import { reactive } from 'vue'
-import type { AppContext, RouteParams } from '../shell/screen'
+import type { AppContext, RouteParams } from '../app/screen'
 import { recordById } from './record'
 
 export class RecordLoad<T extends object> {

@@ -1,5 +1,5 @@
 // The record a detail screen shows, fetched by the `id` of its route.
-import type { AppContext, RouteParams } from '../shell/screen'
+import type { AppContext, RouteParams } from '../app/screen'
 import { settle } from './reply'
 
 /** `base` + the percent-encoded id; undefined without an id, on a failed call or a reply that is no record. */

@@ -1,7 +1,7 @@
 // The reply rule: success → data; success false → Toast prompt; rejection → Toast description.
-import type { AppContext } from '../shell/screen'
-import type { ApiResult } from '../request/types'
-import { rejectionText } from '../request/types'
+import type { AppContext } from '../app/screen'
+import type { ApiResult } from '../app/api'
+import { rejectionText } from '../app/api'
 
 export type Outcome<T> =
   | { ok: true; data: T; body: ApiResult<T> }

@@ -1,6 +1,7 @@
 // RoleSet: the six capability tests over the stored record's role codes.
-import type { KeyValueStorage } from '../platform/types'
-import type { SessionRecord } from '../store/session'
+import type { KeyValueStorage } from '../app/platform'
+import type { SessionRecord } from '../app/session'
+import type { Capability, RoleFlags, Roles } from '../app/roles'
 import { KEY_USER_INFO } from '../store/keys'
 
 export const ROLE_CODES = {
@@ -10,11 +11,7 @@ export const ROLE_CODES = {
   inspection: ['role_yanhuo'],
   finance: ['role_caiwu'],
   purcAppr: ['role_purchase_approval'],
-} as const
-
-export type Capability = keyof typeof ROLE_CODES
-
-export type RoleFlags = Record<Capability, boolean>
+} as const satisfies Record<Capability, readonly string[]>
 
 export const CAPABILITIES = Object.keys(ROLE_CODES) as Capability[]
 
@@ -26,7 +23,7 @@ export function hasRole(record: SessionRecord | undefined, cap: Capability): boo
 }
 
 /** Reads the stored record each time a test is called. */
-export class RoleSet {
+export class RoleSet implements Roles {
   constructor(private readonly storage: KeyValueStorage) {}
 
   private record(): SessionRecord | undefined {

@@ -1,5 +1,5 @@
 // The sales-area line of product and store screens: the first area, " ..." when there are more.
-import type { AppContext } from '../shell/screen'
+import type { AppContext } from '../app/screen'
 import { toRichHtml } from './richtext'
 
 export interface Warehouse {

@@ -1,6 +1,6 @@
 // Scanning the code on a delivery: the camera scanner, then the server's lookup of the whole
 // scanned text. The inspection lists, the finance lists and the home page share this rule.
-import type { AppContext } from '../shell/screen'
+import type { AppContext } from '../app/screen'
 import { settle } from './reply'
 
 export const SCAN_FAILED = '识别失败，请重新尝试'

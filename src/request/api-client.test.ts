@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiClient, type RequestConfig } from './api-client'
-import { BAD_REPLY, CANCELLED, NO_REPLY, TIMED_OUT } from './types'
+import { BAD_REPLY, CANCELLED, NO_REPLY, TIMED_OUT } from '../app/api'
 import { FakeTransport } from '../platform/testing/fake-transport'
 
 const BASE = 'https://api.test'

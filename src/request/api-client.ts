@@ -1,13 +1,8 @@
 // The app's one door to the network: interceptor chains, a client time-out and cancellation
 // around the platform transport. It knows nothing of the Server API; RequestPolicy configures it.
-import type {
-  Transport,
-  TransportFailure,
-  TransportResponse,
-  TransportTask,
-} from '../platform/types'
-import type { Api, CallOptions, Method, RequestData, RequestResult } from './types'
-import { BAD_REPLY, CANCELLED, NO_REPLY, TIMED_OUT } from './types'
+import type { Transport, TransportFailure, TransportResponse, TransportTask } from '../app/platform'
+import type { Api, CallOptions, Method, RequestData, RequestResult } from '../app/api'
+import { BAD_REPLY, CANCELLED, NO_REPLY, TIMED_OUT } from '../app/api'
 
 export interface ApiClientConfig {
   /** Scheme and host, no trailing slash; put in front of paths that begin with "/". */

@@ -11,13 +11,14 @@ import {
 import { FakeTransport } from '../platform/testing/fake-transport'
 import { MemoryStorage } from '../platform/testing/memory-storage'
 import { FakeUi } from '../platform/testing/fake-ui'
-import { testSettings, userWithRoles } from '../platform/testing/test-app'
+import { testSettings, userWithRoles } from '../../test/app'
 import { webCrypto } from '../platform/web/crypto'
 import { SessionStore } from '../store/session'
 import { makeMsg } from '../store/toast'
-import { basicValue, type Settings } from '../config/settings'
+import { basicValue } from '../config/settings'
+import type { Settings } from '../app/settings'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from '../store/keys'
-import type { Method, RequestData } from './types'
+import type { Method, RequestData } from '../app/api'
 
 const NOW = 1_720_000_000_000
 const BASIC = basicValue(testSettings)

@@ -1,14 +1,15 @@
 // RequestPolicy: the one configured ApiClient of the app, with the device header, the choice
 // of Authorization, the request signature, forced logout on 401 and the token refresh.
-import type { Crypto, KeyValueStorage, Transport, Ui } from '../platform/types'
-import type { Settings } from '../config/settings'
+import type { Crypto, KeyValueStorage, Transport, Ui } from '../app/platform'
+import type { Settings } from '../app/settings'
 import { basicValue } from '../config/settings'
-import type { SessionRecord, SessionStore } from '../store/session'
-import type { Msg } from '../shell/screen'
+import type { SessionStore } from '../store/session'
+import type { SessionRecord } from '../app/session'
+import type { Msg } from '../app/screen'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from '../store/keys'
 import { ApiClient, type RequestInterceptor, type ResponseInterceptor } from './api-client'
-import { rejectionText, type RequestData } from './types'
-import { isRecord } from '../domain/guards'
+import { rejectionText, type RequestData } from '../app/api'
+import { isRecord } from '../app/guards'
 
 export const FORM_ENCODED = 'application/x-www-form-urlencoded'
 export const REFRESH_PATH = '/app/oauth/token?refresh=1'

@@ -4,7 +4,7 @@
 // history entry; every back press pops it, and we put it back unless the press should leave
 // the app (back on a tab screen).
 import type { AppNavigator, HistoryPort, Page } from './navigator'
-import { closeTopOverlay } from './overlays'
+import { closeTopOverlay } from '../platform/overlays'
 
 /** The address the app was opened at: path and query of the page's location. */
 export function openedAddress(): string {

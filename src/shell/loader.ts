@@ -1,7 +1,8 @@
 // Loads a route's screen. The start screen is part of the app's first script, since every
 // start shows it; the table of the other screens loads on the first navigation.
-import type { RouteDef, RoutePath } from './routes'
-import { START_PATH } from './routes'
+import type { RouteDef } from './routes'
+import type { RoutePath } from '../app/routes'
+import { START_PATH } from '../app/routes'
 import type { ScreenLoader, ScreenModule } from './navigator'
 import StartModel from '../pages/index/index'
 import StartView from '../pages/index/index.vue'

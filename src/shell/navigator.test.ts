@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { AppNavigator, type ScreenModule } from './navigator'
 import { ROUTES, TABS, findRoute } from './routes'
-import { buildUrl, parseUrl } from './url'
-import { createTestApp } from '../platform/testing/test-app'
-import type { AppContext, RouteParams, RouteUrl, Screen } from './screen'
-import { userWithRoles } from '../platform/testing/test-app'
+import { buildUrl, parseUrl } from '../app/url'
+import { createTestApp } from '../../test/app'
+import type { AppContext, RouteParams, Screen } from '../app/screen'
+import type { RouteUrl } from '../app/routes'
+import { userWithRoles } from '../../test/app'
 
 /** A screen that logs its lifecycle into a shared list. */
 function recorder(log: string[]) {

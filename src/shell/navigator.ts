@@ -2,21 +2,14 @@
 // lives while it is on the stack. Only the top screen is visible, all stay mounted. Each screen
 // gets its own scope, closed when it leaves the stack.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { AppContext, Navigator, Screen, ScreenClass, TitleButtonPatch } from './screen'
-import { buildUrl, parseUrl } from './url'
-import {
-  findRoute,
-  LOGIN_PATH,
-  START_PATH,
-  toRouteUrl,
-  type RouteDef,
-  type RoutePath,
-  type RouteUrl,
-} from './routes'
-import type { RouteParams } from './screen'
-import { ScreenScope } from './scope'
+import type { AppContext, Navigator, Screen, ScreenClass, TitleButtonPatch } from '../app/screen'
+import { buildUrl, parseUrl } from '../app/url'
+import { findRoute, toRouteUrl, type RouteDef } from './routes'
+import { LOGIN_PATH, START_PATH, type RoutePath, type RouteUrl } from '../app/routes'
+import type { RouteParams } from '../app/screen'
+import { ScreenScope } from '../app/scope'
 import { scopedContext } from './scoped-context'
-import { callSafely } from '../domain/guards'
+import { callSafely } from '../app/guards'
 
 export interface ScreenModule {
   Model: ScreenClass

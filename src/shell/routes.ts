@@ -1,7 +1,9 @@
 // The route table: every screen of the app with its title, title-bar controls and options.
-// Route paths are typed from it: a path that is not in the table does not compile. The screen
-// of a route is loaded lazily by the loaders of shell/screens.ts.
-import { START_CALLS } from './start-calls'
+// Route paths are typed from it (registered in the app's contract, app/routes.ts): a path that
+// is not in the table does not compile. The screen of a route is loaded lazily by the loaders
+// of shell/screens.ts.
+import { START_CALLS } from '../pages/index/start-calls'
+import type { RoutePath, RouteUrl } from '../app/routes'
 
 export type TitleBarStyle = 'default' | 'none' | 'transparent' | 'lightblue'
 
@@ -173,13 +175,13 @@ const TABLE = [
   { path: '/pages/announcement/item', title: '公告详情', guest: true },
 ] as const satisfies readonly RouteDef[]
 
-/** Every route path of the table. */
-export type RoutePath = (typeof TABLE)[number]['path']
+declare module '../app/routes' {
+  interface RouteTable {
+    path: (typeof TABLE)[number]['path']
+  }
+}
 
 export const ROUTES: readonly (RouteDef & { readonly path: RoutePath })[] = TABLE
-
-/** A route address: a path of the table, with or without its query string. */
-export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 export interface TabDef {
   path: RoutePath
@@ -194,11 +196,6 @@ export const TABS: readonly TabDef[] = [
   { path: '/pages/cart/cart', text: '购物车', icon: 'cart' },
   { path: '/pages/user/user', text: '我的', icon: 'user' },
 ]
-
-/** The start screen, also the first tab. */
-export const START_PATH = '/pages/index/index' satisfies RoutePath
-/** The login screen that every login gate opens. */
-export const LOGIN_PATH = '/pages/public/login' satisfies RoutePath
 
 const byPath = new Map<string, RouteDef>(ROUTES.map((r) => [r.path, r]))
 

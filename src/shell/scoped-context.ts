@@ -1,10 +1,10 @@
 // The context a screen receives: the app-wide objects, with toasts, navigation and api calls
 // bound to the screen's scope. A screen that has left the page stack can still hold promises
 // and timers of its own; through this context they can no longer show or open anything.
-import type { Api, RequestResult } from '../request/types'
-import { CANCELLED } from '../request/types'
-import type { AppContext, Navigator } from './screen'
-import { ScreenScope } from './scope'
+import type { Api, RequestResult } from '../app/api'
+import { CANCELLED } from '../app/api'
+import type { AppContext, Navigator } from '../app/screen'
+import { ScreenScope } from '../app/scope'
 
 function refused<T>(): RequestResult<T> {
   const p = Promise.reject(CANCELLED) as RequestResult<T>

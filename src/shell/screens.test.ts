@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { SCREENS } from './screens'
-import { isRoutePath, ROUTES, START_PATH } from './routes'
+import { isRoutePath, ROUTES } from './routes'
+import { START_PATH } from '../app/routes'
 import { loadScreen } from './loader'
 
 const pages = resolve(import.meta.dirname, '../pages')

@@ -2,8 +2,8 @@
 // Every route of the table but the start screen (part of the app's first script) has its line
 // here; the type check holds the two together. The table itself loads on the first navigation.
 import type { Component } from 'vue'
-import type { RoutePath, START_PATH } from './routes'
-import type { ScreenClass } from './screen'
+import type { RoutePath, START_PATH } from '../app/routes'
+import type { ScreenClass } from '../app/screen'
 
 export interface ScreenImport {
   model: () => Promise<{ default: ScreenClass }>

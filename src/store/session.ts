@@ -1,46 +1,10 @@
 import { reactive } from 'vue'
-import type { KeyValueStorage } from '../platform/types'
+import type { KeyValueStorage } from '../app/platform'
+import type { Session, SessionRecord, SessionState } from '../app/session'
 import { KEY_EXPIRE_TIME, KEY_USER_INFO } from './keys'
 
-export interface Authority {
-  roleCode: string
-  [key: string]: unknown
-}
-
-export interface Dept {
-  id: number | string
-  deptName: string
-  deptType: number
-  [key: string]: unknown
-}
-
-export interface SessionUser {
-  id?: number | string
-  nick?: string
-  accountType?: number | string
-  authorities?: Authority[]
-  depts?: Dept[]
-  portrait?: string
-  [key: string]: unknown
-}
-
-/** The OAuth 2.0 token reply, kept whole as received. */
-export interface SessionRecord {
-  access_token?: string
-  token_type?: string
-  refresh_token?: string
-  expires_in?: number
-  user?: SessionUser
-  [key: string]: unknown
-}
-
-export interface SessionState {
-  hasLogin: boolean
-  userInfo: SessionRecord
-}
-
 /** The one owner of the login state. */
-export class SessionStore {
+export class SessionStore implements Session {
   readonly state: SessionState = reactive({ hasLogin: false, userInfo: {} })
 
   constructor(

@@ -1,5 +1,5 @@
-import type { ToastIcon, Ui } from '../platform/types'
-import type { Msg } from '../shell/screen'
+import type { ToastIcon, Ui } from '../app/platform'
+import type { Msg } from '../app/screen'
 
 /** Toast `msg`: a short message, shown only for a non-empty text. */
 export function makeMsg(ui: Ui): Msg {

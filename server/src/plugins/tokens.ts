@@ -5,7 +5,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AuthUser, ServerConfig } from '../context'
-import { readCache } from '../db/statements'
+import { readCache } from '../statements'
 import { ApiError } from './errors'
 
 export const EXPIRED_PROMPT = '登录已过期，请重新登录'

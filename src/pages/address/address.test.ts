@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../../test/app'
 import AddressScreen, { addressLine, type AddressRecord } from './address'
 import { KEY_ADDRESS } from '../../store/keys'
 import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
-import { NO_REPLY } from '../../request/types'
+import { NO_REPLY } from '../../app/api'
 
 const home: AddressRecord = {
   id: 5,

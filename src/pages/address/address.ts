@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { asList } from '../../domain/guards'
+import { asList } from '../../app/guards'
 import { KEY_ADDRESS } from '../../store/keys'
-import type { Page } from '../../request/types'
+import type { Page } from '../../app/api'
 
 /** A delivery address as the server sends it and as the form sends it back. */
 export interface AddressRecord {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
-import { buildUrl, parseUrl } from '../../shell/url'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
+import { buildUrl, parseUrl } from '../../app/url'
 import AddressManageScreen, { checkAddress } from './addressManage'
 import type { AddressRecord } from './address'
 import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
-import { NO_REPLY } from '../../request/types'
+import { NO_REPLY } from '../../app/api'
 
 const REGION = '/app/v1/address-code/addressCode/'
 const regions: Record<string, { areaID: string; area: string }[]> = {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { jsonParam } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { jsonParam } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { asList, isRecord, textOf } from '../../domain/guards'
+import { asList, isRecord, textOf } from '../../app/guards'
 import type { AddressRecord } from './address'
 
 /** A region as the region-code call sends it. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import AnnouncementScreen from './index'
-import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../../test/app'
 import type { ApiCall, FakeReply } from '../../platform/testing/fake-api'
 
 const LIST = '/app/v1/notice/getListNoticeByRole'

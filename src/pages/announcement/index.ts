@@ -1,9 +1,9 @@
 // Announcement list: the platform's announcements, page by page. The list call always goes
 // with the client's credentials, so `type` tells the server whether a user is logged in.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
-import { rejectionText, type ApiResult } from '../../request/types'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
+import { rejectionText, type ApiResult } from '../../app/api'
 import { RowPager, type RowPage } from '../../domain/list'
 import { asList } from '../../domain/featured'
 

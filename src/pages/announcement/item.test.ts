@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import AnnouncementItemScreen from './item'
-import { createTestApp } from '../../platform/testing/test-app'
+import { createTestApp } from '../../../test/app'
 
 describe('announcement item', () => {
   it('sets the title and limits every picture to the screen width', () => {

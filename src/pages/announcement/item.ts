@@ -1,7 +1,7 @@
 // One announcement in full; its title becomes the screen's title.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { jsonParam } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { jsonParam } from '../../app/url'
 import { toRichHtml } from '../../domain/richtext'
 import type { Notice } from './index'
 

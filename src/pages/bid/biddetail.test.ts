@@ -7,7 +7,7 @@ import BidDetailScreen, {
   DOWNLOAD_TIMEOUT,
   SAVED,
 } from './biddetail'
-import { createTestApp, flush, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles } from '../../../test/app'
 
 const detail = {
   bidVO: { wonSellerNick: '' },

@@ -1,8 +1,8 @@
 // One bid: the goods asked for and, per supplier, the goods and prices offered, the total and
 // the attachment, which is downloaded and kept on the phone.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
 import { RecordScreen } from '../../domain/load-state'

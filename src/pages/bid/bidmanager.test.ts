@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import BidManagerScreen, { bidBadge, bidLines } from './bidmanager'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 
 const LIST = '/app/v1/bid/lumo-bids/bids'
 

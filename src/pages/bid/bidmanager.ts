@@ -1,7 +1,7 @@
 // Bid management: the institute's bids page by page, with a filter panel; a row opens the
 // bid's detail. Nothing here changes a bid.
-import type { AppContext } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { BADGE, RecordListScreen, filledLines, present } from '../../domain/record-list'
 
 export interface BidRow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import BiddingScreen, { EMPTY_BIDS, EMPTY_TENDERS } from './index'
-import { createTestApp, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, type TestApp } from '../../../test/app'
 import type { ApiCall, FakeReply } from '../../platform/testing/fake-api'
 
 const LIST = '/app/v1/bid/supplier-bids/bidIn'

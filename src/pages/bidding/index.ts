@@ -1,8 +1,8 @@
 // The bidding board: the bids the platform has published, page by page, and the tender tab
 // with its four kinds of notice (no content yet). Entries lead nowhere.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { rejectionText } from '../../request/types'
+import type { AppContext, Screen } from '../../app/screen'
+import { rejectionText } from '../../app/api'
 import type { LoadingType } from '../../domain/list'
 
 export interface PublishedBid {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import CartScreen, { listPrice, type CartLine, type SupplierGroup } from './cart'
 import { KEY_ADDRESS } from '../../store/keys'
 import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
-import { NO_REPLY } from '../../request/types'
+import { NO_REPLY } from '../../app/api'
 
 let nextId = 30
 function line(over: Partial<CartLine> = {}): CartLine {

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { AppContext, Latest, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, Screen } from '../../app/screen'
+import type { Latest } from '../../app/scope'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { asList } from '../../domain/guards'
+import { asList } from '../../app/guards'
 import { KEY_ADDRESS } from '../../store/keys'
 
 /** A cart line as the server sends it; `checked` is the screen's own selection mark. */

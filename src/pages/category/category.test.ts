@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import CategoryScreen from './category'
-import { createTestApp } from '../../platform/testing/test-app'
+import { createTestApp } from '../../../test/app'
 
 const tree = [
   { id: 7, name: '化学试剂', childCatList: [{ id: 71, name: '有机&无机', pid: 7 }] },

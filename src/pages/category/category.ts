@@ -1,10 +1,10 @@
 // Category tab: first-level categories on the left, the current one's children on the right.
 // Its tab needs a login; the navigator decides that before this screen is created (tapGate).
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { asList } from '../../domain/guards'
+import { asList } from '../../app/guards'
 
 export interface Category {
   id: number

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import DataAnalyzeScreen from './dataAnalyze'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
-import type { SessionRecord } from '../../store/session'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
+import type { SessionRecord } from '../../app/session'
 import type { FakeReply } from '../../platform/testing/fake-api'
 
 const TODAY = new Date(2025, 2, 15)

@@ -1,11 +1,11 @@
 // The statistics dashboard: one scope (an institute, a team or the user), a period and seven
 // analyses, turned into charts, a supplier table and three totals.
 import { markRaw, reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { hasRole } from '../../domain/roles'
 import { shiftYears } from '../../domain/dates'
-import type { SessionRecord } from '../../store/session'
+import type { SessionRecord } from '../../app/session'
 import { KEY_USER_INFO } from '../../store/keys'
 import { barChart, mixChart, pieChart, type Category, type Chart, type Slice } from './charts'
 import { TOP, defaultPeriod, figure, listOf, nameOf, shortName, toWan, totalOf } from './figures'

@@ -1,7 +1,7 @@
 // The download centre: a fixed list of documents with two ways of searching, neither of which
 // filters the list. Documents of kind 1 download from the server; nothing is said about it.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export interface DownloadDoc {
   name: string

@@ -1,7 +1,7 @@
 // Finance claim detail: one order with its invoice picture, settled (9 → 10) or refused with a
 // reason; the screen reloads after each decision.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { shown, statusIn } from '../../domain/order'
 import { DetailPayload } from '../../domain/order-detail'

@@ -1,8 +1,8 @@
 // Finance claim lists: a scan tab that opens the finance detail of a scanned order, and the
 // institute's orders with a filter. Settling and refusing happen on the detail.
-import type { AppContext } from '../../shell/screen'
+import type { AppContext } from '../../app/screen'
 import { reactive } from 'vue'
-import { buildUrl } from '../../shell/url'
+import { buildUrl } from '../../app/url'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
 import { ALL_STATUS_CODES, shown, statusChoices, type OrderRow } from '../../domain/order'

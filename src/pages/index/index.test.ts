@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import IndexScreen, { SECTIONS } from './index'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import type { FeaturedEntry } from '../../domain/featured'
 import type { FakeReply } from '../../platform/testing/fake-api'
-import { findRoute, START_PATH } from '../../shell/routes'
+import { findRoute } from '../../shell/routes'
+import { START_PATH } from '../../app/routes'
 import { startEarlyCalls } from '../../startup'
 
 const banner = (n: number, extra: Partial<FeaturedEntry> = {}): FeaturedEntry => ({

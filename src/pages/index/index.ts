@@ -1,10 +1,10 @@
 // Home tab: banners, three tiles, the brand wall and four sections of featured entries.
 // The content loads without a login; every tap that leads anywhere passes the login gate.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
-import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
-import { BANNER_CALL, BRANDS_CALL, SECTIONS_CALL } from '../../shell/start-calls'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
+import { LOGIN_PATH, type RoutePath } from '../../app/routes'
+import { BANNER_CALL, BRANDS_CALL, SECTIONS_CALL } from './start-calls'
 import { settle } from '../../domain/reply'
 import { KEY_USER_INFO } from '../../store/keys'
 import {

@@ -1,8 +1,8 @@
 // The company-information hub: one row per screen.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import type { EntryRow } from '../../domain/entries'
-import type { RoutePath } from '../../shell/routes'
+import type { RoutePath } from '../../app/routes'
 import { BADGE } from '../../domain/record-list'
 
 export interface InfoEntry extends EntryRow {

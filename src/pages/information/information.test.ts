@@ -4,7 +4,7 @@ import CourierScreen from './courier'
 import BankInfoScreen from './bankinfo'
 import InvoiceScreen from './invoice'
 import QualificationScreen from './qualificationinfo'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 import type { FakeReply } from '../../platform/testing/fake-api'
 
 const SELF = '/app/v1/supplier-user/selfAll'

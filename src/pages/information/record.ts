@@ -1,7 +1,7 @@
 // The supplier record that every company-information screen reads, and its parts.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { rejectionText } from '../../request/types'
+import type { AppContext, Screen } from '../../app/screen'
+import { rejectionText } from '../../app/api'
 import { LoadState } from '../../domain/load-state'
 
 export interface SupplierRecord {

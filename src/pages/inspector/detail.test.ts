@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../../test/app'
 import InspectorDetailScreen from './detail'
 
 let app: TestApp
@@ -108,5 +108,22 @@ describe('inspection detail', () => {
     await screen.tap('returnRest')
     expect(app.ui.lastToast()?.text).toBe('订单状态已变化，请刷新后重试')
     expect(app.api.callsTo('GET', /toCheckOrderDetailInfo/)).toHaveLength(1)
+  })
+
+  it.each([
+    ['"延期验货"', 'delay', /delayCheck\//, 0],
+    ['"验货通过"', 'passAll', /checkAllPass\//, 1],
+  ] as const)('%s tapped twice makes one call', async (_name, button, path, dialogs) => {
+    const screen = await open({ id: '902' }, { status: 4, optAuth: true })
+    for (let i = 0; i < dialogs; i++) app.ui.modalAnswers.push('confirm', 'confirm')
+    app.api.ok('PUT', path, null)
+    await Promise.all([screen.tap(button), screen.tap(button)])
+    expect(app.api.callsTo('PUT', path)).toHaveLength(1)
+    expect(app.ui.modals).toHaveLength(dialogs)
+    expect(app.ui.texts.filter((t) => t.startsWith('操作成功'))).toHaveLength(1)
+    // Done: the next tap is heard again.
+    if (dialogs) app.ui.modalAnswers.push('confirm')
+    await screen.tap(button)
+    expect(app.api.callsTo('PUT', path)).toHaveLength(2)
   })
 })

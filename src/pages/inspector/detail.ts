@@ -2,7 +2,7 @@
 // lines, and the inspection decisions (accept whole, return whole, postpone, return what has
 // not arrived, accept one scanned batch). The screen reloads itself after every decision.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { recordsOf, shown, statusIn } from '../../domain/order'
 import { DetailPayload } from '../../domain/order-detail'
@@ -154,6 +154,18 @@ export default class InspectorDetailScreen implements Screen {
     await this.load()
   }
 
+  /** One decision at a time: a tap while one is asked or under way does nothing. */
+  private busy = false
+  private async once(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      await run()
+    } finally {
+      this.busy = false
+    }
+  }
+
   private async confirm(content: string): Promise<boolean> {
     return (await this.app.ui.modal({ title: '提示', content })) === 'confirm'
   }
@@ -161,25 +173,29 @@ export default class InspectorDetailScreen implements Screen {
   async tap(button: DetailButton): Promise<void> {
     const { api } = this.app
     if (button === 'refundAll') return this.openReturn()
-    if (button === 'delay') {
-      return this.decide(api.put(this.url.delayCheck + this.orderId), '操作成功，已延期')
-    }
     if (button === 'passScanned') return this.passScanned()
-    if (button === 'passAll') {
-      if (!(await this.confirm('订单验货确认'))) return
-      return this.decide(api.put(this.url.checkAllPass + this.orderId), '操作成功，验货通过')
-    }
-    if (!(await this.confirm('未到货的商品将全部退货'))) return
-    return this.decide(api.put(this.url.checkPass + this.orderId), '操作成功')
+    return this.once(async () => {
+      if (button === 'delay') {
+        return this.decide(api.put(this.url.delayCheck + this.orderId), '操作成功，已延期')
+      }
+      if (button === 'passAll') {
+        if (!(await this.confirm('订单验货确认'))) return
+        return this.decide(api.put(this.url.checkAllPass + this.orderId), '操作成功，验货通过')
+      }
+      if (!(await this.confirm('未到货的商品将全部退货'))) return
+      return this.decide(api.put(this.url.checkPass + this.orderId), '操作成功')
+    })
   }
 
   /** The scan button "验货通过" and a record's "到货". */
-  async passScanned(): Promise<void> {
-    if (!(await this.confirm('订单验货确认'))) return
-    await this.decide(
-      this.app.api.put(this.url.checkPassForEwm + this.screenId),
-      '执行成功,验货通过',
-    )
+  passScanned(): Promise<void> {
+    return this.once(async () => {
+      if (!(await this.confirm('订单验货确认'))) return
+      await this.decide(
+        this.app.api.put(this.url.checkPassForEwm + this.screenId),
+        '执行成功,验货通过',
+      )
+    })
   }
 
   openReturn(): void {
@@ -187,14 +203,17 @@ export default class InspectorDetailScreen implements Screen {
   }
 
   async confirmReturn(): Promise<void> {
+    if (this.busy) return
     const reason = this.returning.take()
     if (reason === undefined) return
-    await this.decide(
-      this.app.api.put(this.url.completeRefund, {
-        orderId: this.detail.state.order.supplierOrderId,
-        reason,
-      }),
-      '操作成功，已退货',
+    await this.once(() =>
+      this.decide(
+        this.app.api.put(this.url.completeRefund, {
+          orderId: this.detail.state.order.supplierOrderId,
+          reason,
+        }),
+        '操作成功，已退货',
+      ),
     )
   }
 }

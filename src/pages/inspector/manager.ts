@@ -2,8 +2,8 @@
 // the orders waiting for inspection, partly arrived, and all orders of the inspector's
 // departments, from which an order is accepted or returned whole.
 import { reactive } from 'vue'
-import type { AppContext } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../../test/app'
 import InventoryScreen, { stockLineFields, stockRecordFields, type StockLine } from './manager'
 
 let app: TestApp

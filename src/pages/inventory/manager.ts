@@ -1,7 +1,7 @@
 // Inventory: the stock lines of accepted goods, issued to the people who collect them (one
 // line or many at once) and taken back, and the record of every movement.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { TabbedList, type Checked } from '../../domain/list'
 import { filled, recordsOf, shown } from '../../domain/order'

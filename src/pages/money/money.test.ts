@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import PayScreen from './pay'
 import PaySuccessScreen from './paySuccess'
 import DownloadScreen from '../download/index'
-import { createTestApp } from '../../platform/testing/test-app'
+import { createTestApp } from '../../../test/app'
 
 describe('payment pages', () => {
   it('a chosen payment replaces the page with the success page, sending nothing', () => {

@@ -1,6 +1,6 @@
 // A fixed payment page: the app takes no payments, so nothing is sent.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export const PAY_CHOICES = [
   { type: 1, title: '微信支付', note: '推荐使用微信支付', icon: 'wechat-pay', color: '#07c160' },

@@ -1,6 +1,6 @@
 // The fixed payment-success page.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export default class PaySuccessScreen implements Screen {
   readonly state = reactive({})

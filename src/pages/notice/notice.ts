@@ -1,6 +1,6 @@
 // Notices: a fixed sample of three notice cards. No server call, nothing reacts to taps.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export interface NoticeCard {
   time: string

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OrderSampleScreen, { SAMPLE_ORDERS, badgeOf, orderLines } from './order'
-import { createTestApp, flush } from '../../platform/testing/test-app'
+import { createTestApp, flush } from '../../../test/app'
 import { formatDate } from '../../domain/dates'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,7 +1,7 @@
 // "我的订单": a sample of the order-list layout (tabs, badges, rows, filter panel) filled from
 // a built-in set of sample orders, without the Server API. The buyer's real orders are in the
 // order manager.
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { TabbedList, type TabList } from '../../domain/list'
 import { filled, shown } from '../../domain/order'
 import { formatDate } from '../../domain/dates'

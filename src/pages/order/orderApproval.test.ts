@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import OrderApprovalScreen from './orderApproval'
 import type { OrderRow } from '../../domain/order'
 

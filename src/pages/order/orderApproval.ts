@@ -3,8 +3,8 @@
 // tab is a paged list of orders; rows of the first tab can be passed or refused, and in the
 // reimbursement modes passed as a batch. Any row opens the approval detail.
 import { reactive, shallowReactive } from 'vue'
-import type { AppContext, RouteParams } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, RouteParams } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { TabbedList, statusQuery, type Checked, type TabSpec } from '../../domain/list'
 import { TabbedListScreen } from '../../domain/list-screen'

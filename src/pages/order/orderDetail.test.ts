@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import OrderDetailScreen from './orderDetail'
 import type { OrderDetail } from '../../domain/order'
 

@@ -2,8 +2,8 @@
 // price, with the buyer's own actions: cancel while not shipped, apply for reimbursement once
 // complete, and look at the invoice picture while the claim is under way.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, CANCEL_REASON } from '../../domain/reason'

@@ -1,7 +1,7 @@
 // The buyer's own orders in four tabs by stage, with a filter panel, the way into each order's
 // detail and, for completed orders, into the reimbursement application.
-import type { AppContext } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { TabbedList, statusQuery, type Checked } from '../../domain/list'
 import { TabbedListScreen } from '../../domain/list-screen'
 import {

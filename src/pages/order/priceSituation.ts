@@ -1,7 +1,7 @@
 // The price situation of a product: two fixed sample records under two tabs. No screen opens
 // it and it asks the server nothing.
 import { reactive } from 'vue'
-import type { Screen } from '../../shell/screen'
+import type { Screen } from '../../app/screen'
 
 export interface PriceRecord {
   time: string

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import { FakeTransport } from '../../platform/testing/fake-transport'
 import { FakeCrypto } from '../../platform/testing/fake-runtime'
 import { webCrypto } from '../../platform/web/crypto'
-import ReimbursementScreen, { MAX_UPLOAD_BYTES, uploadHeaders } from './reimbursement'
+import ReimbursementScreen, { UPLOAD_LIMITS, uploadHeaders } from './reimbursement'
 
 let app: TestApp
 let transport: FakeTransport
@@ -106,16 +106,43 @@ describe('reimbursement', () => {
     expect(app.ui.lastToast()?.text).toBe('缺少订单号')
   })
 
-  it('a photo over the limit is scaled down before it is sent', async () => {
-    const screen = new ReimbursementScreen(app)
-    screen.onOpen({ id: '901' })
-    app.media.picks.push(picked(MAX_UPLOAD_BYTES + 1))
-    await screen.choose()
-    const small = new Blob([new Uint8Array(2000)], { type: 'image/jpeg' })
-    app.media.shrinkImage = vi.fn(async () => small)
+  it.each([
+    [
+      'a scaled copy',
+      new Blob([new Uint8Array(2000)], { type: 'image/jpeg' }),
+      2000,
+      'IMG_0001.jpg',
+    ],
+    ['the picture itself, already small', undefined, 4_800_000, 'IMG_0001.png'],
+  ])(
+    'every picture goes through the scaling rule before it is sent: %s',
+    async (_what, scaled, size, name) => {
+      const screen = new ReimbursementScreen(app)
+      screen.onOpen({ id: '901' })
+      app.media.picks.push({ ...picked(4_800_000), name: 'IMG_0001.png' })
+      await screen.choose()
+      app.media.shrinkImage = vi.fn(async (file: Blob) => scaled ?? file)
+      transport.on('UPLOAD', /applyClaims/, { body: { success: true } })
+      await screen.apply()
+      expect(app.media.shrinkImage).toHaveBeenCalledWith(expect.any(Blob), {
+        maxBytes: 1_500_000,
+        longSide: 2000,
+      })
+      expect(UPLOAD_LIMITS).toEqual({ maxBytes: 1_500_000, longSide: 2000 })
+      expect(transport.at(0).data).toMatchObject({ size, fileName: name })
+    },
+  )
+
+  it('stays busy from "上传成功" until the screen has closed: a second tap sends nothing', async () => {
+    vi.useFakeTimers()
+    const screen = await ready()
     transport.on('UPLOAD', /applyClaims/, { body: { success: true } })
     await screen.apply()
-    expect(app.media.shrinkImage).toHaveBeenCalledWith(expect.any(Blob), MAX_UPLOAD_BYTES)
-    expect(transport.at(0).data).toMatchObject({ size: 2000 })
+    expect(screen.state.uploading).toBe(true)
+    await screen.apply()
+    await screen.choose()
+    expect(transport.requests).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(app.nav.log).toEqual([{ op: 'back', delta: 1 }])
   })
 })

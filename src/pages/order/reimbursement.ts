@@ -2,14 +2,18 @@
 // upload is the claim. It goes outside the ApiClient, as a multipart transfer to the upload
 // server, and signs itself by the rule of every call.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import type { PickedImage, TransportResponse } from '../../platform/types'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import type { PickedImage, TransportResponse } from '../../app/platform'
 import { makeNonce, signText } from '../../request/policy'
 import { KEY_USER_INFO } from '../../store/keys'
-import type { SessionRecord } from '../../store/session'
+import type { SessionRecord } from '../../app/session'
 
-/** What the upload server accepts; a larger phone photo is scaled down before it is sent. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/**
+ * A photo travels small: over about 1.5 MB, or over 2000 px on its long side, it is scaled to
+ * a long side of 2000 px as JPEG before it is sent (a phone photo of several MB on a slow line
+ * would outlast the transport's time-out). A picture already small goes as it is.
+ */
+export const UPLOAD_LIMITS = { maxBytes: 1_500_000, longSide: 2000 } as const
 export const UPLOAD_FAILED = '上传失败，请检查网络后重试'
 
 export interface UploadHeaders {
@@ -81,15 +85,20 @@ export default class ReimbursementScreen implements Screen {
     if (!picked || state.uploading) return
     state.uploading = true
     state.progress = 0
+    // After a success the screen stays busy until it has closed: the claim is made.
+    let made = false
     try {
       let file = picked.file
       let fileName = picked.name || 'invoice.jpg'
-      if (file.size > MAX_UPLOAD_BYTES && app.media.shrinkImage) {
+      if (app.media.shrinkImage) {
         try {
-          file = await app.media.shrinkImage(file, MAX_UPLOAD_BYTES)
-          fileName = fileName.replace(/\.[^.]*$/, '') + '.jpg'
+          const out = await app.media.shrinkImage(file, UPLOAD_LIMITS)
+          if (out !== file) {
+            file = out
+            fileName = fileName.replace(/\.[^.]*$/, '') + '.jpg'
+          }
         } catch {
-          // Send it as it is: the server's answer explains the limit.
+          // Send it as it is: the server's answer explains its limit.
         }
       }
       const res = await this.send(file, fileName)
@@ -97,6 +106,7 @@ export default class ReimbursementScreen implements Screen {
       if (!res) return
       const body = res.data as { success?: unknown; prompt?: unknown } | undefined
       if (res.statusCode === 200 && body && typeof body === 'object' && body.success === true) {
+        made = true
         app.msg('上传成功', 1000, false, 'success')
         this.closeTimer = setTimeout(() => {
           if (!this.closed) app.nav.back()
@@ -112,7 +122,7 @@ export default class ReimbursementScreen implements Screen {
       // A reply that is not the envelope counts as a failed upload.
       app.msg(typeof prompt === 'string' && prompt ? prompt : UPLOAD_FAILED)
     } finally {
-      state.uploading = false
+      if (!made) state.uploading = false
     }
   }
 

@@ -2,8 +2,8 @@
 // and refuse decisions as the list. After a decision the record is loaded again; the list
 // below brings itself up to date when it is shown again.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { jsonParam } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { jsonParam } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import PrivacyScreen from './privacy'
 import ServiceScreen from '../public/service'
-import { createTestApp } from '../../platform/testing/test-app'
+import { createTestApp } from '../../../test/app'
 
 describe('policy pages', () => {
   it('both show the site policy page; the privacy screen ends its loading bar on load', () => {

@@ -1,6 +1,6 @@
 // The privacy policy from settings: the same page, with a loading bar.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { POLICY_PATH } from '../public/service'
 
 export default class PrivacyScreen implements Screen {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import ListScreen from './list'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import type { ApiCall } from '../../platform/testing/fake-api'
 
 const QUERY = '/app/v1/items/query'

@@ -1,6 +1,6 @@
 // Product list of one second-level category: three sorts, paging and a category panel.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { asList, productUrl } from '../../domain/featured'

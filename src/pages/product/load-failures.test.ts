@@ -2,7 +2,7 @@
 // Every load of the catalogue screens: a failure is told apart from an empty result, and the
 // retry brings the screen back once the server answers.
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, type TestApp } from '../../../test/app'
 import type { FakeReply } from '../../platform/testing/fake-api'
 import ListScreen from './list'
 import OfficeListScreen from './officeList'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OfficeListScreen from './officeList'
-import { createTestApp, flush, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, type TestApp } from '../../../test/app'
 
 const blocks = [
   {

@@ -1,7 +1,7 @@
 // Office supplies: banners and blocks of featured office goods; a category panel replaces the
 // blocks by the products of one office category. No prices, no paging.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import {

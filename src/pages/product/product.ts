@@ -1,8 +1,8 @@
 // Product detail: price, sales areas, product and supplier data, description, and the
 // quantity dialog for add-to-cart and buy-now.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { KEY_ADDRESS } from '../../store/keys'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import LoginScreen, { AGREEMENT_TIP, CAPTCHA_FAILED, SUPPLIER_REFUSED } from './login'
-import { createTestApp, flush, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test/app'
 import { KEY_SAVE_PW, KEY_SAVE_UN, KEY_USER_INFO, KEY_EXPIRE_TIME } from '../../store/keys'
 
 const TOKEN = /^\/app\/oauth\/token/

@@ -1,10 +1,10 @@
 // Login: password grant with a picture code; supplier accounts are refused.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { rejectionText } from '../../request/types'
-import type { SessionRecord } from '../../store/session'
+import type { AppContext, Screen } from '../../app/screen'
+import { rejectionText } from '../../app/api'
+import type { SessionRecord } from '../../app/session'
 import { KEY_SAVE_PW, KEY_SAVE_UN } from '../../store/keys'
-import { isRecord } from '../../domain/guards'
+import { isRecord } from '../../app/guards'
 
 export const PLATFORM_NAME = 'Varekon'
 export const AGREEMENT_TIP = '登录Varekon采购端app，请先阅读并同意《用户协议与隐私政策》'

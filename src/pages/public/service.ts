@@ -1,6 +1,6 @@
 // The user agreement and privacy policy, a page of the platform's web site.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export const POLICY_PATH = '/platform/secret_service_show.lf'
 

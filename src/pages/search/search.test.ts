@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import SearchScreen from './search'
-import { createTestApp, userWithRoles, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles, type TestApp } from '../../../test/app'
 import type { ApiCall } from '../../platform/testing/fake-api'
 import { KEY_OLD_KEYS } from '../../store/keys'
 

@@ -1,6 +1,6 @@
 // Search: keyword blocks (history, hot keywords) or the result list under the search box.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { KEY_OLD_KEYS } from '../../store/keys'
 import { productUrl } from '../../domain/featured'
 import { RowPager, type LoadingType } from '../../domain/list'

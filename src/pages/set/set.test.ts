@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import SetScreen from './set'
-import { createTestApp, flush, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, flush, userWithRoles } from '../../../test/app'
 
 describe('settings template', () => {
   afterEach(() => vi.useRealTimers())

@@ -1,6 +1,6 @@
 // A settings template: its rows only announce themselves.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export const SET_ROWS = ['个人资料', '收货地址', '实名认证'] as const
 export const SET_ROWS_AFTER = ['清除缓存', '关于Varekon'] as const

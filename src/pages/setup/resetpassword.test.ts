@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import ResetPasswordScreen, { CHANGED } from './resetpassword'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 import { KEY_SAVE_PW, KEY_USER_INFO } from '../../store/keys'
 
 const PATH = '/app/v1/user/updatePassword'

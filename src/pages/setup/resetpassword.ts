@@ -1,6 +1,6 @@
 // Password change: old password, new password twice.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { KEY_SAVE_PW } from '../../store/keys'
 

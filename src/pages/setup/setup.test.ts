@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import SetupScreen from './setup'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 import { KEY_EXPIRE_TIME, KEY_USER_INFO } from '../../store/keys'
 
 describe('settings', () => {

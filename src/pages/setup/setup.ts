@@ -1,9 +1,9 @@
 // Settings of the mine tab: password, addresses, agreement, logout.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
-import type { RouteUrl } from '../../shell/routes'
-import { rejectionText } from '../../request/types'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
+import type { RouteUrl } from '../../app/routes'
+import { rejectionText } from '../../app/api'
 
 export interface SetupEntry {
   text: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import StoreScreen from './store'
 import OfficeListScreen from '../product/officeList'
-import { createTestApp } from '../../platform/testing/test-app'
+import { createTestApp } from '../../../test/app'
 
 // Screens whose banners load beside their own content: a failed banner call leaves the content
 // alone and lets the banner box retry by itself.

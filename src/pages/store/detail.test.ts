@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import StoreDetailScreen, { type StoreProfile } from './detail'
-import { createTestApp, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, type TestApp } from '../../../test/app'
 
 async function open(
   app: TestApp,

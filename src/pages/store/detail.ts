@@ -1,6 +1,6 @@
 // Store screen: one supplier's profile; the title becomes the company name.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { RecordLoad } from '../../domain/record-load'
 import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import StoreScreen from './store'
-import { createTestApp, type TestApp } from '../../platform/testing/test-app'
+import { createTestApp, type TestApp } from '../../../test/app'
 
 const store = {
   picUrl: '/s.png',

@@ -1,6 +1,6 @@
 // Brand mall: banners and the featured supplier stores with their featured goods.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import {
   asList,

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import TechServeScreen, { tileStyle } from './techserve'
 import GeneTestScreen from './geneTest'
 import NormalTestScreen from './normalTest'
-import { createTestApp } from '../../platform/testing/test-app'
-import { buildUrl, parseUrl } from '../../shell/url'
+import { createTestApp } from '../../../test/app'
+import { buildUrl, parseUrl } from '../../app/url'
 
 const paramsOf = (url: string) => parseUrl(url).params
 

@@ -1,6 +1,6 @@
 // Choosing suppliers for a request: five placeholder suppliers with check boxes.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export interface PlaceholderSupplier {
   value: string

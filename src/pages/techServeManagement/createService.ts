@@ -1,7 +1,7 @@
 // The form for publishing a technical-service request. Its rows are fixed for now and nothing
 // is sent: "确定" leads back to the request screen.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export const SUPPLIER_HINT = '可多选，为空则为向全网有该技术服务资质的供应商发布技术服务需求'
 

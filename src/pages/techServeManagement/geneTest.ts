@@ -1,7 +1,7 @@
 // One first-level service type: its description and its second-level types as tiles.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { buildUrl, jsonParam } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { buildUrl, jsonParam } from '../../app/url'
 import type { ServiceType } from './techserve'
 
 export const DEFAULT_TITLE = '技术服务'

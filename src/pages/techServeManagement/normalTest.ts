@@ -1,6 +1,6 @@
 // One second-level service type with the suppliers that offer it.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
 import { LoadState } from '../../domain/load-state'
 import type { ServiceType } from './techserve'

@@ -1,7 +1,7 @@
 // The technical-service catalogue: the first-level service types as tiles.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { LoadState } from '../../domain/load-state'
 

@@ -1,7 +1,7 @@
 // The technical-service showcase: six fixed services; a tap opens one.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { SHOWCASE, type ShowcaseEntry } from './showcase'
 
 export default class ServiceScreen implements Screen {

@@ -1,7 +1,7 @@
 // One service of the showcase with its three kinds; a tap opens the companies of a kind.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { DETAILS, entryParam, nameText, type DetailEntry, type ShowcaseEntry } from './showcase'
 
 export default class ServiceDetailScreen implements Screen {

@@ -1,7 +1,7 @@
 // The companies of one kind of service (fixed samples); a row opens the same list for itself.
 import { reactive } from 'vue'
-import type { AppContext, RouteParams, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { COMPANIES, entryParam, nameText, type CompanyEntry } from './showcase'
 
 export default class StoreListScreen implements Screen {

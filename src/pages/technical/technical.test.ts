@@ -3,8 +3,8 @@ import ServiceScreen from './service'
 import ServiceDetailScreen from './serviceDetail'
 import StoreListScreen from './storeList'
 import ChooseSupplierScreen from '../techServeManagement/chooseSupplier'
-import { createTestApp } from '../../platform/testing/test-app'
-import { parseUrl } from '../../shell/url'
+import { createTestApp } from '../../../test/app'
+import { parseUrl } from '../../app/url'
 
 describe('technical-service showcase', () => {
   it('hands each entry to the next screen, which takes its name as title', () => {

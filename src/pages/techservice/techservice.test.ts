@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import TechServiceManagerScreen, { techBadge, techLines } from './techservicemanager'
 import TechServiceDetailScreen, { feeOf } from './techservicedetail'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 
 const LIST = '/app/v1/tech-service/list'
 

@@ -1,8 +1,8 @@
 // One technical-service request with the quotes the suppliers made on it.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { toRichHtml } from '../../domain/richtext'
-import type { ApiResult } from '../../request/types'
+import type { ApiResult } from '../../app/api'
 import { RecordScreen } from '../../domain/load-state'
 
 export interface TechQuote {

@@ -1,7 +1,7 @@
 // Technical-service requests of the institute with their quoting state, page by page, with a
 // filter panel; a row opens the quotes. Nothing here changes a request.
-import type { AppContext } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
+import type { AppContext } from '../../app/screen'
+import { buildUrl } from '../../app/url'
 import { BADGE, RecordListScreen, filledLines, present } from '../../domain/record-list'
 
 export interface TechRequest {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import UserScreen from './user'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 
 describe('mine tab', () => {
   it.each([

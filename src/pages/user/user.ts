@@ -1,9 +1,9 @@
 // The mine tab: who is logged in and the shortcuts to the user's work screens.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
+import type { AppContext, Screen } from '../../app/screen'
+import { LOGIN_PATH, type RoutePath } from '../../app/routes'
 import { entriesFor, noFlags, type RoleEntry } from '../../domain/entries'
-import type { SessionRecord } from '../../store/session'
+import type { SessionRecord } from '../../app/session'
 import { KEY_USER_INFO } from '../../store/keys'
 
 export interface MineEntry extends RoleEntry {

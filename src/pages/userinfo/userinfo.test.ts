@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import UserInfoScreen from './userinfo'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 
 describe('profile header', () => {
   it.each([

@@ -1,6 +1,6 @@
 // The profile header: background and portrait, nothing to tap.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
+import type { AppContext, Screen } from '../../app/screen'
 
 export default class UserInfoScreen implements Screen {
   readonly url = {} as const

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import WorkstationScreen from './index'
-import { createTestApp, userWithRoles } from '../../platform/testing/test-app'
+import { createTestApp, userWithRoles } from '../../../test/app'
 
 function texts(s: WorkstationScreen): string[] {
   return s.entries.map((e) => e.text)

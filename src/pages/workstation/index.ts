@@ -1,9 +1,9 @@
 // The workstation tab: one entry per job the user's roles allow.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../shell/screen'
-import { buildUrl } from '../../shell/url'
-import { LOGIN_PATH, type RoutePath } from '../../shell/routes'
-import type { RoleFlags } from '../../domain/roles'
+import type { AppContext, Screen } from '../../app/screen'
+import { buildUrl } from '../../app/url'
+import { LOGIN_PATH, type RoutePath } from '../../app/routes'
+import type { RoleFlags } from '../../app/roles'
 import { entriesFor, noFlags, type RoleEntry } from '../../domain/entries'
 import { KEY_USER_INFO } from '../../store/keys'
 

@@ -1,4 +1,4 @@
-import { BAD_REPLY, NO_REPLY, TIMED_OUT } from '../../request/types'
+import { BAD_REPLY, NO_REPLY, TIMED_OUT } from '../../app/api'
 import type { FakeReply } from './fake-api'
 
 /**

@@ -1,5 +1,5 @@
-import type { Api, CallOptions, RequestData, RequestResult } from '../../request/types'
-import { CANCELLED, NO_REPLY } from '../../request/types'
+import type { Api, CallOptions, RequestData, RequestResult } from '../../app/api'
+import { CANCELLED, NO_REPLY } from '../../app/api'
 
 export interface ApiCall {
   method: string

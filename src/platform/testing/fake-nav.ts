@@ -1,5 +1,5 @@
-import type { Navigator, Screen, TitleButtonPatch } from '../../shell/screen'
-import { parseUrl } from '../../shell/url'
+import type { Navigator, Screen, TitleButtonPatch } from '../../app/screen'
+import { parseUrl } from '../../app/url'
 
 export interface NavRecord {
   op: 'push' | 'replace' | 'relaunch' | 'back' | 'switchTab'

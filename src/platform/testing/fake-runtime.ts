@@ -1,4 +1,4 @@
-import type { Crypto, Media, PickedImage, Runtime, Scanner } from '../types'
+import type { Crypto, Media, PickedImage, Runtime, Scanner, ShrinkLimits } from '../../app/platform'
 
 export class FakeRuntime implements Runtime {
   readonly appId = '__UNI__LUMO'
@@ -8,6 +8,9 @@ export class FakeRuntime implements Runtime {
   opened: string[] = []
   dialled: string[] = []
   quits: (string | undefined)[] = []
+  /** Whether a newer build is ready to take over; applied updates are counted. */
+  updateReady = false
+  updatesApplied = 0
   private fg: (() => void)[] = []
   private bg: (() => void)[] = []
   osName(): string {
@@ -24,6 +27,10 @@ export class FakeRuntime implements Runtime {
   }
   quit(updateUrl?: string): void {
     this.quits.push(updateUrl)
+  }
+  applyUpdate(): Promise<boolean> {
+    if (this.updateReady) this.updatesApplied++
+    return Promise.resolve(this.updateReady)
   }
   onForeground(cb: () => void): void {
     this.fg.push(cb)
@@ -57,7 +64,7 @@ export class FakeMedia implements Media {
   picks: (PickedImage | undefined)[] = []
   saved: string[] = []
   /** Scripted by tests that scale pictures; absent like on a platform without it. */
-  shrinkImage?: (file: Blob, maxBytes: number) => Promise<Blob>
+  shrinkImage?: (file: Blob, limits: ShrinkLimits) => Promise<Blob>
   async pickImage(): Promise<PickedImage | undefined> {
     return this.picks.shift()
   }

@@ -4,7 +4,7 @@ import type {
   TransportRequest,
   TransportTask,
   UploadRequest,
-} from '../types'
+} from '../../app/platform'
 
 /** A scripted answer of the fake transport. */
 export type TransportReply =

@@ -1,4 +1,4 @@
-import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../types'
+import type { ModalOptions, ModalResult, ToastOptions, Ui } from '../../app/platform'
 
 export interface ToastRecord extends ToastOptions {
   text: string

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage } from '../../app/platform'
 
 /** Storage fake: a plain map; values are copied through JSON like the real one. */
 export class MemoryStorage implements KeyValueStorage {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { EarlyTransfers } from './early-transfers'
 import { FakeTransport } from '../testing/fake-transport'
 import type { EarlyOutcome, EarlyTransfer, Handoff } from '../../boot/handoff'
-import type { TransportCallbacks } from '../types'
+import type { TransportCallbacks } from '../../app/platform'
 
 const URL = 'http://app.test/app/v1/page-config/brandList'
 const REPLY = { statusCode: 200, data: { success: true }, headers: {} }

@@ -8,7 +8,7 @@ import type {
   TransportRequest,
   TransportTask,
   UploadRequest,
-} from '../types'
+} from '../../app/platform'
 import { takeHandoff, type EarlyTransfer, type Handoff } from '../../boot/handoff'
 
 export class EarlyTransfers implements Transport {

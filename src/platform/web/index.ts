@@ -1,7 +1,7 @@
 // The platform layer as the browser provides it.
 
 import { readSettings } from '../../config/settings'
-import type { Platform } from '../types'
+import type { Platform } from '../../app/platform'
 import { webCrypto } from './crypto'
 import { createWebMedia } from './media'
 import { createWebRuntime } from './runtime'

@@ -1,6 +1,6 @@
 // Picking a picture and saving a file, through plain file inputs and download links.
 
-import type { Media, PickedImage } from '../types'
+import type { Media, PickedImage, ShrinkLimits } from '../../app/platform'
 
 /** Opens the system's file chooser; resolves the chosen files, or [] when it was dismissed. */
 export function chooseFiles(accept: string, capture?: string): Promise<File[]> {
@@ -29,18 +29,17 @@ export function chooseFiles(accept: string, capture?: string): Promise<File[]> {
   })
 }
 
-/** The long side a picture too large to send is scaled down to. */
-export const SHRINK_LONG_SIDE = 2000
-
 /**
- * The file itself when it fits in `maxBytes`; else the picture drawn at a long side of at most
- * 2000 px and written as JPEG, at lower quality until it fits.
+ * The file itself when it is small (at most `maxBytes`, long side at most `longSide`); else
+ * the picture drawn at a long side of at most `longSide` and written as JPEG, at lower
+ * quality while it is over `maxBytes`. Whatever travels is never larger than the original.
  */
-export async function shrinkImage(file: Blob, maxBytes: number): Promise<Blob> {
-  if (file.size <= maxBytes) return file
+export async function shrinkImage(file: Blob, { maxBytes, longSide }: ShrinkLimits): Promise<Blob> {
   const bitmap = await createImageBitmap(file)
   try {
-    const scale = Math.min(1, SHRINK_LONG_SIDE / Math.max(bitmap.width, bitmap.height))
+    const long = Math.max(bitmap.width, bitmap.height)
+    if (file.size <= maxBytes && long <= longSide) return file
+    const scale = Math.min(1, longSide / long)
     const w = Math.max(1, Math.round(bitmap.width * scale))
     const h = Math.max(1, Math.round(bitmap.height * scale))
     const canvas = document.createElement('canvas')
@@ -52,13 +51,16 @@ export async function shrinkImage(file: Blob, maxBytes: number): Promise<Blob> {
     g.fillStyle = '#fff'
     g.fillRect(0, 0, w, h)
     g.drawImage(bitmap, 0, 0, w, h)
-    for (const quality of [0.85, 0.7, 0.55, 0.4]) {
+    let best: Blob | undefined
+    for (const quality of [0.85, 0.75, 0.65, 0.5]) {
       const out = await new Promise<Blob | null>((resolve) =>
         canvas.toBlob(resolve, 'image/jpeg', quality),
       )
-      if (out && out.size <= maxBytes) return out
+      if (out && (!best || out.size < best.size)) best = out
+      if (best && best.size <= maxBytes) break
     }
-    throw new Error('picture too large')
+    if (!best) throw new Error('picture not written')
+    return best.size < file.size ? best : file
   } finally {
     bitmap.close()
   }
@@ -72,8 +74,8 @@ export class WebMedia implements Media {
     return { file, name: file.name, url: URL.createObjectURL(file) }
   }
 
-  shrinkImage(file: Blob, maxBytes: number): Promise<Blob> {
-    return shrinkImage(file, maxBytes)
+  shrinkImage(file: Blob, limits: ShrinkLimits): Promise<Blob> {
+    return shrinkImage(file, limits)
   }
 
   async saveFile(blob: Blob, name: string): Promise<void> {

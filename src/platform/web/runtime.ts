@@ -1,6 +1,7 @@
 // The app's identity and its life on the page: splash, foreground and background, leaving.
 
-import type { Runtime } from '../types'
+import type { Runtime } from '../../app/platform'
+import { applyUpdate } from './updates'
 
 export const APP_ID = 'com.varekon.buyer'
 export const VERSION_NAME = '1.1.13'
@@ -101,6 +102,10 @@ export class WebRuntime implements Runtime {
     document.body.appendChild(a)
     a.click()
     a.remove()
+  }
+
+  applyUpdate(): Promise<boolean> {
+    return applyUpdate()
   }
 
   quit(updateUrl?: string): void {

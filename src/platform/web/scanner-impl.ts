@@ -3,7 +3,7 @@
 
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { chooseFiles } from './media'
-import { openOverlay } from '../../shell/overlays'
+import { openOverlay } from '../overlays'
 
 const FORMATS = [
   'qr_code',

@@ -1,7 +1,7 @@
 // The code scanner. Its camera view, decoder and wasm load only when a scan starts, so the
 // first screens stay light.
 
-import type { Scanner } from '../types'
+import type { Scanner } from '../../app/platform'
 
 export class WebScanner implements Scanner {
   async scanCode(): Promise<string> {

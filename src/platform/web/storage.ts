@@ -6,7 +6,7 @@
 // IndexedDB; the ciphertext lives there too, so no clear text of a secret is ever written.
 // Without a secure context (plain http) WebCrypto is missing: secrets then stay in memory.
 
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage } from '../../app/platform'
 import { LOCAL_PREFIX, pageLocalStorage } from './plain-keys'
 
 export interface WebStorageOptions {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { TransportFailure, TransportRequest, TransportResponse } from '../types'
+import type { TransportFailure, TransportRequest, TransportResponse } from '../../app/platform'
 import { createWebTransport, withQuery } from './transport'
 
 interface Seen {

@@ -8,7 +8,7 @@ import type {
   TransportResponse,
   TransportTask,
   UploadRequest,
-} from '../types'
+} from '../../app/platform'
 
 const FAIL = 'request:fail'
 

@@ -1,0 +1,217 @@
+// Bids: the institute's bid list with its filters, one bid with the suppliers' offers and
+// their attachments, and the board of published bids. Nothing here changes a bid.
+import type { FastifyRequest } from 'fastify'
+import type { AreaModule } from '../../context'
+import { fail, ok, paging, clientOrUser, originOf } from '../../context'
+import { escapeHtml } from '../../wire'
+import { pagedTotal } from '../../statements'
+import { ID_PATH } from '../../schemas'
+import { ApiError } from '../../plugins/errors'
+import { BID_SCHEMA, seedBids } from './tables'
+import {
+  FILE_EXT,
+  UNPUBLISHED_STATUSES,
+  bidFiles,
+  bidFilterOf,
+  containsPattern,
+  timeText,
+  yuanText,
+} from './rules'
+
+const pageFields = {
+  pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+  total: { type: 'integer', minimum: 0 },
+} as const
+
+const listSchema = {
+  body: {
+    type: 'object',
+    properties: {
+      ...pageFields,
+      projectName: { type: 'string', maxLength: 100 },
+      wonSellerNick: { type: 'string', maxLength: 100 },
+      bidStartTimeStr: { type: 'string', maxLength: 10 },
+      bidEndTimeStr: { type: 'string', maxLength: 10 },
+    },
+  },
+} as const
+
+const boardSchema = { body: { type: 'object', properties: pageFields } } as const
+
+const fileSchema = {
+  params: {
+    type: 'object',
+    required: ['file'],
+    properties: { file: { type: 'string', pattern: '^[0-9a-f]{32}\\.[a-z]{2,4}$' } },
+  },
+} as const
+
+interface BidRow {
+  id: number
+  status: number
+  name: string
+  applyName: string | null
+  mobile: string | null
+  instiuteName: string | null
+  wonSellerNick: string | null
+  startTime: number
+  endTime: number | null
+}
+
+const ROW_SQL = `SELECT b.id, b.status, b.name, u.nick AS applyName, u.mobile, d.dept_name AS instiuteName,
+    s.company AS wonSellerNick, b.start_time AS startTime, b.end_time AS endTime
+  FROM bid b
+  LEFT JOIN users u ON u.id = b.apply_user_id
+  LEFT JOIN depts d ON d.id = b.institute_id
+  LEFT JOIN shop_supplier s ON s.id = b.won_supplier_id`
+
+function rowOut(r: BidRow) {
+  return {
+    id: r.id,
+    status: r.status,
+    name: r.name,
+    applyName: r.applyName ?? '',
+    mobile: r.mobile ?? '',
+    instiuteName: r.instiuteName ?? '',
+    wonSellerNick: r.wonSellerNick ?? '',
+    startTimeStr: timeText(r.startTime),
+    endTime: r.endTime,
+    endTimeStr: r.endTime === null ? '' : timeText(r.endTime),
+  }
+}
+
+const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>
+
+export const bidModule: AreaModule = {
+  name: 'bid',
+  schema: BID_SCHEMA,
+  seed: seedBids,
+  routes(app, ctx) {
+    const { db } = ctx
+    // Bids of the institutes the caller belongs to.
+    const mine = `b.institute_id IN (SELECT dept_id FROM user_depts WHERE user_id = @user)
+      AND (@name IS NULL OR b.name LIKE @name ESCAPE '\\')
+      AND (@seller IS NULL OR s.company LIKE @seller ESCAPE '\\')
+      AND (@from IS NULL OR b.start_time >= @from)
+      AND (@until IS NULL OR (b.end_time IS NOT NULL AND b.end_time < @until))`
+    const countMine = db.prepare(
+      `SELECT COUNT(*) AS n FROM bid b LEFT JOIN shop_supplier s ON s.id = b.won_supplier_id WHERE ${mine}`,
+    )
+    const listMine = db.prepare(
+      `${ROW_SQL} WHERE ${mine} ORDER BY b.id DESC LIMIT @limit OFFSET @offset`,
+    )
+    const published = `b.status NOT IN (${UNPUBLISHED_STATUSES.join(', ')})`
+    const countBoard = db.prepare(`SELECT COUNT(*) AS n FROM bid b WHERE ${published}`)
+    const listBoard = db.prepare(
+      `SELECT b.id, b.name, b.status FROM bid b WHERE ${published} ORDER BY b.id DESC LIMIT ? OFFSET ?`,
+    )
+    const oneMine = db.prepare(
+      `${ROW_SQL} WHERE b.id = ? AND b.institute_id IN (SELECT dept_id FROM user_depts WHERE user_id = ?)`,
+    )
+    const itemsOf = db.prepare(
+      `SELECT title, quantity, supplier_part_id AS supplierPartId, brand_name AS brandName, sku,
+         specifications, remark FROM bid_item WHERE bid_id = ? ORDER BY sort`,
+    )
+    const offersOf = db.prepare(
+      `SELECT o.id, o.supplier_id AS sellerId, s.company AS sellerNick, o.amount_cents AS amountCents,
+         o.attachment_name AS attachmentName, o.attachment_key AS attachmentKey
+       FROM bid_supplier_bid o LEFT JOIN shop_supplier s ON s.id = o.supplier_id
+       WHERE o.bid_id = ? ORDER BY o.id`,
+    )
+    const offeredOf = db.prepare(
+      `SELECT item_id AS itemId, supplier_part_id AS supplierPartId, name, brand_name AS brandName, sku,
+         specifications, quantity, price_cents AS priceCents
+       FROM bid_supplier_item WHERE supplier_bid_id = ? ORDER BY sort`,
+    )
+
+    app.post(
+      '/app/v1/bid/lumo-bids/bids',
+      { preHandler: ctx.requireUser, schema: listSchema },
+      async (req) => {
+        const b = body(req)
+        const filter = bidFilterOf(b)
+        if (typeof filter === 'string') return fail(filter)
+        const { pageNum, pageSize, offset } = paging(b)
+        const params = {
+          user: req.authUser!.id,
+          name: filter.name === undefined ? null : containsPattern(filter.name),
+          seller: filter.seller === undefined ? null : containsPattern(filter.seller),
+          from: filter.from ?? null,
+          until: filter.until ?? null,
+        }
+        const rows = listMine.all({ ...params, limit: pageSize, offset }) as BidRow[]
+        const total = pagedTotal(rows.length, { pageSize, offset }, () => {
+          return (countMine.get(params) as { n: number }).n
+        })
+        return ok({ records: rows.map(rowOut), total, current: pageNum, size: pageSize })
+      },
+    )
+
+    app.post(
+      '/app/v1/bid/supplier-bids/bidIn',
+      { preHandler: clientOrUser(ctx), schema: boardSchema },
+      async (req) => {
+        const { pageNum, pageSize, offset } = paging(body(req))
+        const records = listBoard.all(pageSize, offset)
+        const total = pagedTotal(records.length, { pageSize, offset }, () => {
+          return (countBoard.get() as { n: number }).n
+        })
+        return ok({ records, total, current: pageNum, size: pageSize })
+      },
+    )
+
+    app.get('/app/v1/bid/:id', { preHandler: ctx.requireUser, schema: ID_PATH }, async (req) => {
+      const id = Number((req.params as { id: string }).id)
+      const row = oneMine.get(id, req.authUser!.id) as BidRow | undefined
+      if (!row) return fail('竞价不存在')
+      const origin = originOf(ctx, req)
+      const bidItems = (itemsOf.all(id) as { remark: string }[]).map((i) => ({
+        ...i,
+        remark: escapeHtml(i.remark.split('{{origin}}').join(origin)),
+      }))
+      const offers = offersOf.all(id) as {
+        id: number
+        sellerId: number
+        sellerNick: string | null
+        amountCents: number
+        attachmentName: string
+        attachmentKey: string
+      }[]
+      const supplierBidVOList = offers.map((o) => ({
+        id: o.id,
+        sellerId: o.sellerId,
+        sellerNick: o.sellerNick ?? '',
+        supplierItemVOList: (
+          offeredOf.all(o.id) as ({ priceCents: number } & Record<string, unknown>)[]
+        ).map(({ priceCents, ...rest }) => ({ ...rest, discountPriceStr: yuanText(priceCents) })),
+        supplierQualifileName: o.attachmentName,
+        md5QualifileName: o.attachmentKey
+          ? `${origin}/files/bid/${o.attachmentKey}.${extOf(o.attachmentName)}`
+          : '',
+        amountStr: yuanText(o.amountCents),
+      }))
+      return ok({ bidVO: rowOut(row), bidItems, supplierBidVOList })
+    })
+  },
+
+  publicRoutes(app) {
+    const files = bidFiles()
+    app.get('/files/bid/:file', { schema: fileSchema }, async (req, reply) => {
+      const { file } = req.params as { file: string }
+      const [key = '', ext = ''] = file.split('.')
+      const f = files.get(key)
+      if (!f || FILE_EXT[f.type] !== ext) throw new ApiError(404, { description: '文件不存在' })
+      return reply
+        .header('content-type', f.type)
+        .header('content-disposition', `attachment; filename="${f.name}"`)
+        .header('cache-control', 'public, max-age=86400')
+        .send(f.body)
+    })
+  },
+}
+
+function extOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{2,4})$/.exec(name)
+  return m ? m[1]!.toLowerCase() : 'bin'
+}
