@@ -25,7 +25,7 @@
 // when that frame was presented, and which scripts, data calls (/app/…) and pictures left
 // between the tap and then.
 import type { Browser, Locator, Page } from '@playwright/test'
-import { DEMO_PASSWORD } from '../server/src/db/people'
+import { DEMO_PASSWORD } from '../server/src/areas/auth/people'
 import { callServer, categoryTree, categoryWith, firstItems, loginToken } from './api'
 import { loginAt, screenOf, tabButton } from './app-ui'
 import { median, type AppColumn, type Section } from './context'
