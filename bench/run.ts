@@ -10,6 +10,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { loadavg } from 'node:os'
 import { BenchContext, ROOT, type Figure, type Section, type Table } from './context'
 import { bundles } from './bundles'
 import { pipeline } from './pipeline'
@@ -114,7 +115,12 @@ function gitCommit(): string | undefined {
   }
 }
 
-function writeResults(ctx: BenchContext, sections: Section[], failed: string[]): string {
+function writeResults(
+  ctx: BenchContext,
+  sections: Section[],
+  failed: string[],
+  load: Record<string, [number, number]>,
+): string {
   const dir = join(ROOT, 'bench', 'results')
   mkdirSync(dir, { recursive: true })
   const at = new Date()
@@ -124,6 +130,8 @@ function writeResults(ctx: BenchContext, sections: Section[], failed: string[]):
     node: process.version,
     sections: sections.map((s) => s.name),
     failedSections: failed,
+    /** The machine's 1-minute load average at each section's start and end. */
+    load,
     figures: ctx.figures,
     tables: ctx.tables,
     details: ctx.details,
@@ -149,12 +157,15 @@ async function main(): Promise<number> {
   process.on('SIGTERM', onSignal)
 
   const failed: string[] = []
+  const load: Record<string, [number, number]> = {}
   try {
     for (const s of sections) {
       if (interrupted) break
       ctx.section = s.name
       console.log(`\n== ${s.title} ==`)
       const t0 = Date.now()
+      // Other work on the machine moves the figures: the load is kept beside them.
+      const loadBefore = loadavg()[0]!
       try {
         await s.run(ctx)
       } catch (e) {
@@ -168,14 +179,18 @@ async function main(): Promise<number> {
           note: String((e as Error)?.message ?? e).split('\n')[0],
         })
       }
-      console.log(`(${s.name}: ${((Date.now() - t0) / 1000).toFixed(0)} s)`)
+      const loadAfter = loadavg()[0]!
+      load[s.name] = [Number(loadBefore.toFixed(2)), Number(loadAfter.toFixed(2))]
+      console.log(
+        `(${s.name}: ${((Date.now() - t0) / 1000).toFixed(0)} s, load ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)})`,
+      )
     }
   } finally {
     await ctx.cleanUp()
   }
   for (const t of ctx.tables) printSectionTable(t)
   printTable(ctx.figures)
-  const file = writeResults(ctx, sections, failed)
+  const file = writeResults(ctx, sections, failed, load)
   console.log(`\nfigures written to ${file.slice(ROOT.length + 1)}`)
   return failed.length ? 1 : 0
 }
