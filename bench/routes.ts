@@ -172,15 +172,15 @@ export const routes: Section = {
         `${Math.round(m.lcp)} ms`,
         m.cls.toFixed(3),
         `${Math.round(m.tbt)} ms`,
+        String(r.load ?? ''),
         label,
         fails.length ? `FAIL (${fails.join(', ')})` : 'pass',
-        String(r.load ?? ''),
       ])
     }
     ctx.details.routes = Object.fromEntries(results)
     ctx.table(
       `Lighthouse mobile on every route (goal: score ≥ ${SCORE_GOAL}, CLS ≤ ${CLS_GOAL}, TBT ≤ ${TBT_GOAL_MS} ms)`,
-      ['route', 'role', 'score', 'LCP', 'CLS', 'TBT', 'LCP element', 'result', 'load'],
+      ['route', 'role', 'score', 'LCP', 'CLS', 'TBT', 'load', 'LCP element', 'result'],
       rows,
     )
     const total = cases.length
