@@ -70,6 +70,13 @@ function lcpLabel(r: Run, banners: string[], path: string): string {
   return text || '—'
 }
 
+/** Lighthouse's message cut to its first sentence, with its code ("(SPEEDINDEX_OF_ZERO)"). */
+function shortReason(text: string): string {
+  const code = /\(([A-Z_]+)\)\s*$/.exec(text)?.[0]
+  const first = text.split(/\.\s/)[0] ?? text
+  return code && !first.includes(code) ? `${first} ${code}` : first
+}
+
 export const routes: Section = {
   name: 'routes',
   title: `Lighthouse, mobile preset, on every route with a fitting role and a seeded record (${RUNS} run${RUNS > 1 ? 's, median' : ''} each)`,
@@ -155,7 +162,7 @@ export const routes: Section = {
           ? ''
           : Number.isFinite(m.score)
             ? 'score'
-            : `no score: ${m.scoreError}`,
+            : `no score: ${shortReason(m.scoreError ?? '')}`,
         m.cls <= CLS_GOAL ? '' : 'CLS',
         m.tbt <= TBT_GOAL_MS ? '' : 'TBT',
       ].filter(Boolean)
