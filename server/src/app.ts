@@ -46,7 +46,8 @@ export async function createApp(
   const areas = options.modules ?? AREAS
 
   const db = openDatabase(config.dbPath)
-  const build = (reset: boolean) => prepareDatabase(db, areas, { reset, now, mode: config.mode })
+  const build = (reset: boolean) =>
+    prepareDatabase(db, areas, { reset, now, mode: config.mode, scale: config.seedScale })
   try {
     if (build(false) === 'rebuilt')
       log('The database schema changed: the demo database was rebuilt.')

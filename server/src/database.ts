@@ -7,6 +7,7 @@ import Database from 'better-sqlite3'
 import type { AreaModule, Mode } from './context'
 import { CORE_SCHEMA } from './areas/auth/tables'
 import { seedCore } from './areas/auth/seed'
+import { scaleSeed } from './seed-scale'
 
 // Raised when the demo data changes, so that a kept demo database is built afresh.
 export const SCHEMA_VERSION = 2
@@ -44,7 +45,7 @@ function currentVersion(db: Database.Database): { version: number; fingerprint: 
 export function prepareDatabase(
   db: Database.Database,
   modules: AreaModule[],
-  opts: { reset?: boolean; now?: () => number; mode?: Mode } = {},
+  opts: { reset?: boolean; now?: () => number; mode?: Mode; scale?: number } = {},
 ): 'created' | 'rebuilt' | 'kept' {
   const now = opts.now ?? Date.now
   const mode = opts.mode ?? 'dev'
@@ -74,6 +75,8 @@ export function prepareDatabase(
       )
       seedCore(db)
       for (const m of modules) m.seed?.(db, { now, mode })
+      scaleSeed(db, modules, opts.scale ?? 1)
+      for (const m of modules) m.derive?.(db)
       db.prepare(
         'INSERT INTO schema_version (version, fingerprint, created_at) VALUES (?, ?, ?)',
       ).run(SCHEMA_VERSION, want, new Date(now()).toISOString())

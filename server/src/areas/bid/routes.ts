@@ -14,7 +14,7 @@ import {
   type OfferedItem,
 } from '../../../../src/wire'
 import { ApiError } from '../../plugins/errors'
-import { BID_SCHEMA } from './tables'
+import { BID_SCALED, BID_SCHEMA } from './tables'
 import { seedBids } from './seed'
 import { FILE_EXT, UNPUBLISHED_STATUSES, bidFiles, bidFilterOf, containsPattern } from './rules'
 
@@ -73,6 +73,7 @@ function rowOut(r: BidDb) {
 export const bidModule: AreaModule = {
   name: 'bid',
   schema: BID_SCHEMA,
+  scaled: BID_SCALED,
   seed: seedBids,
   routes(app, ctx) {
     const { db } = ctx

@@ -3,6 +3,7 @@
 import type { AreaModule } from '../../context'
 import { fail, ok, clientOrUser, originOf, toInt } from '../../context'
 import {
+  CATALOGUE_SCALED,
   CATALOGUE_SCHEMA,
   catalogueQueries,
   configRows,
@@ -59,6 +60,7 @@ const ITEM_QUERY = body({
 export const catalogueModule: AreaModule = {
   name: 'catalogue',
   schema: CATALOGUE_SCHEMA,
+  scaled: CATALOGUE_SCALED,
   seed: seedCatalogue,
   routes(app, ctx) {
     const { db } = ctx

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3'
 import type { ItemRow } from './items'
 import { pagedTotal, perDatabase, readCache, statement } from '../../statements'
+import type { ScaledTable } from '../../context'
 
 export { seedCatalogue } from './seed'
 
@@ -83,6 +84,19 @@ CREATE TABLE shop_page_config (
 );
 CREATE INDEX shop_page_config_pos ON shop_page_config(position, group_sort, sort);
 `
+
+/**
+ * What a seed at scale copies: every product with its delivery areas; a copy's article number
+ * carries the copy number.
+ */
+export const CATALOGUE_SCALED: ScaledTable[] = [
+  {
+    table: 'shop_item',
+    key: 'id',
+    exprs: { supplier_part_id: "t.supplier_part_id || '-' || ks.k" },
+  },
+  { table: 'shop_item_warehouse', refs: { item_id: 'shop_item' } },
+]
 
 export interface ConfigRow {
   groupName: string

@@ -12,7 +12,7 @@ import {
   ServiceSeller,
   ServiceType,
 } from '../../../../src/wire'
-import { TECH_SCHEMA } from './tables'
+import { TECH_SCALED, TECH_SCHEMA } from './tables'
 import { seedTechServices } from './seed'
 import { feeText, requestFilterOf } from './rules'
 
@@ -33,6 +33,7 @@ const byId = idParams('id')
 export const techServiceModule: AreaModule = {
   name: 'techservice',
   schema: TECH_SCHEMA,
+  scaled: TECH_SCALED,
   seed: seedTechServices,
   routes(app, ctx) {
     const { db } = ctx
