@@ -15,6 +15,7 @@ import { layoutShift } from './layout-shift'
 import { listAppend } from './list-append'
 import { throughput } from './throughput'
 import { stats } from './stats'
+import { scale } from './scale'
 
 const SECTIONS: Section[] = [
   bundles,
@@ -24,6 +25,7 @@ const SECTIONS: Section[] = [
   listAppend,
   throughput,
   stats,
+  scale,
 ]
 
 function pick(args: string[]): Section[] {

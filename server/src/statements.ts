@@ -97,6 +97,10 @@ class ReadCache {
     this.versionQuery = db.prepare('PRAGMA data_version').pluck()
   }
 
+  clear(): void {
+    this.answers.clear()
+  }
+
   get<T>(key: string, read: () => T): T {
     // A rollback takes writes back without taking back their count: what a transaction sees
     // is not kept.
