@@ -62,7 +62,7 @@ function calls(): Call[] {
   }
   const O = '/app/v1/order-lumo/'
   list('order manager', 'buyer', `${O}buyerOrderAll`)
-  list('order manager by item name', 'buyer', `${O}buyerOrderAll`, { itemName: '离心管' })
+  list('order manager by item name', 'buyer', `${O}buyerOrderAll`, { itemName: '单样' })
   list('team purchase desk', 'leader', `${O}leaderReviewOrder`)
   list('team documents', 'leader', `${O}mainDeptTeamLeaderOrder`)
   list('team claim desk', 'leader', `${O}leaderOrderToClaime`)

@@ -10,7 +10,7 @@ import { seedCore } from './areas/auth/seed'
 import { scaleSeed } from './seed-scale'
 
 // Raised when the demo data changes, so that a kept demo database is built afresh.
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
@@ -23,7 +23,8 @@ export function openDatabase(path: string): Database.Database {
 function fingerprint(modules: AreaModule[], mode: Mode): string {
   // The mode counts: test mode seeds records of its own.
   const h = createHash('sha256').update(`${mode}\u0000${CORE_SCHEMA}`)
-  for (const m of modules) h.update(`\u0000${m.name}\u0000${m.schema ?? ''}`)
+  // What a module derives after the seed counts as its schema.
+  for (const m of modules) h.update(`\u0000${m.name}\u0000${m.schema ?? ''}\u0000${m.derive ?? ''}`)
   return h.digest('hex')
 }
 

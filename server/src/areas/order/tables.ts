@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { yuan } from '../../wire'
 import { perDatabase } from '../../statements'
 import type { ScaledTable } from '../../context'
+import { SUB_SCOPE_COLUMNS, TALLY_SCHEMA } from './scopes'
 
 export const ORDER_SCHEMA = `
 -- The approval document of one order creation.
@@ -62,7 +63,7 @@ CREATE TABLE supplier_order (
   invoice_pic_url TEXT,
   proj_fee_from TEXT,
   create_time TEXT NOT NULL,
-  update_time TEXT NOT NULL
+  update_time TEXT NOT NULL${SUB_SCOPE_COLUMNS}
 );
 CREATE INDEX supplier_order_lumo ON supplier_order(lumo_id);
 
@@ -111,7 +112,7 @@ CREATE TABLE order_flow (
   done_time TEXT
 );
 CREATE INDEX order_flow_lumo ON order_flow(lumo_id);
-`
+${TALLY_SCHEMA}`
 
 /**
  * What a seed at scale copies of the order's road. A copy's order numbers stay in their day:
