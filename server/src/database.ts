@@ -8,6 +8,7 @@ import type { AreaModule, Mode } from './context'
 import { CORE_SCHEMA } from './areas/auth/tables'
 import { seedCore } from './areas/auth/seed'
 import { scaleSeed } from './seed-scale'
+import { searchFunctions } from './areas/catalogue/search'
 
 // Raised when the demo data changes, so that a kept demo database is built afresh.
 export const SCHEMA_VERSION = 3
@@ -15,8 +16,14 @@ export const SCHEMA_VERSION = 3
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // Every commit reaches the disk before it is acknowledged: an order the server answered
+    // survives a power cut (in WAL mode NORMAL may lose the last commits).
+    db.pragma('synchronous = FULL')
+  }
   db.pragma('foreign_keys = ON')
+  searchFunctions(db)
   return db
 }
 
@@ -56,12 +63,16 @@ export function prepareDatabase(
     return 'kept'
   }
   const existed = have !== null
+  // The seed's writes run the search index's triggers (also on a connection opened elsewhere).
+  searchFunctions(db)
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
+      // Virtual tables first: they take their own tables with them.
       const objects = db
         .prepare(
-          "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'",
+          `SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'
+           ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC`,
         )
         .all() as { type: string; name: string }[]
       for (const o of objects) {
