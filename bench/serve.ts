@@ -22,7 +22,9 @@ async function build(kind: string): Promise<FastifyInstance> {
     )
   }
   const app = Fastify({ logger: false })
-  app.post('/app/v1/items/query', async () => ({ success: true, data: { itemList: [], total: 0 } }))
+  const reply = async () => ({ success: true, data: { itemList: [], total: 0 } })
+  app.post('/app/v1/items/query', reply)
+  app.get('/app/v1/items/query', reply)
   return app
 }
 
