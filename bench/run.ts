@@ -16,6 +16,7 @@ import { listAppend } from './list-append'
 import { throughput } from './throughput'
 import { stats } from './stats'
 import { scale } from './scale'
+import { durability } from './durability'
 
 const SECTIONS: Section[] = [
   bundles,
@@ -26,6 +27,7 @@ const SECTIONS: Section[] = [
   throughput,
   stats,
   scale,
+  durability,
 ]
 
 function pick(args: string[]): Section[] {
