@@ -158,7 +158,16 @@ describe('the order lists at scale', () => {
         FROM order_lumo WHERE buyer_id = 1 LIMIT 2;
       UPDATE supplier_order SET lumo_id = (SELECT MAX(id) FROM order_lumo WHERE buyer_id = 7)
         WHERE id = (SELECT MAX(id) FROM supplier_order WHERE supplier_order_id % 100 = 50);
-      DELETE FROM supplier_order WHERE id = (SELECT MIN(id) FROM supplier_order WHERE supplier_order_id % 100 = 50);`)
+      DELETE FROM supplier_order WHERE id = (SELECT MIN(id) FROM supplier_order WHERE supplier_order_id % 100 = 50);
+      INSERT INTO order_decision (lumo_id, decision, level, user_id, from_status, to_status, create_time)
+        SELECT id, 'institutePass', 'institute', 3, 1, 2, '${now}' FROM order_lumo WHERE institute_id = 1 LIMIT 5;
+      INSERT INTO order_decision (lumo_id, decision, level, user_id, from_status, to_status, create_time)
+        SELECT lumo_id, 'claimInstitutePass', 'institute', user_id, 8, 9, '${now}' FROM order_decision
+        WHERE level = 'institute' LIMIT 3;
+      DELETE FROM order_decision WHERE id = (SELECT MIN(id) FROM order_decision WHERE level = 'institute');
+      UPDATE order_decision SET user_id = 4 WHERE id = (SELECT MAX(id) FROM order_decision WHERE user_id = 3);
+      UPDATE order_lumo SET create_time = '2025-08-08 08:08:08'
+        WHERE id IN (SELECT lumo_id FROM order_decision WHERE level = 'institute' LIMIT 2);`)
     expect(checkAll(25)).toBeGreaterThan(1000)
     // The tallies themselves, against counting.
     for (const [rows, table] of [

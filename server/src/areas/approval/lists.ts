@@ -59,8 +59,12 @@ const SUB_FILTERS: typeof DOC_FILTERS = {
   end: DOC_FILTERS.end,
 }
 
-const DECIDED = `x.id IN (SELECT lumo_id FROM order_decision
-  WHERE user_id = @decider AND level = 'institute')`
+/** The documents one person decided at institute level, newest first (see decided.ts). */
+const DECIDED = {
+  from: 'institute_decided d CROSS JOIN order_lumo x ON x.id = d.lumo_id',
+  where: 'd.user_id = @decider',
+  order: 'd.create_time DESC, d.lumo_id DESC',
+}
 
 const DOC_FROM = `
   FROM order_lumo o
@@ -155,8 +159,6 @@ function pageOf(
   const conds = (Object.keys(filters) as (keyof typeof filters)[])
     .filter((k) => filter[k] !== null)
     .map((k) => filters[k])
-  // The documents one person decided are few: they are read whole and sorted.
-  if (rows === 'document' && scope.decider !== null) conds.push(DECIDED)
   return scopedPage(db, {
     rows,
     ...scopeOf(db, scope),
@@ -164,7 +166,7 @@ function pageOf(
     conds,
     params: { ...filter, decider: scope.decider },
     order: 'time',
-    streams: scope.decider === null,
+    ...(rows === 'document' && scope.decider !== null ? { via: DECIDED } : {}),
     page,
   })
 }

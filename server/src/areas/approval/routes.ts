@@ -9,6 +9,7 @@ import { ApiError } from '../../plugins/errors'
 import { APPROVAL_SCALED, APPROVAL_SCHEMA, statements, type OrderDoc, type SubRow } from './tables'
 import { yuan } from '../../wire'
 import { seedApproval } from './seed'
+import { deriveDecided } from './decided'
 import { pageStatements, type ListScope, type RowFilter } from './lists'
 import {
   decide,
@@ -202,6 +203,7 @@ export const approvalModule: AreaModule = {
   name: 'approval',
   schema: APPROVAL_SCHEMA,
   scaled: APPROVAL_SCALED,
+  derive: deriveDecided,
   seed: seedApproval,
   publicRoutes(app) {
     app.get(

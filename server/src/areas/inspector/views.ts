@@ -130,7 +130,6 @@ export function orderRows(
     conds,
     params,
     order: 'id',
-    streams: true,
     page,
   })
   const rows = statement(db, ROWS_BY_ID).all(JSON.stringify(ids)) as InspectionRowDb[]

@@ -174,11 +174,11 @@ export interface ScopedQuery {
   /** newest first by creation time (ties by id), or by id alone */
   order: 'time' | 'id'
   /**
-   * true: each scope id and status is read from its own index, only as far as the page
-   * reaches, and the streams are merged; false: one query over the whole scope, sorted (for
-   * scopes the conditions keep small).
+   * Where the rows are read from instead, in the list's order (`x` the rows, their other
+   * tables joined in `from`). Without it each scope id and status is read from its own index,
+   * only as far as the page reaches, and the streams are merged.
    */
-  streams: boolean
+  via?: { from: string; where: string; order: string }
   page: { pageSize: number; offset: number }
 }
 
@@ -199,10 +199,11 @@ export function scopedPage(
   const whole = `x.${col} IN (SELECT value FROM json_each(@ids))${statuses ? ' AND x.status IN (SELECT value FROM json_each(@statuses))' : ''}`
   const lists = { ids: JSON.stringify(ids), statuses: JSON.stringify(statuses) }
 
+  const from = q.via ? `${q.via.from} WHERE ${q.via.where} AND` : `${table} x WHERE`
   let picked: { id: number; t: string }[]
-  if (!q.streams) {
-    const sql = `SELECT x.id, x.create_time AS t FROM ${table} x WHERE ${where(whole)}
-      ORDER BY ${order} LIMIT @take`
+  if (q.via) {
+    const sql = `SELECT x.id, x.create_time AS t FROM ${from} ${where(whole)}
+      ORDER BY ${q.via.order} LIMIT @take`
     picked = statement(db, sql).all({ ...params, ...lists, take }) as typeof picked
   } else {
     const sql = `SELECT x.id, x.create_time AS t FROM ${table} x
@@ -223,8 +224,8 @@ export function scopedPage(
   }
   const pageIds = picked.slice(page.offset, take).map((r) => r.id)
   const total = pagedTotal(pageIds.length, page, () => {
-    if (conds.length === 0) return tallied(db, rows, col, ids, statuses)
-    const count = `SELECT COUNT(*) FROM ${table} x WHERE ${where(whole)}`
+    if (conds.length === 0 && !q.via) return tallied(db, rows, col, ids, statuses)
+    const count = `SELECT COUNT(*) FROM ${from} ${where(whole)}`
     return statement(db, count)
       .pluck()
       .get({ ...params, ...lists }) as number
