@@ -1,9 +1,10 @@
 // The product keyword search. Each product on the shelf has a row in a full-text index over
 // its searchable words (name, brand, article number, specification, store and categories),
 // normalised as keywords are: letters and digits in one width and case (NFKC, lower case).
-// The index holds every character and every pair of adjacent characters as words, so any
-// part of a text, Chinese or not, of any length, is found through the index: one character
-// by itself, longer parts as the phrase of their pairs. A keyword's spaces mean "and"; a word
+// The index holds every pair of adjacent characters as a word, and each run of letters and
+// digits ends with its last character as a word of one: so any part of a text, Chinese or not,
+// of any length, is found through the index (longer parts as the phrase of their pairs, one
+// character as the words that begin with it). A keyword's spaces mean "and"; a word
 // of the trade's synonyms is also tried with its synonyms; a part that mixes Latin letters or
 // digits with Chinese characters ("a4纸") asks for each run. Characters that are no letters or
 // digits ("1.5ml", "%") cannot be indexed: such parts are checked on the normalised text.
@@ -27,26 +28,21 @@ export function productText(...fields: (string | null | undefined)[]): string {
   return normalise(fields.filter((f) => f).join(' \u0001 '))
 }
 
-/** The index's pair words of a text: each run's adjacent pairs, a one-letter word between runs. */
+/** The index's words of a text: each run's adjacent pairs, then its last character. */
 export function pairWords(text: string): string {
   const out: string[] = []
   for (const run of text.match(RUNS) ?? []) {
     const chars = [...run]
     for (let i = 0; i + 1 < chars.length; i++) out.push(chars[i]! + chars[i + 1]!)
-    // No query phrase uses one-letter words here: a phrase never runs across two runs.
-    out.push('x')
+    // A phrase of pairs never takes a word of one: no phrase runs across two runs.
+    out.push(chars[chars.length - 1]!)
   }
   return out.join(' ')
 }
 
-/** The index's single-character words of a text. */
-export function charWords(text: string): string {
-  return [...new Set((text.match(RUNS) ?? []).flatMap((r) => [...r]))].join(' ')
-}
-
 export const SEARCH_SCHEMA = `
 CREATE VIRTUAL TABLE shop_item_search USING fts5(
-  pairs, chars, text UNINDEXED, tokenize = 'unicode61 remove_diacritics 0'
+  pairs, text UNINDEXED, tokenize = 'unicode61 remove_diacritics 0'
 );
 `
 
@@ -59,8 +55,8 @@ const ROW_OF = (id: string) => `
   WHERE ${id} AND p.on_shelf = 1`
 
 const INDEX_ROWS = (id: string) => `
-  INSERT INTO shop_item_search (rowid, pairs, chars, text)
-  SELECT r.id, lumo_search_pairs(r.text), lumo_search_chars(r.text), r.text FROM (${ROW_OF(id)}) r;`
+  INSERT INTO shop_item_search (rowid, pairs, text)
+  SELECT r.id, lumo_search_pairs(r.text), r.text FROM (${ROW_OF(id)}) r;`
 
 const TRIGGERS = `
 CREATE TRIGGER shop_item_search_new AFTER INSERT ON shop_item BEGIN
@@ -101,7 +97,6 @@ export function searchFunctions(db: Database.Database): void {
     productText(...fields.map((f) => (typeof f === 'string' ? f : null))),
   )
   db.function('lumo_search_pairs', opts, (t: unknown) => pairWords(String(t ?? '')))
-  db.function('lumo_search_chars', opts, (t: unknown) => charWords(String(t ?? '')))
   db.function('lumo_search_check', opts, (t: unknown, check: unknown) =>
     matchesAll(String(t ?? ''), JSON.parse(String(check)) as string[][][]) ? 1 : 0,
   )
@@ -138,11 +133,11 @@ function alternatives(term: string): string[][] {
   )
 }
 
-/** The index words of one part: its runs, each a character or the phrase of its pairs. */
+/** The index words of one part: its runs, each the words a character begins, or the phrase of its pairs. */
 function lookUp(part: string): string[] {
   return (part.match(RUNS) ?? []).map((run) => {
     const chars = [...run]
-    if (chars.length === 1) return `chars : "${run}"`
+    if (chars.length === 1) return `pairs : "${run}" *`
     const pairs = chars.slice(1).map((c, i) => chars[i]! + c)
     return `pairs : "${pairs.join(' ')}"`
   })
