@@ -26,6 +26,7 @@ describe('the server settings', () => {
       captchasPerAddress: 60,
       faults: [],
       checkReplies: false,
+      seedScale: 1,
     })
   })
 
@@ -56,6 +57,7 @@ describe('the server settings', () => {
       LUMO_UPLOAD_DIR: '/tmp/up',
       LUMO_LOG: '0',
       LUMO_CHECK_REPLIES: '1',
+      LUMO_SEED_SCALE: '10',
     })
     expect(c).toMatchObject({
       port: 9000,
@@ -73,6 +75,7 @@ describe('the server settings', () => {
       uploadDir: '/tmp/up',
       logRequests: false,
       checkReplies: true,
+      seedScale: 10,
     })
   })
 
@@ -80,6 +83,8 @@ describe('the server settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ LUMO_ACCESS_TTL: '0' }, /LUMO_ACCESS_TTL/],
     [{ LUMO_LATEST_VERSION: '1.2' }, /LUMO_LATEST_VERSION/],
+    [{ LUMO_SEED_SCALE: '0' }, /LUMO_SEED_SCALE/],
+    [{ LUMO_SEED_SCALE: '501' }, /LUMO_SEED_SCALE/],
   ])('refuse a bad value with a clear message: %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })
