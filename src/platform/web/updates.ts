@@ -13,10 +13,31 @@ function workers(): ServiceWorkerContainer | undefined {
   return navigator.serviceWorker
 }
 
-/** Lets `waiting` take over and reloads into it once it controls the page. */
-function takeOver(sw: ServiceWorkerContainer, waiting: ServiceWorker): void {
-  sw.addEventListener('controllerchange', () => location.reload(), { once: true })
-  waiting.postMessage({ type: TAKE_OVER })
+/**
+ * Lets the waiting worker take over and reloads into it once it is active. The request is
+ * asked again while it waits: a worker that was stopped can miss it while it starts.
+ */
+function takeOver(sw: ServiceWorkerContainer, reg: ServiceWorkerRegistration): void {
+  let asks = 0
+  let done = false
+  const reload = () => {
+    if (done) return
+    done = true
+    clearInterval(timer)
+    location.reload()
+  }
+  const ask = () => {
+    const waiting = reg.waiting
+    if (!waiting) {
+      if (reg.active && sw.controller !== reg.active) reload()
+      return
+    }
+    if (++asks > 10) return clearInterval(timer)
+    waiting.postMessage({ type: TAKE_OVER })
+  }
+  sw.addEventListener('controllerchange', reload, { once: true })
+  const timer = setInterval(ask, 1000)
+  ask()
 }
 
 /**
@@ -29,7 +50,7 @@ export function adoptWaitingBuild(): void {
   void sw
     .getRegistration()
     .then((reg) => {
-      if (reg?.waiting) takeOver(sw, reg.waiting)
+      if (reg?.waiting) takeOver(sw, reg)
     })
     .catch(() => undefined)
 }
@@ -71,7 +92,7 @@ export async function applyUpdate(ms = 10_000): Promise<boolean> {
     if (!reg) return false
     const waiting = await installed(reg, ms)
     if (!waiting) return false
-    takeOver(sw, waiting)
+    takeOver(sw, reg)
     return true
   } catch {
     return false
