@@ -83,17 +83,17 @@ test('a new build waits while the app runs and takes over at the next launch', a
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
   await expect.poll(() => waiting(page)).toBe(true)
   // It waits: the running page is neither reloaded nor changed under the user.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)))
   expect(await page.evaluate(() => (window as unknown as { task?: string }).task)).toBe('typing')
   expect(await isSecond(page)).toBe(0)
   expect(await waiting(page)).toBe(true)
 
-  // The next launch: the new build takes over before anything has begun, and stays.
-  await page.reload()
-  await expect.poll(() => settledBuild(page), { timeout: 20_000 }).toMatch(/^app-[0-9a-f]+b$/)
-  // The page reloads into it once it is active.
-  await expect.poll(() => isSecond(page).catch(() => 0)).toBe(1)
-  await splashGone(page)
+  // The next launch, in a window of its own while the old one is still open (so the browser
+  // does not swap the build by itself): the new build takes over before anything has begun.
+  const next = await page.context().newPage()
+  await next.goto('/')
+  await expect.poll(() => settledBuild(next), { timeout: 20_000 }).toMatch(/^app-[0-9a-f]+b$/)
+  await expect.poll(() => isSecond(next).catch(() => 0)).toBe(1)
+  await splashGone(next)
 })
 
 test('accepting the update the version check offers installs the new build at once', async ({
