@@ -33,7 +33,7 @@ describe('the picture code', () => {
     const res = await captchaFor('d1')
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     const png = PNG.sync.read(Buffer.from(res.body, 'base64'))
-    expect([png.width, png.height]).toEqual([120, 44])
+    expect([png.width, png.height]).toEqual([240, 88])
   })
 
   it('refuses a caller without a device identifier', async () => {
