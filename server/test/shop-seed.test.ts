@@ -6,6 +6,8 @@ import { USERS } from '../src/areas/auth/people'
 import { CATEGORIES, type Pack } from '../src/areas/catalogue/seed-data'
 import { SHOP_IDS, packPrices, unitOf } from '../src/areas/catalogue/seed'
 import { drawProduct, productArt } from '../src/areas/pictures/art'
+import { lastBefore } from '../src/areas/notice/seed'
+import { timeText } from '../src/wire'
 
 const open: Database.Database[] = []
 function seeded(mode: 'dev' | 'test'): Database.Database {
@@ -137,5 +139,49 @@ describe('demo address book', () => {
       expect(r.n, u.username).toBeGreaterThan(0)
       expect(r.defaults, u.username).toBe(1)
     }
+  })
+})
+
+describe('demo announcements', () => {
+  const at = (now: number) => {
+    const db = new Database(':memory:')
+    open.push(db)
+    prepareDatabase(db, areas, { mode: 'dev', now: () => now })
+    return db
+  }
+  it.each([
+    ['at the start of a year', Date.UTC(2026, 0, 5, 2)],
+    ['in the middle of a year', Date.UTC(2026, 5, 20, 2)],
+    ['at the end of a year', Date.UTC(2025, 11, 23, 2)],
+  ])('are dated within the year before the seed date, %s, newest first', (_, now) => {
+    const rows = at(now)
+      .prepare(
+        'SELECT id, title, content, create_time AS time FROM shop_notice WHERE status = 1 ORDER BY id',
+      )
+      .all() as { id: number; title: string; content: string; time: string }[]
+    const text = (ms: number) => timeText(ms)
+    expect(rows.length).toBeGreaterThan(20)
+    for (const r of rows) {
+      expect(r.time < text(now), r.title).toBe(true)
+      expect(r.time > text(now - 366 * 86400_000), r.title).toBe(true)
+      expect(r.content).not.toMatch(/\{(year|next)\}/)
+    }
+    expect(rows.map((r) => r.time)).toEqual(
+      rows
+        .map((r) => r.time)
+        .sort()
+        .reverse(),
+    )
+    // The years a body names follow the day it was published.
+    const review = rows.find((r) => r.title === '供应商资质年审结果公告')!
+    expect(review.content).toContain(`${review.time.slice(0, 4)}年度`)
+    const prices = rows.find((r) => r.title === '关于部分商品调价的公告')!
+    expect(prices.content).toContain(`自${Number(prices.time.slice(0, 4)) + 1}年1月1日起`)
+  })
+
+  it('takes a day of this year when it has passed, else of last year', () => {
+    const now = Date.UTC(2026, 5, 20, 2)
+    expect(timeText(lastBefore(now, '06-16 10:00'))).toBe('2026-06-16 10:00:00')
+    expect(timeText(lastBefore(now, '06-30 10:00'))).toBe('2025-06-30 10:00:00')
   })
 })
