@@ -6,6 +6,8 @@ import { USERS } from '../src/areas/auth/people'
 import { CATEGORIES, type Pack } from '../src/areas/catalogue/seed-data'
 import { SHOP_IDS, packPrices, unitOf } from '../src/areas/catalogue/seed'
 import { drawProduct, productArt } from '../src/areas/pictures/art'
+import { LINE_ART } from '../src/areas/pictures/goods'
+import { JSDOM } from 'jsdom'
 import { lastBefore } from '../src/areas/notice/seed'
 import { timeText } from '../src/wire'
 
@@ -111,18 +113,72 @@ describe('pack units', () => {
 })
 
 describe('product pictures', () => {
+  const db = seeded('dev')
+  const labels = (
+    db.prepare('SELECT DISTINCT image_label AS label FROM shop_item').all() as { label: string }[]
+  ).map((r) => r.label)
+  const lineNames = CATEGORIES.flatMap((top) =>
+    top.leaves.flatMap((leaf) => leaf.families.map((f) => (typeof f === 'string' ? f : f.name))),
+  )
+
+  it('draws every line of the catalogue as its own kind of goods', () => {
+    for (const name of lineNames) expect(LINE_ART[name], name).toBeDefined()
+    // Lines of different kinds of goods never share a drawing: only a few lines that are the
+    // same goods (two copy papers, two filter papers, two notebooks) do.
+    const byDrawer = new Map<unknown, string[]>()
+    for (const name of lineNames)
+      byDrawer.set(LINE_ART[name], [...(byDrawer.get(LINE_ART[name]) ?? []), name])
+    const shared = [...byDrawer.values()].filter((names) => names.length > 1)
+    expect(shared.map((n) => n.join('+')).sort()).toEqual(
+      [
+        'A4 复印纸 70g+A4 复印纸 80g',
+        '定性滤纸 Φ11cm+定量滤纸 慢速 Φ11cm',
+        '实验记录本+牛皮纸笔记本',
+      ].sort(),
+    )
+  })
+
   it.each([
-    ['氯化钠 分析纯 2.5kg', 'bottle', '氯化钠 分析纯', '2.5kg'],
-    ['离心管 1.5ml 5000支/箱', 'box', '离心管 1.5ml', '5000支/箱'],
-    ['高硼硅烧杯 250ml', 'glass', '高硼硅烧杯', '250ml'],
-    ['台式高速离心机 加热型', 'instrument', '台式高速离心机', '加热型'],
-    ['中性笔 0.5mm 12支/盒', 'stationery', '中性笔 0.5mm', '12支/盒'],
-    ['玻璃层析柱 300mm', 'glass', '玻璃层析柱', '300mm'],
-  ])('draws %s as %s with name and pack on the label', (label, kind, name, pack) => {
-    expect(productArt(label)).toEqual({ kind, name, pack })
-    const svg = drawProduct(label)
-    expect(svg).toContain(`>${pack}<`)
-    for (const word of name.split(' ')) expect(svg).toContain(word)
+    ['氯化钠 分析纯 2.5kg', '氯化钠 分析纯', '2.5kg'],
+    ['离心管 1.5ml 5000支/箱', '离心管 1.5ml', '5000支/箱'],
+    ['高硼硅烧杯 250ml', '高硼硅烧杯', '250ml'],
+    ['台式高速离心机 加热型', '台式高速离心机', '加热型'],
+    ['中性笔 0.5mm 12支/盒', '中性笔 0.5mm', '12支/盒'],
+    ['A4 复印纸 70g 500张/包', 'A4 复印纸 70g', '500张/包'],
+    // goods of the purchase history, outside the catalogue's lines
+    ['移液枪头 200μl 960支', '移液枪头 200μl', '960支'],
+    ['玻璃层析柱 300mm', '玻璃层析柱', '300mm'],
+  ])('splits %s into its line and its pack, and prints the pack', (label, name, pack) => {
+    const art = productArt(label)
+    expect({ name: art.name, pack: art.pack }).toEqual({ name, pack })
+    expect(drawProduct(label)).toContain(`>${pack}</text>`)
+  })
+
+  it('gives goods outside the lines a drawing by what they are', () => {
+    const fallbackOf = productArt('无名之物').drawer
+    for (const label of [
+      '高纯氮气 40L 充装',
+      '双目体视显微镜',
+      '一次性丁腈手套 M 100只',
+      '称量纸 100张',
+    ]) {
+      expect(productArt(label).drawer, label).not.toBe(fallbackOf)
+    }
+  })
+
+  it('draws every product of the demo as well-formed SVG, the same each time', () => {
+    const parser = new JSDOM('').window.DOMParser
+    for (const label of labels) {
+      const svg = drawProduct(label)
+      expect(svg).toBe(drawProduct(label))
+      const doc = new parser().parseFromString(svg, 'image/svg+xml')
+      expect(doc.getElementsByTagName('parsererror'), label).toHaveLength(0)
+      expect(svg).not.toMatch(/NaN|undefined/)
+    }
+    // A line's packs look different where the pack changes the goods.
+    expect(drawProduct('无线键盘 黑色')).not.toBe(
+      drawProduct('无线键盘 白色').replace('白色', '黑色'),
+    )
   })
 })
 

@@ -1,10 +1,6 @@
 // Fixed material of the demo catalogue: categories, suppliers, brands and product templates.
 // Every name here is invented. The seed turns these into rows with a seeded PRNG.
 
-/** How a product's picture is drawn. */
-export type PictureKind =
-  'bottle' | 'box' | 'glass' | 'instrument' | 'stationery' | 'bag' | 'service'
-
 /**
  * One pack or variant of a product family. `amount` is the quantity the pack holds in the
  * family's own measure (grams, millilitres, pieces…): a bigger pack costs more and no more per
@@ -22,7 +18,6 @@ export type Family = string | { name: string; packs: Pack[] }
 export interface LeafTemplate {
   id: number
   name: string
-  kind: PictureKind
   families: Family[]
   packs: Pack[]
   sku: string
@@ -55,7 +50,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 101,
         name: '化学试剂',
-        kind: 'bottle',
         families: [
           { name: '无水乙醇 分析纯', packs: LIQUID },
           { name: '医用酒精 75%', packs: LIQUID },
@@ -75,7 +69,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 102,
         name: '生物试剂',
-        kind: 'bottle',
         families: [
           '琼脂糖 凝胶级',
           'Tris 缓冲盐',
@@ -92,7 +85,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 103,
         name: '分析标准品',
-        kind: 'bottle',
         families: [
           'pH 缓冲标准液',
           '电导率标准液',
@@ -108,7 +100,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 104,
         name: '有机溶剂',
-        kind: 'bottle',
         families: [
           '甲醇 色谱纯',
           '乙腈 色谱纯',
@@ -133,7 +124,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 201,
         name: '玻璃器皿',
-        kind: 'glass',
         families: [
           '高硼硅烧杯',
           '锥形瓶',
@@ -151,7 +141,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 202,
         name: '塑料耗材',
-        kind: 'box',
         families: [
           { name: '离心管 1.5ml', packs: [p('500支/包', 500), p('5000支/箱', 5000)] },
           { name: '移液器吸头 200μl', packs: [p('1000支/包', 1000), p('10盒/箱', 9600)] },
@@ -168,7 +157,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 203,
         name: '过滤耗材',
-        kind: 'box',
         families: [
           { name: '针式滤器 0.22μm', packs: [p('50只/盒', 50), p('100只/盒', 100)] },
           '定性滤纸 Φ11cm',
@@ -183,7 +171,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 204,
         name: '清洁消毒',
-        kind: 'box',
         families: [
           { name: '酒精棉球', packs: [p('100粒/瓶', 100), p('500粒/瓶', 500)] },
           { name: '酒精消毒湿巾', packs: [p('80片/包', 80), p('10包/箱', 800)] },
@@ -206,7 +193,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 301,
         name: '分析仪器',
-        kind: 'instrument',
         families: ['紫外可见分光光度计', '台式 pH 计', '电导率仪', '阿贝折射仪', '荧光定量 PCR 仪'],
         packs: MODELS,
         sku: '台',
@@ -216,7 +202,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 302,
         name: '通用设备',
-        kind: 'instrument',
         families: [
           '台式高速离心机',
           '磁力搅拌器',
@@ -233,7 +218,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 303,
         name: '天平衡器',
-        kind: 'instrument',
         families: ['电子分析天平 0.1mg', '精密电子天平 0.01g', '水分测定仪'],
         packs: [p('量程120g', 1), p('量程220g', 1, 1.25)],
         sku: '台',
@@ -243,7 +227,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 304,
         name: '温控设备',
-        kind: 'instrument',
         families: ['电热恒温鼓风干燥箱', '恒温水浴锅', '生化培养箱', '低温冰箱 -40℃'],
         packs: [p('50L', 1), p('100L', 1, 1.6)],
         sku: '台',
@@ -260,7 +243,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 401,
         name: '检测分析',
-        kind: 'service',
         families: ['水质全项检测', '土壤重金属检测', '材料成分分析', '酒精含量检测'],
         packs: [p('单样', 1)],
         sku: '次',
@@ -270,7 +252,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 402,
         name: '测序服务',
-        kind: 'service',
         families: ['一代测序', '引物合成', '质粒提取服务'],
         packs: [p('单样', 1), p('96样', 96)],
         sku: '次',
@@ -280,7 +261,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 403,
         name: '仪器维修',
-        kind: 'service',
         families: ['离心机保养', '天平校准', '移液器校准'],
         packs: [p('单台', 1)],
         sku: '次',
@@ -297,7 +277,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 501,
         name: '抗体',
-        kind: 'bottle',
         families: ['兔抗 GAPDH 多克隆抗体', '鼠抗 β-Actin 单克隆抗体', '山羊抗兔 IgG 二抗'],
         packs: [p('50μl', 50), p('100μl', 100)],
         sku: '支',
@@ -307,7 +286,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 502,
         name: '细胞培养',
-        kind: 'bottle',
         families: ['胎牛血清', 'DMEM 高糖培养基', '青链霉素双抗', '胰酶消化液', 'PBS 缓冲液'],
         packs: [p('100ml', 100), p('500ml', 500)],
         sku: '瓶',
@@ -317,7 +295,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 503,
         name: '酶与蛋白',
-        kind: 'bottle',
         families: [
           'Taq DNA 聚合酶',
           { name: '蛋白酶 K', packs: [p('100mg', 100), p('500mg', 500)] },
@@ -339,7 +316,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 601,
         name: '书写工具',
-        kind: 'stationery',
         families: ['中性笔 0.5mm', '记号笔 双头', '荧光笔', '自动铅笔', '白板笔'],
         packs: [p('单支', 1), p('12支/盒', 12)],
         sku: '盒',
@@ -349,7 +325,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 602,
         name: '纸张本册',
-        kind: 'stationery',
         families: [
           { name: 'A4 复印纸 70g', packs: [p('500张/包', 1), p('5包/箱', 5)] },
           { name: 'A4 复印纸 80g', packs: [p('500张/包', 1), p('5包/箱', 5)] },
@@ -365,7 +340,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 603,
         name: '电脑外设',
-        kind: 'box',
         families: [
           '无线键盘',
           '有线键盘 静音',
@@ -382,7 +356,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 604,
         name: '办公设备',
-        kind: 'instrument',
         families: ['激光打印机', '碎纸机', '桌面计算器', '装订机'],
         packs: [p('标准型', 1)],
         sku: '台',
@@ -392,7 +365,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 605,
         name: '文件收纳',
-        kind: 'stationery',
         families: ['文件夹 A4', '档案盒', '桌面文件架', '资料册 60页'],
         packs: [p('单个', 1), p('10个装', 10)],
         sku: '个',
@@ -409,7 +381,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 701,
         name: '实验台',
-        kind: 'service',
         families: ['全钢中央实验台', '边台 实芯理化板', '天平台 防震'],
         packs: [p('1.5m', 1), p('3.0m', 1, 1.8)],
         sku: '组',
@@ -419,7 +390,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 702,
         name: '通风设备',
-        kind: 'service',
         families: ['全钢通风柜', '万向排气罩', '药品柜 带排风'],
         packs: [p('1.2m', 1), p('1.5m', 1, 1.2)],
         sku: '台',
@@ -429,7 +399,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 703,
         name: '储存柜',
-        kind: 'service',
         families: ['器皿柜', '更衣柜', '样品储存柜'],
         packs: [p('双门', 1), p('四门', 1, 1.7)],
         sku: '个',
@@ -446,7 +415,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 801,
         name: '个人防护',
-        kind: 'box',
         families: [
           { name: '丁腈手套 M码', packs: [p('100只/盒', 100), p('10盒/箱', 1000)] },
           { name: '丁腈手套 L码', packs: [p('100只/盒', 100), p('10盒/箱', 1000)] },
@@ -463,7 +431,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 802,
         name: '应急设备',
-        kind: 'box',
         families: ['紧急洗眼器', '化学品泄漏应急箱', '灭火毯', '急救箱'],
         packs: [p('标准型', 1)],
         sku: '个',
@@ -473,7 +440,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 803,
         name: '危化品存储',
-        kind: 'service',
         families: ['易燃液体安全柜', '酸碱试剂柜', '气瓶柜'],
         packs: [p('45加仑', 1), p('90加仑', 1, 1.5)],
         sku: '台',
@@ -490,7 +456,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 901,
         name: '饲料垫料',
-        kind: 'bag',
         families: ['小鼠维持饲料', '大鼠生长饲料', '玉米芯垫料'],
         packs: [p('10kg', 10), p('20kg', 20)],
         sku: '袋',
@@ -500,7 +465,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 902,
         name: '饲养笼具',
-        kind: 'box',
         families: [
           { name: '小鼠饲养笼', packs: [p('单套', 1), p('10套', 10)] },
           { name: '饮水瓶 250ml', packs: [p('单个', 1), p('50个/箱', 50)] },
