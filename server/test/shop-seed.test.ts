@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { areas } from '../src/areas'
 import { prepareDatabase } from '../src/database'
 import { USERS } from '../src/areas/auth/people'
-import { CATEGORIES, type Pack } from '../src/areas/catalogue/seed-data'
+import { CATEGORIES, LINE_PRICES, type Pack } from '../src/areas/catalogue/seed-data'
 import { SHOP_IDS, packPrices, unitOf } from '../src/areas/catalogue/seed'
 import { drawProduct, productArt } from '../src/areas/pictures/art'
 import { LINE_ART } from '../src/areas/pictures/goods'
@@ -52,6 +52,23 @@ describe('demo catalogue', () => {
         }
       }
     }
+  })
+
+  it.each([
+    ['中性笔 0.5mm 单支', 1, 5],
+    ['A4 复印纸 70g 500张/包', 15, 30],
+    ['丁腈手套 M码 100只/盒', 20, 45],
+    ['无水乙醇 分析纯 500ml', 15, 40],
+    ['台式 pH 计 标准型', 2000, 4000],
+    ['荧光定量 PCR 仪 标准型', 100000, 160000],
+  ])('prices %s at market (%d to %d yuan)', (name, lo, hi) => {
+    const row = byName.get(name) as Row
+    expect(row.price / 100).toBeGreaterThanOrEqual(lo)
+    expect(row.price / 100).toBeLessThanOrEqual(hi)
+  })
+
+  it('knows the market price of every line', () => {
+    for (const { name } of families) expect(LINE_PRICES[name], name).toBeGreaterThan(0)
   })
 
   it('makes a family under one brand, by one supplier of its trade', () => {

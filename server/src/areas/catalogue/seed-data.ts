@@ -21,8 +21,6 @@ export interface LeafTemplate {
   families: Family[]
   packs: Pack[]
   sku: string
-  /** price range in yuan of a family's first pack */
-  price: [number, number]
   cycle: string
 }
 
@@ -63,7 +61,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: SOLID,
         sku: '瓶',
-        price: [12, 90],
         cycle: '3天',
       },
       {
@@ -79,7 +76,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100g', 100), p('250g', 250), p('500g', 500)],
         sku: '瓶',
-        price: [45, 260],
         cycle: '5天',
       },
       {
@@ -94,7 +90,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100ml', 100), p('250ml', 250)],
         sku: '瓶',
-        price: [60, 680],
         cycle: '7天',
       },
       {
@@ -111,7 +106,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('500ml', 500), p('4L', 4000)],
         sku: '瓶',
-        price: [18, 95],
         cycle: '3天',
       },
     ],
@@ -135,7 +129,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100ml', 1), p('250ml', 1, 1.5), p('500ml', 1, 2.2)],
         sku: '个',
-        price: [4, 40],
         cycle: '3天',
       },
       {
@@ -151,7 +144,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '包',
-        price: [15, 120],
         cycle: '3天',
       },
       {
@@ -165,7 +157,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100张/盒', 100), p('500张/盒', 500)],
         sku: '盒',
-        price: [12, 260],
         cycle: '5天',
       },
       {
@@ -180,7 +171,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '包',
-        price: [6, 45],
         cycle: '2天',
       },
     ],
@@ -196,7 +186,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['紫外可见分光光度计', '台式 pH 计', '电导率仪', '阿贝折射仪', '荧光定量 PCR 仪'],
         packs: MODELS,
         sku: '台',
-        price: [1800, 98000],
         cycle: '15天',
       },
       {
@@ -212,7 +201,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('标准型', 1), p('加热型', 1, 1.3)],
         sku: '台',
-        price: [260, 26000],
         cycle: '10天',
       },
       {
@@ -221,7 +209,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['电子分析天平 0.1mg', '精密电子天平 0.01g', '水分测定仪'],
         packs: [p('量程120g', 1), p('量程220g', 1, 1.25)],
         sku: '台',
-        price: [900, 18000],
         cycle: '7天',
       },
       {
@@ -230,7 +217,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['电热恒温鼓风干燥箱', '恒温水浴锅', '生化培养箱', '低温冰箱 -40℃'],
         packs: [p('50L', 1), p('100L', 1, 1.6)],
         sku: '台',
-        price: [680, 32000],
         cycle: '15天',
       },
     ],
@@ -246,7 +232,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['水质全项检测', '土壤重金属检测', '材料成分分析', '酒精含量检测'],
         packs: [p('单样', 1)],
         sku: '次',
-        price: [300, 3800],
         cycle: '10个工作日',
       },
       {
@@ -255,7 +240,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['一代测序', '引物合成', '质粒提取服务'],
         packs: [p('单样', 1), p('96样', 96)],
         sku: '次',
-        price: [15, 120],
         cycle: '5个工作日',
       },
       {
@@ -264,7 +248,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['离心机保养', '天平校准', '移液器校准'],
         packs: [p('单台', 1)],
         sku: '次',
-        price: [120, 1200],
         cycle: '3个工作日',
       },
     ],
@@ -280,7 +263,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['兔抗 GAPDH 多克隆抗体', '鼠抗 β-Actin 单克隆抗体', '山羊抗兔 IgG 二抗'],
         packs: [p('50μl', 50), p('100μl', 100)],
         sku: '支',
-        price: [380, 1600],
         cycle: '7天',
       },
       {
@@ -289,7 +271,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['胎牛血清', 'DMEM 高糖培养基', '青链霉素双抗', '胰酶消化液', 'PBS 缓冲液'],
         packs: [p('100ml', 100), p('500ml', 500)],
         sku: '瓶',
-        price: [35, 1200],
         cycle: '5天',
       },
       {
@@ -303,7 +284,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('500U', 500), p('2500U', 2500)],
         sku: '支',
-        price: [90, 900],
         cycle: '5天',
       },
     ],
@@ -319,7 +299,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['中性笔 0.5mm', '记号笔 双头', '荧光笔', '自动铅笔', '白板笔'],
         packs: [p('单支', 1), p('12支/盒', 12)],
         sku: '盒',
-        price: [2, 12],
         cycle: '2天',
       },
       {
@@ -334,7 +313,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('1本', 1), p('10本', 10)],
         sku: '包',
-        price: [5, 32],
         cycle: '2天',
       },
       {
@@ -350,7 +328,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('黑色', 1), p('白色', 1)],
         sku: '个',
-        price: [29, 360],
         cycle: '3天',
       },
       {
@@ -359,7 +336,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['激光打印机', '碎纸机', '桌面计算器', '装订机'],
         packs: [p('标准型', 1)],
         sku: '台',
-        price: [25, 2800],
         cycle: '5天',
       },
       {
@@ -368,7 +344,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['文件夹 A4', '档案盒', '桌面文件架', '资料册 60页'],
         packs: [p('单个', 1), p('10个装', 10)],
         sku: '个',
-        price: [4, 30],
         cycle: '2天',
       },
     ],
@@ -384,7 +359,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['全钢中央实验台', '边台 实芯理化板', '天平台 防震'],
         packs: [p('1.5m', 1), p('3.0m', 1, 1.8)],
         sku: '组',
-        price: [2200, 9000],
         cycle: '20天',
       },
       {
@@ -393,7 +367,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['全钢通风柜', '万向排气罩', '药品柜 带排风'],
         packs: [p('1.2m', 1), p('1.5m', 1, 1.2)],
         sku: '台',
-        price: [1600, 16000],
         cycle: '20天',
       },
       {
@@ -402,7 +375,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['器皿柜', '更衣柜', '样品储存柜'],
         packs: [p('双门', 1), p('四门', 1, 1.7)],
         sku: '个',
-        price: [800, 3200],
         cycle: '15天',
       },
     ],
@@ -425,7 +397,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '盒',
-        price: [8, 90],
         cycle: '2天',
       },
       {
@@ -434,7 +405,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['紧急洗眼器', '化学品泄漏应急箱', '灭火毯', '急救箱'],
         packs: [p('标准型', 1)],
         sku: '个',
-        price: [60, 2400],
         cycle: '5天',
       },
       {
@@ -443,7 +413,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['易燃液体安全柜', '酸碱试剂柜', '气瓶柜'],
         packs: [p('45加仑', 1), p('90加仑', 1, 1.5)],
         sku: '台',
-        price: [2600, 7000],
         cycle: '15天',
       },
     ],
@@ -459,7 +428,6 @@ export const CATEGORIES: TopCategory[] = [
         families: ['小鼠维持饲料', '大鼠生长饲料', '玉米芯垫料'],
         packs: [p('10kg', 10), p('20kg', 20)],
         sku: '袋',
-        price: [60, 220],
         cycle: '5天',
       },
       {
@@ -472,12 +440,173 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '套',
-        price: [20, 3600],
         cycle: '10天',
       },
     ],
   },
 ]
+
+/**
+ * What a product line's first pack costs, in yuan, at market prices: a gel pen two yuan, a
+ * bench pH meter a few thousand, a qPCR machine over a hundred thousand. The other packs are
+ * priced from it (packPrices).
+ */
+export const LINE_PRICES: Record<string, number> = {
+  // chemical reagents (per 500 ml or 500 g, silver nitrate per 25 g)
+  '无水乙醇 分析纯': 25,
+  '医用酒精 75%': 12,
+  '氯化钠 分析纯': 15,
+  '氢氧化钠 片状': 18,
+  '盐酸 36%': 22,
+  '硫酸铜 五水': 35,
+  碳酸氢钠: 14,
+  乙二胺四乙酸二钠: 48,
+  '硝酸银 分析纯': 120,
+  // biochemicals (per 100 g, Coomassie per 10 g)
+  '琼脂糖 凝胶级': 480,
+  'Tris 缓冲盐': 85,
+  胰蛋白胨: 68,
+  酵母提取物: 75,
+  '考马斯亮蓝 R250': 160,
+  十二烷基硫酸钠: 90,
+  // standards (per 100 ml)
+  'pH 缓冲标准液': 65,
+  电导率标准液: 90,
+  重金属混合标准溶液: 480,
+  '乙醇标准物质（酒精度）': 360,
+  多元素标准溶液: 680,
+  // solvents (per 500 ml)
+  '甲醇 色谱纯': 45,
+  '乙腈 色谱纯': 78,
+  '丙酮 分析纯': 26,
+  '异丙醇 分析纯': 28,
+  '正己烷 色谱纯': 52,
+  '二氯甲烷 分析纯': 30,
+  '工业酒精 95%': 16,
+  // glassware (the smallest size)
+  高硼硅烧杯: 6,
+  锥形瓶: 9,
+  '容量瓶 A级': 28,
+  玻璃量筒: 14,
+  酒精灯: 12,
+  '培养皿 玻璃': 45,
+  '试剂瓶 棕色': 10,
+  // plastic ware, filters, cleaning (the smallest pack)
+  '离心管 1.5ml': 35,
+  '移液器吸头 200μl': 45,
+  'PCR 八连管 0.2ml': 160,
+  '冻存管 2ml': 60,
+  '一次性滴管 3ml': 18,
+  '细胞培养板 96孔': 12,
+  '针式滤器 0.22μm': 120,
+  '定性滤纸 Φ11cm': 12,
+  '定量滤纸 慢速 Φ11cm': 28,
+  '微孔滤膜 尼龙 Φ47mm': 150,
+  酒精棉球: 8,
+  酒精消毒湿巾: 12,
+  实验室玻璃清洗剂: 25,
+  含氯消毒片: 22,
+  无尘擦拭纸: 18,
+  // instruments and equipment (the standard model)
+  紫外可见分光光度计: 18000,
+  '台式 pH 计': 2600,
+  电导率仪: 3200,
+  阿贝折射仪: 4800,
+  '荧光定量 PCR 仪': 128000,
+  台式高速离心机: 8600,
+  磁力搅拌器: 680,
+  涡旋混匀仪: 480,
+  超声波清洗机: 1500,
+  旋转蒸发仪: 12800,
+  数显移液器: 2400,
+  '电子分析天平 0.1mg': 6800,
+  '精密电子天平 0.01g': 1600,
+  水分测定仪: 5200,
+  电热恒温鼓风干燥箱: 2800,
+  恒温水浴锅: 900,
+  生化培养箱: 3600,
+  '低温冰箱 -40℃': 9800,
+  // services (one sample, one instrument)
+  水质全项检测: 1800,
+  土壤重金属检测: 650,
+  材料成分分析: 900,
+  酒精含量检测: 300,
+  一代测序: 18,
+  引物合成: 25,
+  质粒提取服务: 60,
+  离心机保养: 450,
+  天平校准: 280,
+  移液器校准: 120,
+  // biological products (the smallest pack)
+  '兔抗 GAPDH 多克隆抗体': 980,
+  '鼠抗 β-Actin 单克隆抗体': 880,
+  '山羊抗兔 IgG 二抗': 520,
+  胎牛血清: 980,
+  'DMEM 高糖培养基': 35,
+  青链霉素双抗: 60,
+  胰酶消化液: 45,
+  'PBS 缓冲液': 25,
+  'Taq DNA 聚合酶': 280,
+  '蛋白酶 K': 380,
+  牛血清白蛋白: 120,
+  限制性内切酶: 420,
+  // office supplies (one piece, one ream)
+  '中性笔 0.5mm': 2,
+  '记号笔 双头': 3.5,
+  荧光笔: 3,
+  自动铅笔: 6,
+  白板笔: 3.5,
+  'A4 复印纸 70g': 22,
+  'A4 复印纸 80g': 26,
+  实验记录本: 15,
+  便利贴: 4,
+  牛皮纸笔记本: 8,
+  无线键盘: 129,
+  '有线键盘 静音': 89,
+  无线鼠标: 69,
+  人体工学鼠标: 199,
+  键盘鼠标套装: 159,
+  'USB 集线器': 59,
+  激光打印机: 1599,
+  碎纸机: 499,
+  桌面计算器: 39,
+  装订机: 680,
+  '文件夹 A4': 5,
+  档案盒: 6,
+  桌面文件架: 25,
+  '资料册 60页': 12,
+  // furniture (the smallest size)
+  全钢中央实验台: 8800,
+  '边台 实芯理化板': 4200,
+  '天平台 防震': 3600,
+  全钢通风柜: 12800,
+  万向排气罩: 1800,
+  '药品柜 带排风': 3800,
+  器皿柜: 1600,
+  更衣柜: 980,
+  样品储存柜: 2200,
+  // protection and safety
+  '丁腈手套 M码': 32,
+  '丁腈手套 L码': 32,
+  '护目镜 防雾': 18,
+  '实验服 白大褂': 58,
+  一次性口罩: 15,
+  防化围裙: 45,
+  紧急洗眼器: 680,
+  化学品泄漏应急箱: 980,
+  灭火毯: 45,
+  急救箱: 160,
+  易燃液体安全柜: 5800,
+  酸碱试剂柜: 4800,
+  气瓶柜: 6800,
+  // animal care
+  小鼠维持饲料: 120,
+  大鼠生长饲料: 110,
+  玉米芯垫料: 60,
+  小鼠饲养笼: 180,
+  '饮水瓶 250ml': 8,
+  '笼架 五层': 2400,
+}
 
 export interface SupplierSeed {
   id: number
