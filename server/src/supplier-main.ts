@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { statusName } from './supplier-status'
+import { table } from './text-table'
 import {
   codeForTerminal,
   confirmOrder,
@@ -30,30 +31,6 @@ function out(line = ''): void {
 /** The database `npm start` uses: LUMO_DB, or data/lumo.db, from the project's root. */
 function databasePath(env: Record<string, string | undefined>, root = ROOT): string {
   return resolve(root, env.LUMO_DB?.trim() || 'data/lumo.db')
-}
-
-/** Columns a text takes in a terminal: wide (CJK, full-width) characters take two. */
-function columns(text: string): number {
-  let n = 0
-  for (const ch of text)
-    n +=
-      /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(
-        ch,
-      )
-        ? 2
-        : 1
-  return n
-}
-
-/** Rows of cells as lines, each column as wide as its widest cell. */
-function table(rows: string[][]): string[] {
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => columns(r[c] ?? ''))))
-  return rows.map((r) =>
-    r
-      .map((cell, c) => (c === r.length - 1 ? cell : cell + ' '.repeat(widths[c]! - columns(cell))))
-      .join('  ')
-      .trimEnd(),
-  )
 }
 
 function orderNumber(arg: string | undefined): number {
