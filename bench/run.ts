@@ -15,6 +15,8 @@ import { layoutShift } from './layout-shift'
 import { listAppend } from './list-append'
 import { throughput } from './throughput'
 import { stats } from './stats'
+import { scale } from './scale'
+import { durability } from './durability'
 
 const SECTIONS: Section[] = [
   bundles,
@@ -24,6 +26,8 @@ const SECTIONS: Section[] = [
   listAppend,
   throughput,
   stats,
+  scale,
+  durability,
 ]
 
 function pick(args: string[]): Section[] {

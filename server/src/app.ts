@@ -9,6 +9,7 @@ import { areas as AREAS } from './areas'
 import { resolveConfig } from './config'
 import type { AreaContext, AreaModule, CoreServices, ServerConfig } from './context'
 import { openDatabase, prepareDatabase } from './database'
+import { readCache } from './statements'
 import { CaptchaStore } from './plugins/captcha'
 import { builtClient, serveClient } from './plugins/client'
 import {
@@ -46,7 +47,8 @@ export async function createApp(
   const areas = options.modules ?? AREAS
 
   const db = openDatabase(config.dbPath)
-  const build = (reset: boolean) => prepareDatabase(db, areas, { reset, now, mode: config.mode })
+  const build = (reset: boolean) =>
+    prepareDatabase(db, areas, { reset, now, mode: config.mode, scale: config.seedScale })
   try {
     if (build(false) === 'rebuilt')
       log('The database schema changed: the demo database was rebuilt.')
@@ -72,7 +74,11 @@ export async function createApp(
   }
   const signatures = new SignatureCheck(config.signingKey, now)
   const signedRoutes = await registerAreas(app, areas, ctx, signatures)
-  app.decorate('lumo', { signatures, signedRoutes })
+  app.decorate('lumo', {
+    signatures,
+    signedRoutes,
+    emptyReadCache: () => readCache(db).clear(),
+  })
   if (config.mode === 'test') {
     testRoutes(app, ctx, () => {
       build(true)

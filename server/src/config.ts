@@ -1,6 +1,7 @@
 // Every setting of the local Server API, read from the environment, with defaults that match the
 // client's own defaults (src/config/settings.ts), so a fresh checkout works without any setup.
 import { parseFaults, type FaultRule } from './faults'
+import { MAX_SEED_SCALE } from './limits'
 
 export type Mode = 'dev' | 'test'
 
@@ -37,6 +38,11 @@ export interface ServerConfig {
   faults: FaultRule[]
   /** Hold every reply against its route's response schema, to the last field (test mode). */
   checkReplies: boolean
+  /**
+   * How many times the demo's orders, order lines, logs and products a new database is seeded
+   * with (1: the demo as it is); read only when the database is built.
+   */
+  seedScale: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -59,6 +65,14 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const v = env[name]?.trim()
   return v === undefined || v === '' ? fallback : v !== '0'
+}
+
+function seedScale(env: Env): number {
+  const n = whole(env, 'LUMO_SEED_SCALE', 1, 1)
+  if (n > MAX_SEED_SCALE) {
+    throw new Error(`LUMO_SEED_SCALE must be at most ${MAX_SEED_SCALE}, got "${n}"`)
+  }
+  return n
 }
 
 /** Builds the server's settings from an environment (process.env in main.ts). */
@@ -92,6 +106,7 @@ export function loadConfig(env: Env = {}): ServerConfig {
     captchasPerMinute: whole(env, 'LUMO_CAPTCHAS_PER_MINUTE', test ? 120 : 20, 1),
     faults: parseFaults(env.LUMO_FAULTS ?? ''),
     checkReplies: flag(env, 'LUMO_CHECK_REPLIES', test),
+    seedScale: seedScale(env),
   }
 }
 

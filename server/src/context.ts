@@ -60,6 +60,16 @@ export interface AreaModule {
    */
   seed?(db: Database.Database, clock: SeedClock): void
   /**
+   * The area's tables that a seed at scale multiplies (`LUMO_SEED_SCALE`), in the order they are
+   * copied: see `ScaledTable`.
+   */
+  scaled?: ScaledTable[]
+  /**
+   * Builds what is derived from the seeded rows (indexes of texts, summaries) once the seed and
+   * its copies are in, and installs the triggers that keep it in step with every later write.
+   */
+  derive?(db: Database.Database): void
+  /**
    * The area's `/app/` routes. The instance handed in is the signed scope: every route
    * registered on it, whatever its path, is checked for signature and nonce before anything
    * else runs. An `/app/` route registered anywhere else stops the server at start.
@@ -70,6 +80,20 @@ export interface AreaModule {
    * routes live in test-routes.ts.
    */
   publicRoutes?(app: RouteApp, ctx: AreaContext): void | Promise<void>
+}
+
+/**
+ * A table that a seed at scale copies N − 1 times. Copy k (1 … N − 1) of a row shifts its `key`
+ * by k × the table's span (the largest key the seed wrote), every column of `refs` by the span
+ * of the table it names (so a copied line belongs to the copied order), and writes each column
+ * of `exprs` with an SQL expression over the seeded row (`t`) and the copy number (`ks.k`), for
+ * numbers and codes that must stay unique. Every other column is copied as it is.
+ */
+export interface ScaledTable {
+  table: string
+  key?: string
+  refs?: Record<string, string>
+  exprs?: Record<string, string>
 }
 
 /** The envelope of a successful reply. */

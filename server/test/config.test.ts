@@ -25,6 +25,7 @@ describe('the server settings', () => {
       captchasPerMinute: 20,
       faults: [],
       checkReplies: false,
+      seedScale: 1,
     })
   })
 
@@ -55,6 +56,7 @@ describe('the server settings', () => {
       LUMO_UPLOAD_DIR: '/tmp/up',
       LUMO_LOG: '0',
       LUMO_CHECK_REPLIES: '1',
+      LUMO_SEED_SCALE: '10',
     })
     expect(c).toMatchObject({
       port: 9000,
@@ -72,6 +74,7 @@ describe('the server settings', () => {
       uploadDir: '/tmp/up',
       logRequests: false,
       checkReplies: true,
+      seedScale: 10,
     })
   })
 
@@ -79,6 +82,8 @@ describe('the server settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ LUMO_ACCESS_TTL: '0' }, /LUMO_ACCESS_TTL/],
     [{ LUMO_LATEST_VERSION: '1.2' }, /LUMO_LATEST_VERSION/],
+    [{ LUMO_SEED_SCALE: '0' }, /LUMO_SEED_SCALE/],
+    [{ LUMO_SEED_SCALE: '501' }, /LUMO_SEED_SCALE/],
   ])('refuse a bad value with a clear message: %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

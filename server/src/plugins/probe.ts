@@ -7,6 +7,8 @@ export interface AppProbe {
   signatures: SignatureCheck
   /** Every route of the signed scope, as registered (method and path pattern). */
   signedRoutes: { method: string; url: string }[]
+  /** Forgets every kept read answer, as the next write would (benchmarks time cold reads). */
+  emptyReadCache(): void
 }
 
 declare module 'fastify' {

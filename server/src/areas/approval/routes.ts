@@ -6,9 +6,10 @@ import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
 import { ApiError } from '../../plugins/errors'
-import { APPROVAL_SCHEMA, statements, type OrderDoc, type SubRow } from './tables'
+import { APPROVAL_SCALED, APPROVAL_SCHEMA, statements, type OrderDoc, type SubRow } from './tables'
 import { yuan } from '../../wire'
 import { seedApproval } from './seed'
+import { deriveDecided } from './decided'
 import { pageStatements, type ListScope, type RowFilter } from './lists'
 import {
   decide,
@@ -201,6 +202,8 @@ function maySee(ctx: AreaContext, user: AuthUser, doc: OrderDoc): boolean {
 export const approvalModule: AreaModule = {
   name: 'approval',
   schema: APPROVAL_SCHEMA,
+  scaled: APPROVAL_SCALED,
+  derive: deriveDecided,
   seed: seedApproval,
   publicRoutes(app) {
     app.get(

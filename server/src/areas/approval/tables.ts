@@ -6,6 +6,7 @@
 import type Database from 'better-sqlite3'
 import { orderHistory } from '../order/tables'
 import { perDatabase } from '../../statements'
+import type { ScaledTable } from '../../context'
 
 export const APPROVAL_SCHEMA = `
 -- Expense channels a team leader charges a purchase to.
@@ -59,6 +60,30 @@ CREATE TABLE delivery_batch_line (
   PRIMARY KEY (batch_id, order_item_id)
 );
 `
+
+/** What a seed at scale copies: decisions and delivery batches follow their copied orders. */
+export const APPROVAL_SCALED: ScaledTable[] = [
+  {
+    table: 'order_decision',
+    key: 'id',
+    refs: { lumo_id: 'order_lumo', supplier_order_row_id: 'supplier_order' },
+  },
+  {
+    table: 'delivery_batch',
+    key: 'id',
+    refs: { supplier_order_row_id: 'supplier_order' },
+    // The code names the copy's supplier order number (see supplier_order in ORDER_SCALED).
+    exprs: {
+      delivery_code: `'DLV-' || ((SELECT so.supplier_order_id FROM supplier_order so
+        WHERE so.id = t.supplier_order_row_id) + ks.k * 10000) || '-' || t.batch_no || '-'
+        || substr(t.delivery_code, -8)`,
+    },
+  },
+  {
+    table: 'delivery_batch_line',
+    refs: { batch_id: 'delivery_batch', order_item_id: 'order_item' },
+  },
+]
 
 /** Roles that approve at institute level (purchase and claims). */
 export const INSTITUTE_ROLES = [

@@ -14,7 +14,7 @@ import {
   type OfferedItem,
 } from '../../../../src/wire'
 import { ApiError } from '../../plugins/errors'
-import { BID_SCHEMA } from './tables'
+import { BID_SCALED, BID_SCHEMA } from './tables'
 import { seedBids } from './seed'
 import { FILE_EXT, UNPUBLISHED_STATUSES, bidFiles, bidFilterOf, containsPattern } from './rules'
 
@@ -73,20 +73,26 @@ function rowOut(r: BidDb) {
 export const bidModule: AreaModule = {
   name: 'bid',
   schema: BID_SCHEMA,
+  scaled: BID_SCALED,
   seed: seedBids,
   routes(app, ctx) {
     const { db } = ctx
-    // Bids of the institutes the caller belongs to.
-    const mine = `b.institute_id IN (SELECT dept_id FROM user_depts WHERE user_id = @user)
+    // Bids of the institutes the caller belongs to. The page reads the bids newest first and
+    // stops when it is full (the unary + keeps the institute's index out of it: that index would
+    // sort every bid of the institute first); the count reads the index.
+    const filters = `
       AND (@name IS NULL OR b.name LIKE @name ESCAPE '\\')
-      AND (@seller IS NULL OR s.company LIKE @seller ESCAPE '\\')
+      AND (@seller IS NULL OR EXISTS (SELECT 1 FROM shop_supplier w WHERE w.id = b.won_supplier_id
+        AND w.company LIKE @seller ESCAPE '\\'))
       AND (@from IS NULL OR b.start_time >= @from)
       AND (@until IS NULL OR (b.end_time IS NOT NULL AND b.end_time < @until))`
+    const institutes = 'IN (SELECT dept_id FROM user_depts WHERE user_id = @user)'
     const countMine = db.prepare(
-      `SELECT COUNT(*) AS n FROM bid b LEFT JOIN shop_supplier s ON s.id = b.won_supplier_id WHERE ${mine}`,
+      `SELECT COUNT(*) AS n FROM bid b WHERE b.institute_id ${institutes} ${filters}`,
     )
     const listMine = db.prepare(
-      `${ROW_SQL} WHERE ${mine} ORDER BY b.id DESC LIMIT @limit OFFSET @offset`,
+      `${ROW_SQL} WHERE +b.institute_id ${institutes} ${filters}
+       ORDER BY b.id DESC LIMIT @limit OFFSET @offset`,
     )
     const published = `b.status NOT IN (${UNPUBLISHED_STATUSES.join(', ')})`
     const countBoard = db.prepare(`SELECT COUNT(*) AS n FROM bid b WHERE ${published}`)

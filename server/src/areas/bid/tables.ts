@@ -1,4 +1,5 @@
 // Bids of the institute: what was asked for, the suppliers' offers and their attachments.
+import type { ScaledTable } from '../../context'
 
 export const BID_SCHEMA = `
 CREATE TABLE bid (
@@ -47,3 +48,11 @@ CREATE TABLE bid_supplier_item (
   PRIMARY KEY (supplier_bid_id, sort)
 );
 `
+
+/** What a seed at scale copies: the bids with their items and offers. */
+export const BID_SCALED: ScaledTable[] = [
+  { table: 'bid', key: 'id' },
+  { table: 'bid_item', refs: { bid_id: 'bid' } },
+  { table: 'bid_supplier_bid', key: 'id', refs: { bid_id: 'bid' } },
+  { table: 'bid_supplier_item', refs: { supplier_bid_id: 'bid_supplier_bid' } },
+]

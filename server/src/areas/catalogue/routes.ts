@@ -3,6 +3,7 @@
 import type { AreaModule } from '../../context'
 import { fail, ok, clientOrUser, originOf, toInt } from '../../context'
 import {
+  CATALOGUE_SCALED,
   CATALOGUE_SCHEMA,
   catalogueQueries,
   configRows,
@@ -12,6 +13,7 @@ import {
   warehousesOf,
 } from './tables'
 import { categoryTree, entryOf, grouped, itemSearchOf } from './rules'
+import { SEARCH_SCHEMA, deriveSearch } from './search'
 import { getItem, unitCents } from './items'
 import { picUrl, richText, yuan } from '../../wire'
 import {
@@ -58,7 +60,9 @@ const ITEM_QUERY = body({
 
 export const catalogueModule: AreaModule = {
   name: 'catalogue',
-  schema: CATALOGUE_SCHEMA,
+  schema: CATALOGUE_SCHEMA + SEARCH_SCHEMA,
+  scaled: CATALOGUE_SCALED,
+  derive: deriveSearch,
   seed: seedCatalogue,
   routes(app, ctx) {
     const { db } = ctx

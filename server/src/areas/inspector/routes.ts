@@ -4,7 +4,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
-import { INSPECT_SCHEMA, inspectStatements } from './tables'
+import { INSPECT_SCALED, INSPECT_SCHEMA, inspectStatements } from './tables'
 import { seedInspect } from './seed'
 import {
   INSPECTOR_ROLE,
@@ -102,6 +102,7 @@ function idOf(req: Identified): number {
 export const inspectorModule: AreaModule = {
   name: 'inspector',
   schema: INSPECT_SCHEMA,
+  scaled: INSPECT_SCALED,
   seed: seedInspect,
   routes(app, ctx) {
     // The account is checked before the body, so a refused caller learns nothing of its fields.

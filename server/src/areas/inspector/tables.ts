@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { orderHistory } from '../order/tables'
 import { perDatabase } from '../../statements'
+import type { ScaledTable } from '../../context'
 
 export const INSPECT_SCHEMA = `
 -- When the inspection of a supplier order is due (ms since the epoch); absent: seven days
@@ -46,6 +47,17 @@ CREATE TABLE inventory_record (
 );
 CREATE INDEX inventory_record_item ON inventory_record(inventory_item_id);
 `
+
+/** What a seed at scale copies: the stock of the copied orders. */
+export const INSPECT_SCALED: ScaledTable[] = [
+  { table: 'inspection_due', refs: { supplier_order_row_id: 'supplier_order' } },
+  {
+    table: 'inventory_item',
+    key: 'id',
+    refs: { supplier_order_row_id: 'supplier_order', order_item_id: 'order_item' },
+  },
+  { table: 'inventory_record', key: 'id', refs: { inventory_item_id: 'inventory_item' } },
+]
 
 const SUB_COLUMNS = `so.id, so.supplier_order_id AS supplierOrderId, so.lumo_order_id AS lumoOrderId,
   so.lumo_id AS lumoId, so.status, so.seller_id AS sellerId, s.company AS sellerNick,

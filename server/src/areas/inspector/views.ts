@@ -8,7 +8,8 @@ import type { AreaContext, AuthUser } from '../../context'
 import { yuan } from '../../wire'
 import { inspectStatements } from './tables'
 import { orderLines } from '../order/tables'
-import { pagedQuery, perDatabase } from '../../statements'
+import { perDatabase, statement } from '../../statements'
+import { scopedPage } from '../order/scopes'
 import type {
   DeliveryRecord,
   InspectionRow,
@@ -64,6 +65,9 @@ function textField(body: Record<string, unknown>, name: string): string {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
+/** Rows fetched by id, newest number first. */
+const ROWS_BY_ID = `${ROW_SQL} WHERE so.id IN (SELECT value FROM json_each(?)) ORDER BY so.id DESC`
+
 /** A page of order rows of an institute, newest first, with the screens' filters. */
 export function orderRows(
   db: Database.Database,
@@ -71,60 +75,64 @@ export function orderRows(
   page: { pageSize: number; offset: number },
   now: number,
 ): Page<InspectionRow> {
-  const where = ['o.institute_id = @inst']
-  const params: Record<string, unknown> = { inst: f.instituteId }
-  let statuses = f.statuses ? [...f.statuses] : undefined
+  // Conditions on the supplier order `x`, which carries its document's buyer, team and institute.
+  const conds: string[] = []
+  const params: Record<string, unknown> = {}
+  let statuses = f.statuses ? [...f.statuses] : null
   const asked = Array.isArray(f.body.status)
     ? f.body.status.map(Number).filter((n) => Number.isInteger(n))
     : undefined
   if (asked && asked.length) statuses = statuses ? statuses.filter((s) => asked.includes(s)) : asked
-  if (statuses) {
-    if (statuses.length === 0) return { records: [], total: 0 }
-    // A bound list, so the query text (and its cached statement) does not vary with the ask.
-    where.push('so.status IN (SELECT value FROM json_each(@statuses))')
-    params.statuses = JSON.stringify(statuses)
-  }
   const start = textField(f.body, 'orderCreateTimeStart')
   const end = textField(f.body, 'orderCreateTimeEnd')
   if (DATE.test(start)) {
-    where.push('substr(so.create_time, 1, 10) >= @start')
+    // A time text of the day or later sorts at or after the bare date.
+    conds.push('x.create_time >= @start')
     params.start = start
   }
   if (DATE.test(end)) {
-    where.push('substr(so.create_time, 1, 10) <= @end')
+    conds.push('substr(x.create_time, 1, 10) <= @end')
     params.end = end
   }
   const orderId = textField(f.body, 'orderId')
   if (orderId) {
-    where.push(
-      `(CAST(so.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\' OR CAST(so.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\')`,
+    conds.push(
+      `(CAST(x.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\' OR CAST(x.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\')`,
     )
     params.orderId = like(orderId)
   }
   const buyer = textField(f.body, 'buyerNick')
   if (buyer) {
-    where.push(`bu.nick LIKE @buyer ESCAPE '\\'`)
+    conds.push(
+      `EXISTS (SELECT 1 FROM users bu WHERE bu.id = x.buyer_id AND bu.nick LIKE @buyer ESCAPE '\\')`,
+    )
     params.buyer = like(buyer)
   }
   if (f.withDept) {
     const seller = textField(f.body, 'sellerNick')
     if (seller) {
-      where.push(`s.company LIKE @seller ESCAPE '\\'`)
+      conds.push(
+        `EXISTS (SELECT 1 FROM shop_supplier s WHERE s.id = x.seller_id AND s.company LIKE @seller ESCAPE '\\')`,
+      )
       params.seller = like(seller)
     }
     const dept = Number(f.body.deptId)
     if (f.body.deptId !== undefined && f.body.deptId !== '' && Number.isSafeInteger(dept)) {
-      where.push('o.team_id = @dept')
+      conds.push('x.team_id = @dept')
       params.dept = dept
     }
   }
-  const cond = where.join(' AND ')
-  const { rows, total } = pagedQuery<InspectionRowDb>(
-    db,
-    { from: ROW_SQL, where: cond, order: 'so.id DESC' },
+  const { ids, total } = scopedPage(db, {
+    rows: 'sub',
+    col: 'institute_id',
+    ids: [f.instituteId],
+    statuses,
+    conds,
     params,
+    order: 'id',
     page,
-  )
+  })
+  const rows = statement(db, ROWS_BY_ID).all(JSON.stringify(ids)) as InspectionRowDb[]
   const records = rows.map(({ rowId, amountCents, ...r }) => ({
     id: rowId,
     ...r,

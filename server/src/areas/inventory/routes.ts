@@ -4,6 +4,7 @@ import type { AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
 import { inspectStatements } from '../inspector/tables'
 import { pagedQuery } from '../../statements'
+import { deriveStockScopes } from './tables'
 import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut } from '../inspector/rules'
 import { yuan } from '../../wire'
 import { NOT_STAFF, S, staffInstitute } from '../inspector/routes'
@@ -130,6 +131,7 @@ const batchBody = shape(
 
 export const inventoryModule: AreaModule = {
   name: 'inventory',
+  derive: deriveStockScopes,
   routes(app, ctx) {
     // The account is checked before the body, so a refused caller learns nothing of its fields.
     const user = { onRequest: ctx.requireUser }
@@ -139,14 +141,22 @@ export const inventoryModule: AreaModule = {
     /** A page of the institute's stock rows, newest first, under the list filters. */
     const stockPage = <T extends { unitCents: number }>(
       req: { authUser: AuthUser; body: ListBody },
-      sql: { from: string; order: string; timeColumn: string },
+      sql: {
+        from: string
+        order: string
+        timeColumn: string
+        scope: string
+        /** the tables of the count, without and with the supplier order (its number filters) */
+        count: [string, string]
+      },
     ) => {
       const inst = institute(req)
       if (inst === undefined) return undefined
       const body = req.body ?? {}
       const f = filters(body, sql.timeColumn)
-      const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
-      return pagedQuery<T>(ctx.db, { ...sql, where }, { ...f.params, inst }, paging(body))
+      const where = [`${sql.scope} = @inst`, ...f.where].join(' AND ')
+      const count = sql.count['so' in f.params ? 1 : 0]
+      return pagedQuery<T>(ctx.db, { ...sql, where, count }, { ...f.params, inst }, paging(body))
     }
 
     app.post(
@@ -160,6 +170,12 @@ export const inventoryModule: AreaModule = {
           from: LINE_SQL,
           order: 'ii.id DESC',
           timeColumn: 'ii.create_time',
+          scope: 'ii.institute_id',
+          // A stock line always has its order line, order, store and buyer.
+          count: [
+            'FROM inventory_item ii',
+            'FROM inventory_item ii JOIN supplier_order so ON so.id = ii.supplier_order_row_id',
+          ],
         })
         if (!page) return fail(NOT_STAFF)
         return ok({ records: priced(page.rows, (r) => r.stockTotal), total: page.total })
@@ -177,6 +193,13 @@ export const inventoryModule: AreaModule = {
           from: RECORD_SQL,
           order: 'r.id DESC',
           timeColumn: 'r.create_time',
+          // Each movement carries its stock line's institute (kept by a trigger, see tables.ts).
+          scope: 'r.institute_id',
+          count: [
+            'FROM inventory_record r',
+            `FROM inventory_record r JOIN inventory_item ii ON ii.id = r.inventory_item_id
+              JOIN supplier_order so ON so.id = ii.supplier_order_row_id`,
+          ],
         })
         if (!page) return fail(NOT_STAFF)
         return ok({

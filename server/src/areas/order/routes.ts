@@ -4,7 +4,8 @@
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../../context'
 import { fail, ok, originOf, toInt } from '../../context'
-import { ORDER_SCHEMA, orderCreateQueries } from './tables'
+import { ORDER_SCALED, ORDER_SCHEMA, orderCreateQueries } from './tables'
+import { deriveOrderScopes } from './scopes'
 import { cartQueries } from '../cart/tables'
 import { ORDER_IDEMPOTENCY_SCHEMA } from './idempotency'
 import { MAX_IDEMPOTENCY_KEY, MAX_ID } from '../../limits'
@@ -45,6 +46,8 @@ const CREATE_BODY = body({
 export const orderModule: AreaModule = {
   name: 'order',
   schema: ORDER_SCHEMA + ORDER_IDEMPOTENCY_SCHEMA,
+  scaled: ORDER_SCALED,
+  derive: deriveOrderScopes,
   routes(app, ctx) {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }

@@ -2,7 +2,7 @@
 // department groups and teams a user may look at. Every scope is checked against the caller.
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
-import { STATS_SCHEMA } from './tables'
+import { SUMMARY_SCHEMA, deriveSummaries } from './summary'
 import { seedStatsHistory, seedStatsPeople } from './seed'
 import { ANALYSES, SCOPES, StatsService, type Analysis, type ScopeKind } from './rules'
 import { Day, Id, Type, answers, type TSchema } from '../../schemas'
@@ -33,13 +33,14 @@ function replyOf(kind: ScopeKind, analysis: Analysis): TSchema {
 
 export const statsModule: AreaModule = {
   name: 'stats',
-  schema: STATS_SCHEMA,
+  schema: SUMMARY_SCHEMA,
   // The history ends the day before the database is built, so the dashboard's default period
   // (the last three months) always has figures; the same date gives the same history.
   seed: (db, clock) => {
     seedStatsPeople(db)
     seedStatsHistory(db, clock.now())
   },
+  derive: deriveSummaries,
   routes(app, ctx) {
     const stats = new StatsService(ctx.db)
     // The account is checked before the body: a supplier or a stranger learns nothing of the

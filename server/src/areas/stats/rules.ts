@@ -94,8 +94,8 @@ export class StatsService {
 
   analysis(kind: ScopeKind, analysis: Analysis, id: number, startTime: string, endTime: string) {
     const q = this.q.scopes[SCOPES[kind].column]
-    // Dates are compared as texts: "2025-02-31" still means "after 30 February".
-    const p = { id, start: startTime, end: `${endTime} 23:59:59` }
+    // Days are compared as texts: "2025-02-31" still means "after 30 February".
+    const p = { id, start: startTime, end: endTime }
     switch (analysis) {
       case 'All': {
         const t = q.totals.get(p) ?? { cents: 0, orders: 0, suppliers: 0 }

@@ -8,12 +8,6 @@ import type Database from 'better-sqlite3'
  */
 export const PURCHASE_STATUSES = [2, 3, 4, 5, 6, 7, 8, 9, 10, -4] as const
 
-export const STATS_SCHEMA = `
-CREATE INDEX stats_order_institute ON order_lumo(institute_id, create_time);
-CREATE INDEX stats_order_team ON order_lumo(team_id, create_time);
-CREATE INDEX stats_order_buyer ON order_lumo(buyer_id, create_time);
-`
-
 /** Which column of the approval document a scope filters on. */
 export type ScopeColumn = 'institute_id' | 'team_id' | 'buyer_id'
 const SCOPE_COLUMNS: readonly ScopeColumn[] = ['institute_id', 'team_id', 'buyer_id']
@@ -65,52 +59,49 @@ export interface StatsStatements {
 }
 
 function scopeStatements(db: Database.Database, col: ScopeColumn): ScopeStatements {
-  // `col` is one of three fixed names, never input; the figures are bound parameters.
-  const statuses = PURCHASE_STATUSES.join(', ')
-  const base = `
-    FROM order_lumo l JOIN supplier_order s ON s.lumo_id = l.id
-    WHERE l.${col} = @id AND l.create_time >= @start AND l.create_time <= @end
-      AND s.status IN (${statuses})`
+  // `col` is one of three fixed names, never input; the figures are bound parameters. The
+  // summaries hold the purchases only, by day (see summary.ts).
+  const period = (t: string) =>
+    `WHERE ${t}.${col} = @id AND ${t}.day >= @start AND ${t}.day <= @end`
   const grouped = (key: string, name: string, join = '') =>
     db.prepare<PeriodParams, Group>(
-      `SELECT ${key} AS key, ${name} AS name, SUM(s.amount_cents) AS cents, COUNT(*) AS orders
-       ${base.replace('WHERE', `${join} WHERE`)}
+      `SELECT ${key} AS key, ${name} AS name, SUM(c.cents) AS cents, SUM(c.orders) AS orders
+       FROM stats_sub c ${join} ${period('c')}
        GROUP BY ${key} ORDER BY cents DESC, orders DESC, key`,
     )
-  const lines = (key: string, name: string) =>
+  const lines = (table: string, key: string, name: string) =>
     db.prepare<PeriodParams, LineGroup>(
-      `SELECT ${key} AS key, ${name} AS name, SUM(i.amount_cents) AS cents,
-         SUM(i.quantity) AS quantity, COUNT(DISTINCT s.id) AS orders
-       ${base.replace('WHERE', 'JOIN order_item i ON i.supplier_order_row_id = s.id WHERE')}
-       GROUP BY ${key}`,
+      `SELECT c.${key} AS key, ${name} AS name, SUM(c.cents) AS cents,
+         SUM(c.quantity) AS quantity, SUM(c.orders) AS orders
+       FROM ${table} c ${period('c')} GROUP BY c.${key}`,
     )
   return {
     totals: db.prepare(
-      `SELECT COALESCE(SUM(s.amount_cents), 0) AS cents, COUNT(*) AS orders,
-         COUNT(DISTINCT s.seller_id) AS suppliers ${base}`,
+      `SELECT COALESCE(SUM(c.cents), 0) AS cents, COALESCE(SUM(c.orders), 0) AS orders,
+         COUNT(DISTINCT c.seller_id) AS suppliers FROM stats_sub c ${period('c')}`,
     ),
     byTeam: grouped(
-      'l.team_id',
+      'c.team_id',
       "COALESCE(d.dept_name, '')",
-      'LEFT JOIN depts d ON d.id = l.team_id',
+      'LEFT JOIN depts d ON d.id = c.team_id',
     ),
     byBuyer: grouped(
-      'l.buyer_id',
+      'c.buyer_id',
       "COALESCE(u.nick, '')",
-      'LEFT JOIN users u ON u.id = l.buyer_id',
+      'LEFT JOIN users u ON u.id = c.buyer_id',
     ),
     byMonth: db.prepare<PeriodParams, Group>(
-      `SELECT substr(l.create_time, 1, 7) AS key, substr(l.create_time, 1, 7) AS name,
-         SUM(s.amount_cents) AS cents, COUNT(*) AS orders ${base}
+      `SELECT substr(c.day, 1, 7) AS key, substr(c.day, 1, 7) AS name,
+         SUM(c.cents) AS cents, SUM(c.orders) AS orders FROM stats_sub c ${period('c')}
        GROUP BY key ORDER BY key`,
     ),
     bySupplier: grouped(
-      's.seller_id',
-      "COALESCE(c.company, '')",
-      'LEFT JOIN shop_supplier c ON c.id = s.seller_id',
+      'c.seller_id',
+      "COALESCE(s.company, '')",
+      'LEFT JOIN shop_supplier s ON s.id = c.seller_id',
     ),
-    byItem: lines('i.item_id', 'MAX(i.item_name)'),
-    byBrand: lines('i.brand_name', 'i.brand_name'),
+    byItem: lines('stats_item', 'item_id', 'MAX(c.name)'),
+    byBrand: lines('stats_brand', 'brand_name', 'c.brand_name'),
   }
 }
 

@@ -12,7 +12,7 @@ import {
   ServiceSeller,
   ServiceType,
 } from '../../../../src/wire'
-import { TECH_SCHEMA } from './tables'
+import { TECH_SCALED, TECH_SCHEMA } from './tables'
 import { seedTechServices } from './seed'
 import { feeText, requestFilterOf } from './rules'
 
@@ -33,9 +33,12 @@ const byId = idParams('id')
 export const techServiceModule: AreaModule = {
   name: 'techservice',
   schema: TECH_SCHEMA,
+  scaled: TECH_SCALED,
   seed: seedTechServices,
   routes(app, ctx) {
     const { db } = ctx
+    // The page reads the requests newest first and stops when it is full (the unary + keeps the
+    // institute's index, which would sort them all first, out of it); the count reads the index.
     const where = `r.institute_id IN (SELECT dept_id FROM user_depts WHERE user_id = @user)
       AND (@title IS NULL OR r.title LIKE @title ESCAPE '\\')
       AND (@from IS NULL OR r.create_time >= @from)
@@ -46,7 +49,8 @@ export const techServiceModule: AreaModule = {
       `SELECT r.id, r.status, u.nick AS buyerNick, r.title, t.name AS typeName, r.fee_cents AS feeCents,
          r.create_time AS createTime, r.deadline
        FROM ts_request r LEFT JOIN users u ON u.id = r.buyer_user_id LEFT JOIN ts_type t ON t.id = r.type_id
-       WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE ${where.replace('r.institute_id', '+r.institute_id')}
+       ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
     )
     const one = db.prepare(
       `SELECT r.id, r.title, u.nick AS buyerNick, r.fee_cents AS feeCents, r.content,

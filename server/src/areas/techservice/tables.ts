@@ -1,5 +1,6 @@
 // Technical services: two levels of service types with the suppliers of each second-level
 // type, the institute's requests and the suppliers' quotes.
+import type { ScaledTable } from '../../context'
 
 export const TECH_SCHEMA = `
 CREATE TABLE ts_type (
@@ -38,3 +39,9 @@ CREATE TABLE ts_quote (
 );
 CREATE INDEX ts_quote_request ON ts_quote(request_id, id);
 `
+
+/** What a seed at scale copies: the requests with their quotes. */
+export const TECH_SCALED: ScaledTable[] = [
+  { table: 'ts_request', key: 'id' },
+  { table: 'ts_quote', key: 'id', refs: { request_id: 'ts_request' } },
+]
