@@ -22,13 +22,14 @@ function run(...args: string[]) {
 
 const ROOT = resolve('.')
 
-function firstAt(status: number): number {
+/** The newest supplier order at a status: the list's first of that status. */
+function newestAt(status: number): number {
   const db = new Database(dbPath, { readonly: true })
   try {
     return (
       db
         .prepare(
-          'SELECT supplier_order_id AS n FROM supplier_order WHERE status = ? ORDER BY id LIMIT 1',
+          'SELECT supplier_order_id AS n FROM supplier_order WHERE status = ? ORDER BY id DESC LIMIT 1',
         )
         .get(status) as { n: number }
     ).n
@@ -51,7 +52,7 @@ describe('npm run supplier', () => {
   it('lists, confirms and ships in batches with QR codes written beside the database', () => {
     const list = run('list')
     expect(list.code).toBe(0)
-    const approved = firstAt(2)
+    const approved = newestAt(2)
     const lines = list.out.split('\n')
     const header = lines.findIndex((l) => l.startsWith('订单号'))
     expect(lines[header]).toMatch(/^订单号 +状态 +供应商 +采购人 +金额（元） +创建时间$/)
