@@ -250,7 +250,8 @@ test.describe('catalogue, logged in as the buyer', () => {
     }
     await expect(s.getByText('没有更多了')).toBeVisible()
     expect(await s.locator('.notice').count()).toBeGreaterThan(10)
-    await s.locator('.notice').nth(1).click()
+    // The release notes carry a wide picture.
+    await s.locator('.notice', { hasText: '移动端新版本发布说明' }).click()
     await expectRoute(page, '/pages/announcement/item')
     const item = screen(page)
     const img = item.locator('.rich-text img').first()

@@ -6,7 +6,7 @@ import { ApiError } from './plugins/errors'
 import { cartGroups } from './areas/cart/routes'
 import { listOrdersOf } from './areas/order/tables'
 import { confirmOrder, shipOrder, waitingOrders } from './supplier'
-import { FAULT_KINDS } from './faults'
+import { FAULT_KINDS, FIELD_NAME } from './faults'
 import { Id, Type, body, int, list, orNull, record, shape, text, type RouteApp } from './schemas'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -127,12 +127,17 @@ function faultTestRoutes(app: RouteApp): void {
       fault: Type.Union(FAULT_KINDS.map((k) => Type.Literal(k))),
       // Absent: until lifted.
       times: Type.Optional(int(1, 1000)),
+      // The field a dropfield rule takes out.
+      field: Type.Optional(text(64, FIELD_NAME.source)),
     },
     { additionalProperties: false },
   )
   // Absent: every rule.
   const lift = Type.Object({ path: Type.Optional(path) }, { additionalProperties: false })
-  app.post('/__test__/fault', { ...opts, schema: { body: rule } }, async (req) => {
+  app.post('/__test__/fault', { ...opts, schema: { body: rule } }, async (req, reply) => {
+    if ((req.body.fault === 'dropfield') !== (req.body.field !== undefined)) {
+      return reply.code(400).send({ description: 'dropfield 需要 field，其他故障不带 field' })
+    }
     app.faults.set(req.body)
     return ok(app.faults.list())
   })

@@ -87,9 +87,17 @@ const subsAt = (status: number) =>
       .all(status) as { n: number }[]
   ).map((r) => r.n)
 
-/** A confirmed order of the buyer shipped now in `n` batches. */
+/** A confirmed order with a line of at least `n` pieces, shipped now in `n` batches. */
 function shipped(n: number) {
-  const so = subsAt(3)[0]!
+  const so = (
+    db
+      .prepare(
+        `SELECT so.supplier_order_id AS n FROM supplier_order so
+         WHERE so.status = 3 AND EXISTS (SELECT 1 FROM order_item i
+           WHERE i.supplier_order_row_id = so.id AND i.quantity >= ?) ORDER BY so.id LIMIT 1`,
+      )
+      .get(n) as { n: number }
+  ).n
   const out = shipOrder(db, so, now(), { batches: n })
   if (!out.ok) throw new Error(out.prompt)
   return { so, batches: out.value.batches }

@@ -145,11 +145,11 @@ describe('supplier confirms and ships', () => {
     expect(splitLines([{ id: 1, quantity: 2 }], 5)).toHaveLength(2)
   })
 
-  it('lists what waits for the suppliers', () => {
+  it('lists what waits for the suppliers, to confirm then to ship, the newest first', () => {
     const waiting = waitingOrders(db)
-    expect(waiting.map((w) => w.status)).toEqual([
-      ...subsAt(db, 2).map(() => 2),
-      ...subsAt(db, 3).map(() => 3),
+    expect(waiting.map((w) => w.supplierOrderId)).toEqual([
+      ...subsAt(db, 2).reverse(),
+      ...subsAt(db, 3).reverse(),
     ])
     expect(waiting[0]).toMatchObject({
       buyerNick: expect.any(String),

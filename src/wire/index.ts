@@ -1,6 +1,7 @@
 // The wire records of the Server API, written once: the server answers with them (response
 // schemas), the app and the tests read them (types only: `import type`).
 export * from './envelope'
+export * from './session'
 export * from './catalogue'
 export * from './cart'
 export * from './address'

@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { INSTITUTE_ROLES } from './tables'
-import { dayNumber, timeText, wallTimeOf, zoneTime } from '../../wire'
+import { dayNumber, seededRandom, timeText, wallTimeOf, zoneTime } from '../../wire'
+import { isEquipment, usualQuantity } from '../catalogue/buying'
 
 export const CHANNELS = [
   '科研项目经费',
@@ -215,10 +216,13 @@ function seedOrders(db: Database.Database, start: number): void {
         promo: number
       }[]
       const count = items.length ? 1 + ((n + k) % Math.min(3, items.length)) : 0
-      const lines = Array.from({ length: count }, (_, j) => {
-        const it = items[(n + j * 3 + k) % items.length]!
-        const quantity = 1 + ((n + j + k) % 5)
+      // As labs buy: consumables in tens, equipment one at a time on an order of its own.
+      const r = seededRandom(n * 100 + k)
+      const picked = Array.from({ length: count }, (_, j) => items[(n + j * 3 + k) % items.length]!)
+      const equipment = picked.find((it) => isEquipment(it.price))
+      const lines = (equipment ? [equipment] : picked).map((it) => {
         const unit = Math.max(0, it.price - it.promo)
+        const quantity = usualQuantity(unit, r())
         return { it, quantity, unit, amount: unit * quantity }
       })
       const goods = lines.reduce((s, l) => s + l.amount, 0)

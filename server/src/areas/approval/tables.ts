@@ -140,13 +140,14 @@ function build(db: Database.Database) {
        FROM supplier_order so JOIN shop_supplier s ON s.id = so.seller_id
        WHERE so.lumo_id = ? ORDER BY so.id`,
     ),
+    // The newest first: the order a supplier has just received stands at the top.
     waiting: db.prepare(
       `SELECT so.supplier_order_id AS supplierOrderId, so.lumo_order_id AS lumoOrderId,
          s.company AS sellerNick, so.status, u.nick AS buyerNick, so.amount_cents AS cents,
          so.create_time AS createTime
        FROM supplier_order so JOIN shop_supplier s ON s.id = so.seller_id
          JOIN order_lumo o ON o.id = so.lumo_id JOIN users u ON u.id = o.buyer_id
-       WHERE so.status IN (2, 3) ORDER BY so.status, so.id`,
+       WHERE so.status IN (2, 3) ORDER BY so.status, so.id DESC`,
     ),
     teamLeader: db.prepare('SELECT leader_id AS leaderId FROM depts WHERE id = ?'),
     userNick: db.prepare('SELECT nick FROM users WHERE id = ?'),

@@ -3,7 +3,15 @@
 // database built from scratch identical, so tests and browser tests can name records by id.
 import type Database from 'better-sqlite3'
 import type { SeedClock } from '../../context'
-import { BANNERS, BRAND_POOLS, BRANDS, CATEGORIES, REGIONS, SUPPLIERS } from './seed-data'
+import {
+  BANNERS,
+  BRAND_POOLS,
+  BRANDS,
+  CATEGORIES,
+  LINE_PRICES,
+  REGIONS,
+  SUPPLIERS,
+} from './seed-data'
 import type { Pack } from './seed-data'
 import { seededRandom } from '../../wire'
 import { bannerBand } from '../pictures/palette'
@@ -140,9 +148,10 @@ export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
         const supplierId = pick(top.suppliers)
         const supplier = supplierById.get(supplierId)!
         const brandId = pick(brands)
-        const [lo, hi] = leaf.price
-        // Cheap goods are many, dear ones few.
-        const first = lo + Math.pow(rnd(), 2) * (hi - lo)
+        const listed = LINE_PRICES[base]
+        if (listed === undefined) throw new Error(`no price for the product line ${base}`)
+        // Suppliers price a line within a few percent of the market.
+        const first = listed * (0.94 + rnd() * 0.12)
         const prices = packPrices(first, packs)
         packs.forEach((pack, k) => {
           id++

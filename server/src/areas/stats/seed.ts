@@ -2,6 +2,7 @@
 // shape and one month without any purchase.
 import type Database from 'better-sqlite3'
 import { seededRandom, timeText, wallTimeOf, zoneTime } from '../../wire'
+import { buysNow, isEquipment, usualQuantity } from '../catalogue/buying'
 
 /** The seeded second institute and the people of the history, for tests and the README. */
 export const STATS_IDS = {
@@ -244,8 +245,8 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
     .all() as (Good & { supplier: number })[]
   for (const g of catalogue) {
     const list = goodsOf.get(g.supplier) ?? []
-    // A handful of favourites per store keeps the goods ranking readable.
-    if (list.length < 8) list.push(g)
+    // A store's first two dozen goods are what the labs buy there.
+    if (list.length < 24) list.push(g)
     goodsOf.set(g.supplier, list)
   }
   const fees = new Map(
@@ -262,8 +263,9 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
     .filter((id) => (goodsOf.get(id) ?? []).length > 0)
     .sort((a, b) => (a < 9000 ? a : a - 8990) - (b < 9000 ? b : b - 8990))
     .map((id, i) => {
-      // Instrument stores sell rarely but dear.
-      const dear = (goodsOf.get(id) ?? []).every((g) => g.cents > 100000)
+      // Stores of instruments and furniture (half their goods over 1000 yuan) sell rarely.
+      const prices = (goodsOf.get(id) ?? []).map((g) => g.cents).sort((a, b) => a - b)
+      const dear = prices[Math.floor(prices.length / 2)]! >= 100000
       return { id, w: (dear ? 0.15 : 1) / (1 + i * 0.45) }
     })
 
@@ -321,6 +323,37 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
       const time = timeText(when)
       // Numbers from 50001 in a day, clear of the documents other seeds and the buyers number from 1.
       const number = dayNumber * 100000 + 50000 + n
+      // What is bought from whom: a few lines a store. Dear goods are bought now and then,
+      // one at a time and on an order of their own; consumables often and in tens.
+      const sellers = new Set<number>()
+      const wanted = rnd() < 0.6 ? 1 : rnd() < 0.75 ? 2 : 3
+      while (sellers.size < wanted) sellers.add(weighted(stores).id)
+      const plans: { seller: number; lines: { g: Good; qty: number }[] }[] = []
+      for (const seller of sellers) {
+        const goods = goodsOf.get(seller)!
+        const cheap = goods.filter((x) => !isEquipment(x.cents))
+        const lines: { g: Good; qty: number }[] = []
+        const lineCount = 1 + Math.floor(rnd() * Math.min(4, goods.length))
+        const used = new Set<number>()
+        for (let k = 0; k < lineCount; k++) {
+          // A store's earlier goods sell best, and cheap ones more often than dear ones.
+          let g: Good | undefined = weighted(
+            goods.map((x, rank) => ({ x, w: 1 / Math.sqrt(x.cents / 100) / (1 + rank * 0.08) })),
+          ).x
+          if (!buysNow(g.cents, rnd()))
+            g = cheap.length ? cheap[Math.floor(rnd() * cheap.length)] : undefined
+          if (!g || used.has(g.id)) continue
+          if (isEquipment(g.cents)) {
+            lines.length = 0
+            lines.push({ g, qty: 1 })
+            break
+          }
+          used.add(g.id)
+          lines.push({ g, qty: usualQuantity(g.cents, rnd()) })
+        }
+        if (lines.length) plans.push({ seller, lines })
+      }
+      if (!plans.length) continue
       const person = nick.get(buyer.user)
       const [prov, city, area, address] = ADDRESS[buyer.institute]!
       const lumoId = insOrder.run(
@@ -341,30 +374,9 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
         time,
         time,
       ).lastInsertRowid as number
-      const sellers = new Set<number>()
-      const wanted = rnd() < 0.6 ? 1 : rnd() < 0.75 ? 2 : 3
-      while (sellers.size < wanted) sellers.add(weighted(stores).id)
       let goodsSum = 0
       let feeSum = 0
-      ;[...sellers].forEach((seller, i) => {
-        const goods = goodsOf.get(seller)!
-        const lines: { g: Good; qty: number }[] = []
-        const lineCount = 1 + Math.floor(rnd() * Math.min(4, goods.length))
-        const used = new Set<number>()
-        for (let k = 0; k < lineCount; k++) {
-          // Earlier goods of a store are its best sellers.
-          let g = goods[Math.floor(Math.pow(rnd(), 1.8) * goods.length)]!
-          // Instruments are bought now and then, consumables all the time.
-          if (g.cents > 100000 && rnd() < 0.85) {
-            const cheap = goods.filter((x) => x.cents <= 100000)
-            if (cheap.length) g = cheap[Math.floor(rnd() * cheap.length)]!
-          }
-          if (used.has(g.id)) continue
-          used.add(g.id)
-          const most = g.cents > 100000 ? 1 : g.cents > 30000 ? 2 : 12
-          const qty = 1 + Math.floor(Math.pow(rnd(), 2) * most)
-          lines.push({ g, qty })
-        }
+      plans.forEach(({ seller, lines }, i) => {
         const goodsCents = lines.reduce((s, l) => s + l.g.cents * l.qty, 0)
         const f = fees.get(seller)
         const fee = f && f.fee > 0 && goodsCents < f.free ? f.fee : 0
