@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Database from 'better-sqlite3'
+import { openDatabase } from './database'
 import { statusName } from './supplier-status'
 import { table } from './text-table'
 import {
@@ -51,8 +51,8 @@ async function main(argv: string[]): Promise<number> {
     out(`找不到数据库 ${path}。请先运行 npm start 创建演示数据，或用 LUMO_DB 指定数据库。`)
     return 1
   }
-  const db = new Database(path)
-  db.pragma('journal_mode = WAL')
+  // The server's own settings: synced commits, foreign keys, the functions its triggers call.
+  const db = openDatabase(path)
   db.pragma('busy_timeout = 5000')
   try {
     if (command === 'list') {
