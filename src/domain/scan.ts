@@ -1,6 +1,6 @@
 // Scanning the code on a delivery: the camera scanner, then the server's lookup of the whole
 // scanned text. The inspection lists, the finance lists and the home page share this rule.
-import type { AppContext } from '../app/screen'
+import type { AppContext, Screen } from '../app/screen'
 import { settle } from './reply'
 
 export const SCAN_FAILED = '识别失败，请重新尝试'
@@ -44,4 +44,19 @@ export async function scanOrderCode(
     supplierOrderId: String(id),
     checkEwmId: ewm === undefined || ewm === null ? '' : String(ewm),
   }
+}
+
+/**
+ * The lists whose first tab scans (inspection, finance): the filter control, title control 0,
+ * stands on the list tabs only, and the panel closes on the scan tab.
+ */
+export function showFilterControl(
+  app: Pick<AppContext, 'nav'>,
+  screen: Screen,
+  tabs: { readonly current: { readonly noList: boolean } },
+  filter: { close(): void },
+): void {
+  const scanTab = tabs.current.noList
+  app.nav.setTitleButton(screen, 0, { hidden: scanTab })
+  if (scanTab) filter.close()
 }
