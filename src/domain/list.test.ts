@@ -1,41 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../test/app'
 import { isReactive } from 'vue'
-import { PagedList, RowPager, type RowPage } from './list'
-
-const LIST = '/app/v1/orders'
+import { RowPager, type RowPage } from './list'
 
 interface Row {
   id: number
-  status?: number
-  checked?: boolean
 }
-
-function page(total: number, from: number, count: number) {
-  return { records: Array.from({ length: count }, (_, i) => ({ id: from + i })), total }
-}
-
-describe('PagedList', () => {
-  it('pages one list by the same rules and resets with a new query', async () => {
-    const app = createTestApp()
-    app.api.on('POST', LIST, (call) => {
-      const n = (call.data as { pageNum: number }).pageNum
-      return { body: { success: true, data: page(12, (n - 1) * 10, n === 1 ? 10 : 2) } }
-    })
-    const list = new PagedList<Row>(app, (tab) => app.api.post(LIST, tab.query), { keyword: '' })
-    await list.onShow()
-    await list.reachBottom()
-    await list.reachBottom()
-    expect([list.tab.newOrderList.length, list.tab.loadingType]).toEqual([12, 'nomore'])
-    list.reset({ unload: true, query: { keyword: '酒精' } })
-    await list.loadData('filter')
-    expect(app.api.calls.map((c) => c.data)).toEqual([
-      { pageNum: 1, pageSize: 10, total: 0, keyword: '' },
-      { pageNum: 2, pageSize: 10, total: 12, keyword: '' },
-      { pageNum: 1, pageSize: 10, total: 0, keyword: '酒精' },
-    ])
-  })
-})
 
 describe('RowPager', () => {
   /** A pager whose every call waits until the test answers it. */

@@ -2,7 +2,6 @@
 // shows, the flow types, the invoice types and the approval-flow text of the detail screens.
 // The app never computes a status: it shows what the server reports and offers what the
 // screen allows for that code.
-import type { StatusEntry } from './list'
 
 // ---- status codes
 
@@ -114,11 +113,17 @@ export function statusIn(value: unknown, codes: readonly number[]): boolean {
 
 export const ALL_STATUS_CODES: readonly number[] = ORDER_STATUSES.map((s) => s.code)
 
+/** One choice of a status filter: an OrderStatus code (none for "全部") and its name. */
+export interface StatusChoice {
+  status?: number
+  name: string
+}
+
 /** A status filter: "全部" (no status sent), then the given codes with the place's names. */
 export function statusChoices(
   codes: readonly number[] = ALL_STATUS_CODES,
   place: StatusPlace = 'filter',
-): StatusEntry[] {
+): StatusChoice[] {
   return [
     { name: '全部' },
     ...codes.map((code) => ({ status: code, name: statusText(code, place) })),

@@ -63,8 +63,10 @@ export class Filter {
     })
   }
 
-  toggle(): void {
+  /** Opens or closes the panel; true when it is open now. */
+  toggle(): boolean {
     this.state.filter = !this.state.filter
+    return this.state.filter
   }
 
   close(): void {

@@ -148,6 +148,30 @@ describe('batch mode', () => {
   })
 })
 
+describe('filter', () => {
+  it('one date alone is refused and keeps the selection; 检索 sends the dates and clears it', async () => {
+    await open([line(), line({ id: 2 })])
+    screen.onTitleButton(0)
+    screen.tapRow(screen.state.tabs[0]!.newOrderList[0]!)
+    screen.state.startDate = '2026-12-01'
+    await screen.search()
+    expect(app.ui.texts).toEqual(['起止时间需要同时选择或者不选'])
+    expect(screen.state.number).toBe(1)
+    screen.state.endDate = '2026-12-31'
+    screen.state.form.supplierOrderId = '901'
+    await screen.search()
+    expect(app.api.callsTo('POST', /inventoryItemList/).at(-1)!.data).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      total: 0,
+      supplierOrderId: '901',
+      startGmtCreate: '2026-12-01',
+      endGmtCreate: '2026-12-31',
+    })
+    expect([screen.state.number, screen.state.checked]).toEqual([0, false])
+  })
+})
+
 describe('row lines', () => {
   it('stock lines hide empty fields and zero prices but show zero quantities', () => {
     const labels = stockLineFields(line({ saleUnitPrice: '0.00', outStockNum: 0, sku: '' })).map(
