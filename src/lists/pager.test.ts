@@ -202,13 +202,16 @@ describe('requery', () => {
 describe('read-only lists', () => {
   /** A pager whose every call waits until the test answers it with a page (or a failure). */
   function manual(opts: Partial<PagerOptions<Row>> = {}) {
-    const asked: { n: number; answer: (p: Page | undefined) => void }[] = []
+    const asked: { n: number; answer: (p: Page | null | undefined) => void }[] = []
     const list = new Pager<Row>({
       fetch: (tab) =>
         new Promise((answer, fail) =>
-          asked.push({ n: tab.query.pageNum, answer: (p) => (p ? answer(p) : fail(new Error())) }),
+          asked.push({
+            n: tab.query.pageNum,
+            answer: (p) => (p === undefined ? fail(new Error()) : answer(p)),
+          }),
         ),
-      read: (data) => data as Page,
+      read: (data) => (data as Page | null) ?? undefined,
       readOnly: true,
       completeAtTotal: true,
       retryOnScroll: true,
@@ -296,6 +299,17 @@ describe('read-only lists', () => {
     await retried
     expect(asked.map((a) => a.n)).toEqual([1, 1, 1])
     expect([list.rows.map((r) => r.id), list.tab.loadingType]).toEqual([[7, 8], 'nomore'])
+  })
+
+  it('a reply without a page starts the list again where the list asks so', async () => {
+    const { list, asked, rows } = manual({ restartWithoutPage: true })
+    const first = list.reload()
+    asked[0]!.answer({ rows: rows(1, 10), total: 30 })
+    await first
+    const next = list.reachBottom()
+    asked[1]!.answer(null)
+    await next
+    expect([list.rows.length, list.tab.query.pageNum, list.tab.loadingType]).toEqual([0, 1, 'more'])
   })
 
   it('reset drops the rows and every reply still on its way', async () => {

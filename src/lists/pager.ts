@@ -106,6 +106,8 @@ export interface PagerOptions<Row = never> {
   completeAtTotal?: boolean
   /** A failed further page is asked again at the next scroll to the end, too. */
   retryOnScroll?: boolean
+  /** A reply without a page starts the list again: the rows go, page 1 is next, "more". */
+  restartWithoutPage?: boolean
 }
 
 export function createTab<Row>(spec: TabSpec): TabList<Row> {
@@ -176,6 +178,10 @@ export class Pager<Row extends object = Record<string, unknown>> {
     }
     if (epoch !== this.epoch) return
     const page = (this.opts.read ?? pagePayload)(data)
+    if (!page && this.opts.restartWithoutPage) {
+      this.reset()
+      return
+    }
     if (page) this.take(page)
     tab.loaded = true
     const q = tab.query
