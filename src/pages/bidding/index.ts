@@ -89,11 +89,6 @@ export default class BiddingScreen implements Screen {
   get showFooter(): boolean {
     return this.state.list.length > 0 && this.state.query.total > 10
   }
-
-  /** The first page failed: the failure state stands instead of the empty one. */
-  get failedEmpty(): boolean {
-    return this.state.bidding && this.state.loadingType === 'failed' && !this.state.list.length
-  }
 }
 
 function biddingState(pager: Pager<PublishedBid>) {
