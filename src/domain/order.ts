@@ -441,8 +441,3 @@ export function passItems(
     ),
   }))
 }
-
-/** The key of a row in an order list: its supplier order, else its approval document, else id. */
-export function orderRowKey(row: Pick<OrderRow, 'supplierOrderId' | 'lumoOrderId' | 'id'>): string {
-  return String(row.supplierOrderId ?? row.lumoOrderId ?? row.id)
-}

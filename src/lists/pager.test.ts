@@ -54,7 +54,7 @@ describe('paging', () => {
     expect(sent()[0]).toEqual({ pageNum: 1, pageSize: 10, total: 0, keyword: '' })
     expect(sent()[1]).toMatchObject({ pageNum: 2, total: 25 })
     expect(tab.newOrderList.every((r) => r.checked === false)).toBe(true)
-    expect(list.pages.map((p) => p.length)).toEqual([10, 10, 5])
+    expect(list.receivedPages).toBe(3)
   })
 
   it.each([
@@ -163,7 +163,7 @@ describe('paging', () => {
     await list.onShow()
     app.api.on('POST', LIST, { pending: true })
     void list.onShow()
-    expect([tab.newOrderList.length, list.pages.length, tab.loaded]).toEqual([0, 0, true])
+    expect([tab.newOrderList.length, list.receivedPages, tab.loaded]).toEqual([0, 0, true])
     expect(sent().at(-1)).toMatchObject({ pageNum: 1 })
   })
 })
@@ -222,18 +222,18 @@ describe('read-only lists', () => {
     return { list, asked, rows }
   }
 
-  it('appends page blocks without touching the earlier ones and keeps rows raw', async () => {
+  it('appends pages and keeps the rows raw, without a check mark', async () => {
     const { list, asked, rows } = manual()
     const first = list.reload()
     asked[0]!.answer({ rows: rows(1, 10), total: 25 })
     await first
-    const block1 = list.pages[0]
+    const first10 = list.rows.slice()
     const next = list.reachBottom()
     asked[1]!.answer({ rows: rows(11, 10), total: 25 })
     await next
     expect(asked.map((a) => a.n)).toEqual([1, 2])
-    expect(list.pages[0]).toBe(block1)
-    expect(list.pages.map((p) => p.length)).toEqual([10, 10])
+    expect(list.rows.slice(0, 10)).toEqual(first10)
+    expect(list.receivedPages).toBe(2)
     expect(list.rows).toHaveLength(20)
     expect(isReactive(list.rows[0])).toBe(false)
     expect('checked' in list.rows[0]!).toBe(false)
@@ -280,7 +280,7 @@ describe('read-only lists', () => {
     await Promise.all([late, again])
     expect(asked.map((a) => a.n)).toEqual([1, 2, 2, 1])
     expect(list.rows.map((r) => r.id).slice(0, 2)).toEqual([100, 101])
-    expect([list.rows.length, list.pages.length]).toEqual([10, 1])
+    expect([list.rows.length, list.receivedPages]).toEqual([10, 1])
   })
 
   it('keeps the rows when a reload fails, and only the retry asks page 1 again', async () => {

@@ -13,7 +13,6 @@
 //   reachBottom()     the next page; a failed page waits for `retry()` unless `retryOnScroll`
 //   retry()           "加载失败，点击重试": the page that failed
 // A reply to a call made before a reset or reload is dropped, so old rows never join new ones.
-// Each page's rows are kept in `pages` too, as they came, for views that render a block a page.
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { AppContext } from '../app/screen'
 import { asList } from '../app/guards'
@@ -124,10 +123,8 @@ export function createTab<Row>(spec: TabSpec): TabList<Row> {
 
 export class Pager<Row extends object = Record<string, unknown>> {
   readonly tab: TabList<Row>
-  /** The rows page by page, as they came; shallow, so a new page touches only its own block. */
-  readonly pages: Row[][] = shallowReactive([])
-  /** The page count of the last reply that counted pages. */
-  private readonly counted = reactive({ pages: undefined as number | undefined })
+  /** The page count of the last reply that counted pages; the pages received since a reset. */
+  private readonly counted = reactive({ pages: undefined as number | undefined, received: 0 })
   private readonly spec: TabSpec
   private epoch = 0
   /** Page 1 is on its way (or failed) to replace the rows shown. */
@@ -143,6 +140,11 @@ export class Pager<Row extends object = Record<string, unknown>> {
 
   get rows(): Row[] {
     return this.tab.newOrderList
+  }
+
+  /** Pages received since the list was last reset or reloaded. */
+  get receivedPages(): number {
+    return this.counted.received
   }
 
   /** Pages over all, by the last reply. */
@@ -218,14 +220,12 @@ export class Pager<Row extends object = Record<string, unknown>> {
     if (pages !== undefined) this.counted.pages = pages
     if (this.replacing) {
       this.replacing = false
+      this.counted.received = 1
       tab.newOrderList.splice(0, tab.newOrderList.length, ...rows)
-      this.pages.splice(0, this.pages.length, markRaw(tab.newOrderList.slice()))
       return
     }
-    const start = tab.newOrderList.length
+    this.counted.received++
     tab.newOrderList.push(...rows)
-    // The stored rows (reactive ones, for an editable list) make the page's block.
-    this.pages.push(markRaw(tab.newOrderList.slice(start)))
   }
 
   /** Rows gone, page 1, "more" ("nomore" for a tab without a list); `unload`: not loaded. */
@@ -234,7 +234,7 @@ export class Pager<Row extends object = Record<string, unknown>> {
     this.replacing = false
     const tab = this.tab
     tab.newOrderList.splice(0)
-    this.pages.splice(0)
+    this.counted.received = 0
     tab.query.pageNum = 1
     tab.loadingType = tab.noList ? 'nomore' : 'more'
     if (opts.unload) tab.loaded = false

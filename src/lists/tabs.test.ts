@@ -94,6 +94,6 @@ describe('tabs', () => {
     expect([tabs.state.tabCurrentIndex, tabs.state.tabs.length]).toEqual([0, 1])
     await tabs.onShow()
     expect(sent().at(-1)!.ws).toBe('mine')
-    expect(tabs.pager(0)!.pages).toHaveLength(1)
+    expect(tabs.pager(0)!.receivedPages).toBe(1)
   })
 })

@@ -34,7 +34,7 @@ function noticeState(pager: Pager<Notice>) {
       return this.atEnd ? 'noMore' : 'more'
     },
     get curPage(): number {
-      return Math.max(1, pager.pages.length)
+      return Math.max(1, pager.receivedPages)
     },
     get tatalPage(): number {
       return pager.pageCount
