@@ -69,6 +69,7 @@ export default tseslint.config(
       'src/app/**/*.ts',
       'src/pages/**/*.ts',
       'src/domain/**/*.ts',
+      'src/lists/**/*.ts',
       'src/store/**/*.ts',
       'src/request/**/*.ts',
       'src/components/**/*.ts',

@@ -1,30 +1,18 @@
 // The product search (the item query) as the paged lists read it: the product list and the
-// search results ask it page by page and keep the reported total in their query.
-import type { AppContext } from '../app/screen'
+// search results ask it page by page; its reply names its rows `itemList`.
 import { asList } from '../app/guards'
-import type { RowPage } from './list'
-import { settle } from './reply'
 
-interface ItemReply<Row> {
-  itemList?: Row[]
-  total?: number
+interface ItemReply {
+  itemList?: unknown
+  total?: unknown
 }
 
-/**
- * Asks page `pageNum` of `query` (sent whole, every field included) and keeps the reply's total
- * in it. Undefined after a failure, whose Toast has been shown.
- */
-export async function itemPage<Row>(
-  app: Pick<AppContext, 'msg' | 'api'>,
-  url: string,
-  query: { pageNum: number; total: number },
-  pageNum: number,
-): Promise<RowPage<Row> | undefined> {
-  query.pageNum = pageNum
-  const r = await settle<ItemReply<Row>>(app, app.api.post(url, { ...query }))
-  if (!r.ok) return undefined
-  const page = r.data && typeof r.data === 'object' ? r.data : {}
+/** The rows of one reply and the total it reports (0 when it reports none it can use). */
+export function itemRows<Row>(data: unknown): { rows: Row[]; total: number } {
+  const page: ItemReply = data && typeof data === 'object' ? data : {}
   const total = Number(page.total)
-  query.total = Number.isFinite(total) && total >= 0 ? total : 0
-  return { rows: asList<Row>(page.itemList), total: query.total }
+  return {
+    rows: asList<Row>(page.itemList),
+    total: Number.isFinite(total) && total >= 0 ? total : 0,
+  }
 }

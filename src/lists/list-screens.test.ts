@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, userWithRoles, type TestApp } from '../../test/app'
 import type { FakeReply } from '../platform/testing/fake-api'
-import type { TabList } from './list'
+import type { TabList } from './pager'
 import OrderManagerScreen from '../pages/order/orderManager'
 import OrderApprovalScreen from '../pages/order/orderApproval'
 import InspectorManagerScreen from '../pages/inspector/manager'
@@ -14,7 +14,7 @@ import InventoryScreen from '../pages/inventory/manager'
 const L = '/app/v1/order-lumo/'
 
 interface ListScreen {
-  list: { currentTab: TabList<object> }
+  tabs: { current: TabList<object> }
   onReachBottom(): unknown
   retry(): Promise<void>
 }
@@ -109,7 +109,7 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
     async (_f, fault, toasts) => {
       app.api.once('POST', kind.path, fault)
       const screen = await kind.open(app)
-      const tab = screen.list.currentTab
+      const tab = screen.tabs.current
       expect(tab).toMatchObject({ loadingType: 'failed', loaded: false, newOrderList: [] })
       expect(app.ui.texts.filter((t) => !t.includes('<'))).toEqual(toasts)
       expect(app.ui.texts.some((t) => t.includes('<'))).toBe(false)
@@ -120,8 +120,8 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
       app.api.ok('POST', kind.path, { records: rows(1, 3), total: 3 })
       await screen.retry()
       expect(calls()).toBe(before + 1)
-      expect(screen.list.currentTab).toMatchObject({ loadingType: 'nomore', loaded: true })
-      expect(screen.list.currentTab.newOrderList).toHaveLength(3)
+      expect(screen.tabs.current).toMatchObject({ loadingType: 'nomore', loaded: true })
+      expect(screen.tabs.current.newOrderList).toHaveLength(3)
     },
   )
 
@@ -130,7 +130,7 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
     const screen = await kind.open(app)
     app.api.once('POST', kind.path, { body: { description: '网络异常，请稍后重试' }, status: 0 })
     await screen.onReachBottom()
-    const tab = screen.list.currentTab
+    const tab = screen.tabs.current
     expect(tab.loadingType).toBe('failed')
     expect(tab.newOrderList).toHaveLength(10)
     app.api.ok('POST', kind.path, { records: rows(11, 5), total: 15 })
