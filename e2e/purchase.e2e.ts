@@ -10,6 +10,8 @@ import {
   tapTab,
   tabBar,
   screen,
+  route,
+  splashGone,
   type TestServer,
 } from './helpers'
 
@@ -400,4 +402,38 @@ test('a lost create reply says the order may exist, offers the order list and re
   expect(keys).toHaveLength(2)
   expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
   expect(keys[1]).toBe(keys[0])
+})
+
+test('a checkout whose cart line is gone shows the refusal with a way back, not a retry', async ({
+  page,
+}) => {
+  await openCart(page)
+  const line = lines(page).filter({ hasNotText: '已下架' }).nth(0)
+  await line.getByRole('checkbox').click()
+  await screen(page).getByRole('button', { name: '去结算' }).click()
+  await expectRoute(page, '/pages/order/createOrder')
+  await expectDefaultAddress(page)
+
+  // The line is deleted elsewhere (another window of the same session).
+  const other = await page.context().newPage()
+  await pushRoute(other, '/pages/cart/cart')
+  await expect(lines(other)).toHaveCount(4)
+  await lines(other)
+    .filter({ hasNotText: '已下架' })
+    .nth(0)
+    .getByRole('button', { name: '删除' })
+    .click()
+  await expect(toast(other, '删除成功')).toBeVisible()
+  await other.close()
+
+  await page.reload()
+  await splashGone(page)
+  await expectRoute(page, '/pages/order/createOrder')
+  const s = screen(page)
+  await expect(s.getByRole('alert')).toContainText('购物车中没有该商品，请刷新购物车')
+  await expect(s.getByText('加载失败，点击重试')).toHaveCount(0)
+  await quiet(page)
+  await shot(page, 'purchase-checkout-refused')
+  await s.getByRole('alert').getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => route(page)).not.toBe('/pages/order/createOrder')
 })

@@ -57,25 +57,32 @@ const kinds: Record<string, Kind> = {
   },
 }
 
-const faults: [string, FakeReply][] = [
-  ['a refusal', { body: { success: false, prompt: '暂不可用' } }],
-  ['an unreadable reply', { body: { description: BAD_REPLY }, status: 500 }],
-  ['a dropped connection', { fail: '' }],
-  ['a reply that is no envelope', { body: '<html></html>' }],
+// The refusal the failure state shows in place of the retry: the server's own prompt.
+const faults: [string, FakeReply, string][] = [
+  ['a refusal', { body: { success: false, prompt: '暂不可用' } }, '暂不可用'],
+  ['a refusal without a prompt', { body: { success: false, prompt: '' } }, ''],
+  ['an unreadable reply', { body: { description: BAD_REPLY }, status: 500 }, ''],
+  ['a dropped connection', { fail: '' }, ''],
+  ['a reply that is no envelope', { body: '<html></html>' }, ''],
 ]
 
 describe.each(Object.entries(kinds))('%s', (_name, kind) => {
-  it.each(faults)('%s shows the failure state; the retry loads the record', async (_f, reply) => {
-    const app = createTestApp()
-    app.api.ok(kind.method, kind.path, kind.data)
-    app.api.once(kind.method, kind.path, reply)
-    const { screen, opened } = kind.open(app)
-    await opened
-    expect(screen.load.failed).toBe(true)
-    await screen.retry()
-    expect(screen.load.state.phase).toBe('ready')
-    expect(app.api.callsTo(kind.method, kind.path)).toHaveLength(2)
-  })
+  it.each(faults)(
+    '%s shows the failure state; the retry loads the record',
+    async (_f, reply, refusal) => {
+      const app = createTestApp()
+      app.api.ok(kind.method, kind.path, kind.data)
+      app.api.once(kind.method, kind.path, reply)
+      const { screen, opened } = kind.open(app)
+      await opened
+      expect(screen.load.failed).toBe(true)
+      expect(screen.load.refusal).toBe(refusal)
+      await screen.retry()
+      expect(screen.load.state.phase).toBe('ready')
+      expect(screen.load.refusal).toBe('')
+      expect(app.api.callsTo(kind.method, kind.path)).toHaveLength(2)
+    },
+  )
 })
 
 describe('a load', () => {

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, userWithRoles, type TestApp } from '../../test/app'
 import type { FakeReply } from '../platform/testing/fake-api'
+import { NO_REPLY } from '../app/api'
 import { readDetail, type DetailPayload } from './order-detail'
 import OrderDetailScreen from '../pages/order/orderDetail'
 import WorkOrderDetailScreen from '../pages/order/workOrderDetail'
@@ -82,6 +83,15 @@ describe.each(Object.entries(KINDS))('%s', (_name, kind) => {
     app.api.ok('GET', kind.path, RECORD)
     await screen.retry()
     expect(shown(screen)).toEqual([true, false])
+  })
+
+  it('a refusal with a prompt stands instead of the retry; any other failure offers the retry', async () => {
+    app.api.once('GET', kind.path, { body: { success: false, prompt: '订单不存在' } })
+    const screen = await kind.open(app)
+    expect(screen.detail.state).toMatchObject({ failed: true, refusal: '订单不存在' })
+    app.api.once('GET', kind.path, { fail: NO_REPLY })
+    await screen.retry()
+    expect(screen.detail.state).toMatchObject({ failed: true, refusal: '' })
   })
 
   it('a failed reload keeps the record shown', async () => {

@@ -2,7 +2,7 @@
 // state of its own, and shown by the shared display blocks of the order record.
 import { reactive } from 'vue'
 import type { AppContext } from '../app/screen'
-import { settle } from './reply'
+import { failure, settle, type Refused } from './reply'
 import {
   approvalFlowText,
   type Amount,
@@ -50,15 +50,16 @@ export function readDetail(d: OrderDetail, absent: Amount = 0): DetailParts {
 }
 
 /**
- * Asks for one detail payload by the reply rule. Resolves the payload, or undefined after a
- * failure (its Toast shown); a reply whose data is no record counts as a failure.
+ * Asks for one detail payload by the reply rule. Resolves the payload, or after a failure (its
+ * Toast shown) how it failed; a reply whose data is no record counts as a failure.
  */
 export async function fetchDetail(
   app: Pick<AppContext, 'msg'>,
   call: Promise<unknown>,
-): Promise<OrderDetail | undefined> {
+): Promise<{ payload?: OrderDetail; failed: Refused | false }> {
   const out = await settle<OrderDetail>(app, call)
-  return out.ok && isRecord(out.data) ? out.data : undefined
+  if (!out.ok) return { failed: failure(out) }
+  return isRecord(out.data) ? { payload: out.data, failed: false } : { failed: false }
 }
 
 /** Loads and holds one order's detail payload, for every order detail screen. */
@@ -77,6 +78,8 @@ export class DetailPayload {
     flow: '',
     /** The last load failed; what was shown before stays. */
     failed: false,
+    /** The server refused the last load with this prompt ('' for any other failure). */
+    refusal: '',
     /** A load is on its way. */
     loading: false,
   })
@@ -96,10 +99,11 @@ export class DetailPayload {
     const seq = ++this.seq
     const s = this.state
     s.loading = true
-    const d = await fetchDetail(this.app, this.app.api.get(path))
+    const { payload: d, failed } = await fetchDetail(this.app, this.app.api.get(path))
     if (seq !== this.seq) return false
     s.loading = false
     s.failed = !d
+    s.refusal = !d && failed ? failed.refused : ''
     if (!d) return false
     Object.assign(s, readDetail(d, this.absent), { payload: d, record: d })
     return true

@@ -39,3 +39,19 @@ export async function settle<T = unknown>(
     return { ok: false, told: shown(text), reason }
   }
 }
+
+/** A first load the server refused, with the prompt it gave. */
+export interface Refused {
+  refused: string
+}
+
+/**
+ * How a failed call ends a screen's first load: the server's refusal when it answered with a
+ * prompt (asking again brings the same answer, so the screen shows the prompt and a way back),
+ * else false: a lost connection, a time-out or a reply that is no envelope, worth a retry.
+ */
+export function failure(out: Outcome<unknown>): Refused | false {
+  if (out.ok || !out.body) return false
+  const prompt = out.body.prompt
+  return shown(prompt) ? { refused: String(prompt) } : false
+}

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { settle } from '../../domain/reply'
+import { failure, settle, type Refused } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
 import { LoadState, routeId } from '../../domain/load-state'
 
@@ -113,12 +113,13 @@ export default class BidDetailScreen implements Screen {
     return this.load.run()
   }
 
-  private async fetch(id: string): Promise<boolean> {
+  private async fetch(id: string): Promise<boolean | Refused> {
     const out = await settle<BidDetail>(
       this.app,
       this.app.api.get(this.url.detail + encodeURIComponent(id)),
     )
-    if (!out.ok || !out.data || typeof out.data !== 'object') return false
+    if (!out.ok) return failure(out)
+    if (!out.data || typeof out.data !== 'object') return false
     const d = out.data
     this.state.bidItems = prepareItems(d.bidItems)
     this.state.supplierBidVOList = list<SupplierBid>(d.supplierBidVOList).filter(

@@ -149,6 +149,8 @@ describe('confirmation', () => {
     expect(screen.state.shopInfo).toEqual([])
     expect(screen.state.address).toEqual({})
     expect(screen.state).toMatchObject({ failed: true, confirmed: false })
+    // Asking again cannot mend the request: the screen says why, with a way back.
+    expect(screen.state.refusal).toBe('订单信息有误，请返回重新选择商品')
   })
 
   it('the address choice round trip sends the chosen prov and shows that address', async () => {
@@ -500,11 +502,13 @@ describe('one order, one attempt', () => {
 describe('a failed confirmation', () => {
   it.each(FAILED_REPLIES)(
     'after %s at the first showing offers a retry, and nothing can be ordered meanwhile',
-    async (_, reply, toasts) => {
+    async (name, reply, toasts) => {
       app.api.once('POST', CART_CONFIRM, reply)
       await openCart()
       expect(screen.state).toMatchObject({ failed: true, confirmed: false, loading: false })
       expect(app.ui.texts).toEqual(toasts)
+      // Only the server's "no" with a prompt stands in place of the retry.
+      expect(screen.state.refusal).toBe(name === 'a refusal' ? '暂时无法办理' : '')
       expect(screen.ready).toBe(false)
       await screen.submit()
       expect(app.api.callsTo('PUT', CREATE)).toEqual([])

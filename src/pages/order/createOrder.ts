@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import type { Latest } from '../../app/scope'
 import { buildUrl } from '../../app/url'
-import { settle } from '../../domain/reply'
+import { failure, settle } from '../../domain/reply'
 import { isRecord, textOf } from '../../app/guards'
 import { SlidePanel } from '../../domain/panel'
 import { emailAcceptable } from '../../domain/email'
@@ -111,6 +111,11 @@ export default class CreateOrderScreen implements Screen {
     loading: false,
     /** The last confirmation failed: the view shows the failure state, nothing can be ordered. */
     failed: false,
+    /**
+     * Why asking again cannot help (the server's prompt, or a request read wrong): the view
+     * shows it with a way back instead of the retry. '' for a failure worth a retry.
+     */
+    refusal: '',
     /** A confirmation has arrived; before it there is nothing to show or order. */
     confirmed: false,
   })
@@ -188,7 +193,8 @@ export default class CreateOrderScreen implements Screen {
     const request = this.readRequest()
     if (!request) {
       this.state.failed = true
-      this.app.msg('订单信息有误，请返回重新选择商品', 2500)
+      this.state.refusal = '订单信息有误，请返回重新选择商品'
+      this.app.msg(this.state.refusal, 2500)
       return
     }
     const choice = this.addressChoice()
@@ -211,6 +217,7 @@ export default class CreateOrderScreen implements Screen {
     const current = this.confirms.next()
     this.state.loading = true
     this.state.failed = false
+    this.state.refusal = ''
     const out = await settle<Confirmation>(this.app, call)
     if (!current()) return
     this.state.loading = false
@@ -218,6 +225,8 @@ export default class CreateOrderScreen implements Screen {
     // confirmation hides the old one behind the failure state until a retry succeeds.
     if (!out.ok || !isRecord(out.data)) {
       this.state.failed = true
+      const refused = !out.ok && failure(out)
+      this.state.refusal = refused ? refused.refused : ''
       return
     }
     this.apply(out.data, choice)

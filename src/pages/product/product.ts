@@ -67,8 +67,12 @@ export default class ProductScreen implements Screen {
 
   /** The product's load: while it has failed the view shows the failure state and its retry. */
   readonly record = new LoadState(async () => {
-    const p = await recordById<ProductDetail>(this.app, this.url.detail, this.id)
-    if (!p) return false
+    const { record: p, failed } = await recordById<ProductDetail>(
+      this.app,
+      this.url.detail,
+      this.id,
+    )
+    if (!p) return failed
     this.state.product = p
     Object.assign(this.state, areaFields(p.warehouses, p.itemDetail))
     return true

@@ -30,9 +30,14 @@ export default class StoreDetailScreen implements Screen {
 
   /** The profile's load: while it has failed the view shows the failure state and its retry. */
   readonly record = new LoadState(async () => {
-    const shop = await recordById<StoreProfile>(this.app, this.url.shopDetail, this.id)
-    if (shop) this.show(shop)
-    return !!shop
+    const { record, failed } = await recordById<StoreProfile>(
+      this.app,
+      this.url.shopDetail,
+      this.id,
+    )
+    if (!record) return failed
+    this.show(record)
+    return true
   })
   private id = ''
 

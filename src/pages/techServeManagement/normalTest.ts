@@ -1,7 +1,7 @@
 // One second-level service type with the suppliers that offer it.
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
-import { settle } from '../../domain/reply'
+import { failure, settle } from '../../domain/reply'
 import { LoadState } from '../../domain/load-state'
 import type { ServiceType } from './techserve'
 import { nameOf, typeParam } from './geneTest'
@@ -24,7 +24,7 @@ export default class NormalTestScreen implements Screen {
       this.app,
       this.app.api.get(this.url.sellers + encodeURIComponent(String(this.state.type.id))),
     )
-    if (!out.ok) return false
+    if (!out.ok) return failure(out)
     this.state.list = Array.isArray(out.data)
       ? out.data.filter((s) => s && typeof s === 'object')
       : []

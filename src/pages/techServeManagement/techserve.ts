@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { settle } from '../../domain/reply'
+import { failure, settle } from '../../domain/reply'
 import { LoadState } from '../../domain/load-state'
 
 export interface ServiceType {
@@ -28,7 +28,7 @@ export default class TechServeScreen implements Screen {
   /** A failure shows why (Toast) and the failure state with a retry. */
   readonly load = new LoadState(async () => {
     const out = await settle<ServiceType[]>(this.app, this.app.api.get(this.url.types))
-    if (!out.ok) return false
+    if (!out.ok) return failure(out)
     this.state.list = Array.isArray(out.data)
       ? out.data.filter((t) => t && typeof t === 'object')
       : []

@@ -4,6 +4,7 @@ import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { toRichHtml } from '../../domain/richtext'
 import type { ApiResult } from '../../app/api'
 import { LoadState, routeId } from '../../domain/load-state'
+import { failure, type Refused } from '../../domain/reply'
 
 export interface TechQuote {
   sellerNick?: string
@@ -56,7 +57,7 @@ export default class TechServiceDetailScreen implements Screen {
     return this.load.run()
   }
 
-  private async fetch(id: string): Promise<boolean> {
+  private async fetch(id: string): Promise<boolean | Refused> {
     // Only a refused reply has a prompt to show; a transport failure shows no Toast.
     let body: ApiResult<TechDetail> | undefined
     try {
@@ -67,7 +68,7 @@ export default class TechServiceDetailScreen implements Screen {
     if (!body || typeof body !== 'object') return false
     if (body.success !== true) {
       this.app.msg(body.prompt)
-      return false
+      return failure({ ok: false, told: true, body })
     }
     const d: TechDetail = body.data && typeof body.data === 'object' ? body.data : {}
     this.state.detail = d
