@@ -9,6 +9,7 @@ export default defineConfig({
       'server/test/**/*.test.ts',
       'server/src/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20000,

@@ -35,15 +35,53 @@ function dataOf(r: { status: number; body: unknown }, what: string): unknown {
   return b.data
 }
 
-/** The path of the home tab's first banner picture, as the server's picture route serves it. */
-export async function firstBannerPath(base: string): Promise<string> {
+/** The addresses of the home tab's banner pictures, in order. */
+export async function homeBanners(base: string): Promise<string[]> {
   const list = dataOf(
     await callServer(base, 'GET', '/app/v1/page-config/bannerList/1'),
     'banner list',
   ) as { picUrl?: string }[]
-  const pic = list?.[0]?.picUrl
-  if (!pic) throw new Error('the banner list is empty')
-  return new URL(pic, base).pathname
+  return (list ?? []).filter((b) => b.picUrl).map((b) => new URL(b.picUrl!, base).href)
+}
+
+/** The path of the home tab's first banner picture, as the server's picture route serves it. */
+export async function firstBannerPath(base: string): Promise<string> {
+  const first = (await homeBanners(base))[0]
+  if (!first) throw new Error('the banner list is empty')
+  return new URL(first).pathname
+}
+
+export interface CategoryNode {
+  name: string
+  childCatList?: { name: string }[]
+}
+
+/** The category tree, as the category tab shows it. */
+export async function categoryTree(base: string): Promise<CategoryNode[]> {
+  return dataOf(await callServer(base, 'POST', '/app/v1/category'), 'categories') as CategoryNode[]
+}
+
+/** The first page of a category's product list, as the product list asks for it. */
+export async function firstItems(
+  base: string,
+  parent: string,
+  child: string,
+): Promise<{ id: number | string; name: string; image?: string }[]> {
+  const data = dataOf(
+    await callServer(base, 'POST', '/app/v1/items/query', {
+      data: {
+        pageNum: 1,
+        pageSize: 10,
+        total: 0,
+        catParentName: parent,
+        catName: child,
+        itemSalesDESC: '',
+        orderPriceASC: '',
+      },
+    }),
+    'item query',
+  ) as { itemList?: { id: number | string; name: string; image?: string }[] }
+  return data?.itemList ?? []
 }
 
 /** The first second-level category that has at least `rows` products. */
@@ -51,10 +89,7 @@ export async function categoryWith(
   base: string,
   rows: number,
 ): Promise<{ parent: string; child: string; total: number }> {
-  const tree = dataOf(await callServer(base, 'POST', '/app/v1/category'), 'categories') as {
-    name: string
-    childCatList?: { name: string }[]
-  }[]
+  const tree = await categoryTree(base)
   for (const top of tree) {
     for (const c of top.childCatList ?? []) {
       const data = dataOf(

@@ -53,6 +53,32 @@ export async function loginThroughUi(page: Page, base: string, username = 'buyer
   await page.waitForLoadState('networkidle')
 }
 
+/**
+ * Logs in through the login screen opened by its address (so that no other screen's code is
+ * loaded on the way); after the login the app relaunches at the home tab.
+ */
+export async function loginAt(page: Page, base: string, username: string): Promise<void> {
+  await page.goto(base + LOGIN)
+  await mustReach(page, LOGIN)
+  const s = screen(page)
+  await s.getByPlaceholder('请输入账号').fill(username)
+  await s.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await s.getByPlaceholder('请输入图形验证码').fill(TEST_CAPTCHA)
+  await s.getByText('我已仔细阅读并同意').click()
+  await s.getByRole('button', { name: '登录' }).click()
+  await mustReach(page, HOME)
+}
+
+/** The screen of `route` while it is on show (the shell names each screen by its route). */
+export function screenOf(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:visible`)
+}
+
+/** A tab of the tab bar. */
+export function tabButton(page: Page, text: string) {
+  return page.locator('nav.tabbar').getByRole('button', { name: text, exact: true })
+}
+
 export function productListPath(parent: string, child: string): string {
   return `${PRODUCT_LIST}?parent=${encodeURIComponent(parent)}&child=${encodeURIComponent(child)}`
 }

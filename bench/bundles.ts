@@ -7,7 +7,13 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { ROUTES } from '../src/shell/routes'
-import { CHROMIUM_ARGS, chromiumPath, type ManifestEntry, type Section } from './context'
+import {
+  CHROMIUM_ARGS,
+  chromiumPath,
+  pageAssets,
+  type ManifestEntry,
+  type Section,
+} from './context'
 
 export const HOME_JS_BUDGET_KB = 100
 
@@ -123,10 +129,10 @@ export const bundles: Section = {
     ctx.record({ name: 'files in the build', value: readdirSync(join(dir, 'assets')).length })
 
     // How the server sends what the first load needs.
-    const entry = manifest['index.html']
+    const page = pageAssets(dir)
     const targets: [string, string | undefined][] = [
-      ['main script', entry && '/' + entry.file],
-      ['main stylesheet', entry?.css?.[0] && '/' + entry.css[0]],
+      ['main script', page.scripts.at(-1)],
+      ['main stylesheet', page.styles[0]],
       ['page (index.html)', '/'],
     ]
     for (const [what, path] of targets) {

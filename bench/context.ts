@@ -2,10 +2,12 @@
 // (built or started once per run), and the stack of clean-ups that stops whatever was started,
 // also when a section fails or the run is interrupted.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { precompressDir } from '../scripts/precompress'
+import { firstBannerPath } from './api'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
@@ -47,6 +49,21 @@ export interface ServerHandle {
   stop(): Promise<void>
 }
 
+/** A build of the app beside the others in a run: this checkout's, or BENCH_BASE_DIST's. */
+export interface AppColumn {
+  /** "app" (this checkout) or "base" (BENCH_BASE_DIST). */
+  label: string
+  server: ServerHandle
+}
+
+/** A table a section prints at the end of the run, after the figures. */
+export interface Table {
+  section: string
+  title: string
+  head: string[]
+  rows: string[][]
+}
+
 /** Chromium's switches as the browser tests pass them, plus what running as root needs. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -62,6 +79,35 @@ export function chromiumPath(): string {
   const path = findChromium()
   if (!path) throw new Error('No Chromium found (set CHROMIUM_PATH)')
   return path
+}
+
+/**
+ * What the built page names, in order: its script elements, its module preloads and its
+ * stylesheets (read from the page: the build's manifest lists the page's entry under no fixed
+ * key once the chunks are grouped).
+ */
+export function pageAssets(dir: string): {
+  scripts: string[]
+  preloads: string[]
+  styles: string[]
+} {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]+)"`).exec(tag)?.[1]
+  const scripts: string[] = []
+  const preloads: string[] = []
+  const styles: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*>/g)) {
+    const src = attr(m[0], 'src')
+    if (src?.startsWith('/')) scripts.push(src)
+  }
+  for (const m of html.matchAll(/<link\b[^>]*>/g)) {
+    const href = attr(m[0], 'href')
+    const rel = attr(m[0], 'rel')
+    if (!href?.startsWith('/')) continue
+    if (rel === 'modulepreload') preloads.push(href)
+    if (rel === 'stylesheet') styles.push(href)
+  }
+  return { scripts, preloads, styles }
 }
 
 export function freePort(): Promise<number> {
@@ -108,6 +154,7 @@ export function stopProcess(proc: ChildProcess, graceMs = 3000): Promise<void> {
 
 export class BenchContext {
   readonly figures: Figure[] = []
+  readonly tables: Table[] = []
   /** Extra material for the JSON file (per-file sizes, single runs). */
   readonly details: Record<string, unknown> = {}
   /** Scratch folder of this run (builds), removed at the end. */
@@ -115,6 +162,10 @@ export class BenchContext {
   private readonly cleanups: { label: string; fn: () => unknown }[] = []
   private app?: Promise<AppBuild>
   private appServer?: Promise<ServerHandle>
+  private baseServer?: Promise<ServerHandle | undefined>
+  private banner?: Promise<string>
+  private bare?: Promise<ServerHandle>
+  private floor?: Promise<ServerHandle>
   /** Set once the clean-up has begun: whatever starts after that is stopped at once. */
   closing = false
   section = ''
@@ -153,6 +204,11 @@ export class BenchContext {
       pass: ok,
       note,
     })
+  }
+
+  /** A table printed after the figures (and kept in the JSON file). */
+  table(title: string, head: string[], rows: string[][]): void {
+    this.tables.push({ section: this.section, title, head, rows })
   }
 
   /** Registers a clean-up; they run last-in first-out when the run ends, however it ends. */
@@ -195,6 +251,75 @@ export class BenchContext {
   appServerUrl(): Promise<ServerHandle> {
     this.appServer ??= this.appBuild().then((b) => this.startServer(b.dir, 'app server'))
     return this.appServer
+  }
+
+  /**
+   * BENCH_BASE_DIST: another build of the app (say, of the main branch before a change), served
+   * by the same server code beside this checkout's, so that one run gives before and after.
+   */
+  baseServerUrl(): Promise<ServerHandle | undefined> {
+    this.baseServer ??= Promise.resolve().then(() => {
+      const dir = process.env.BENCH_BASE_DIST
+      if (!dir) return undefined
+      const abs = resolve(dir)
+      if (!existsSync(join(abs, 'index.html'))) {
+        throw new Error(`BENCH_BASE_DIST=${dir}: no index.html there`)
+      }
+      console.log(`base build: ${abs}`)
+      return this.startServer(abs, 'base build server')
+    })
+    return this.baseServer
+  }
+
+  /** This checkout's build, and the base build when BENCH_BASE_DIST names one. */
+  async appColumns(): Promise<AppColumn[]> {
+    const app = await this.appServerUrl()
+    const base = await this.baseServerUrl()
+    return base
+      ? [
+          { label: 'app', server: app },
+          { label: 'base', server: base },
+        ]
+      : [{ label: 'app', server: app }]
+  }
+
+  /** The path of the home tab's first banner picture (the same on every server of the run). */
+  bannerPath(): Promise<string> {
+    this.banner ??= this.appServerUrl().then((s) => firstBannerPath(s.url))
+    return this.banner
+  }
+
+  /**
+   * The bare page (bench/bare: a title bar, a heading and the first banner picture, rendered by
+   * Vue, built by the same Vite), compressed as the app's build is and served by the same
+   * server code.
+   */
+  barePage(): Promise<ServerHandle> {
+    this.bare ??= this.bannerPath().then(async (banner) => {
+      const dir = join(this.work, 'bare')
+      console.log(`building the bare page (picture ${banner}) …`)
+      vite(['build', '--config', join(ROOT, 'bench/bare/vite.config.ts')], {
+        BUILD_DIR: dir,
+        VITE_BENCH_BANNER: banner,
+      })
+      await precompressDir(dir)
+      return this.startServer(dir, 'bare page server')
+    })
+    return this.bare
+  }
+
+  /** The floor page (bench/floor): the bare page's markup as static HTML, no script at all. */
+  floorPage(): Promise<ServerHandle> {
+    this.floor ??= this.bannerPath().then(async (banner) => {
+      const dir = join(this.work, 'floor')
+      mkdirSync(dir, { recursive: true })
+      const html = readFileSync(join(ROOT, 'bench/floor/index.html'), 'utf8')
+      const attr = banner.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+      writeFileSync(join(dir, 'index.html'), html.replaceAll('%BANNER%', attr))
+      await precompressDir(dir)
+      return this.startServer(dir, 'floor page server')
+    })
+    return this.floor
   }
 
   /**

@@ -3,17 +3,22 @@
 // bar, a heading and the home tab's first banner picture, served by the same server (so with
 // the same compression and caching). The runs alternate page by page, so that a slow moment
 // of the machine spreads over all three; each figure is the median of its runs.
-import { join } from 'node:path'
 import { launch } from 'chrome-launcher'
 import lighthouseRun from 'lighthouse'
 import { chromium, type Browser } from '@playwright/test'
-import { categoryWith, firstBannerPath } from './api'
+import { categoryWith } from './api'
 import { deepLinkWorks, loginThroughUi, productListPath } from './app-ui'
-import { CHROMIUM_ARGS, ROOT, chromiumPath, median, vite, type Section } from './context'
+import { CHROMIUM_ARGS, chromiumPath, median, type Section } from './context'
 
 const RUNS = Math.min(9, Math.max(1, Number(process.env.BENCH_RUNS) || 3))
 
-interface Run {
+export interface LcpNode {
+  selector?: string
+  nodeLabel?: string
+  snippet?: string
+}
+
+export interface Run {
   score: number
   fcp: number
   lcp: number
@@ -22,6 +27,8 @@ interface Run {
   bytes: number
   /** Bytes of the stylesheets that hold up the first paint. */
   blockingCss: number
+  /** The element Lighthouse took as the largest contentful paint. */
+  lcpElement?: LcpNode
 }
 
 type Kind = 'bare' | 'home' | 'list'
@@ -30,7 +37,7 @@ type Kind = 'bare' | 'home' | 'list'
 const RECORDING_ERRORS = new Set(['NO_NAVSTART', 'NO_FCP', 'NO_TRACING_STARTED'])
 
 /** One Lighthouse navigation; a run whose trace Lighthouse failed to record is run once more. */
-async function measure(port: number, url: string, keepLogin: boolean): Promise<Run> {
+export async function measure(port: number, url: string, keepLogin: boolean): Promise<Run> {
   try {
     return await measureOnce(port, url, keepLogin)
   } catch (e) {
@@ -81,7 +88,23 @@ async function measureOnce(port: number, url: string, keepLogin: boolean): Promi
     cls: num('cumulative-layout-shift'),
     bytes: num('total-byte-weight'),
     blockingCss: blockingCss(lhr.audits),
+    lcpElement: firstNode(lhr.audits['largest-contentful-paint-element']?.details),
   }
+}
+
+/** The first element a Lighthouse audit's details name. */
+function firstNode(details: unknown): LcpNode | undefined {
+  if (!details || typeof details !== 'object') return undefined
+  const d = details as { type?: string; items?: unknown[]; node?: unknown }
+  if (d.type === 'node') {
+    const n = d as LcpNode
+    return { selector: n.selector, nodeLabel: n.nodeLabel, snippet: n.snippet }
+  }
+  for (const v of [d.node, ...(Array.isArray(d.items) ? d.items : [])]) {
+    const found = firstNode(v)
+    if (found) return found
+  }
+  return undefined
 }
 
 type Audits = NonNullable<Awaited<ReturnType<typeof lighthouseRun>>>['lhr']['audits']
@@ -97,7 +120,7 @@ function blockingCss(audits: Audits): number {
 }
 
 function medianRun(runs: Run[]): Run {
-  const m = (k: keyof Run) => median(runs.map((r) => r[k]))
+  const m = (k: Exclude<keyof Run, 'lcpElement'>) => median(runs.map((r) => r[k]))
   return {
     score: m('score'),
     fcp: m('fcp'),
@@ -116,14 +139,8 @@ export const lighthouse: Section = {
     await ctx.appBuild()
     const app = await ctx.appServerUrl()
 
-    const banner = await firstBannerPath(app.url)
-    const bareDir = join(ctx.work, 'bare')
-    console.log(`building the bare page (picture ${banner}) …`)
-    vite(['build', '--config', join(ROOT, 'bench/bare/vite.config.ts')], {
-      BUILD_DIR: bareDir,
-      VITE_BENCH_BANNER: banner,
-    })
-    const bare = await ctx.startServer(bareDir, 'bare page server')
+    const banner = await ctx.bannerPath()
+    const bare = await ctx.barePage()
 
     const cat = await categoryWith(app.url, 1)
     const listPath = productListPath(cat.parent, cat.child)

@@ -2,26 +2,38 @@
 // every figure with its goal and whether it is met, and writes the figures as JSON to
 // bench/results/. A benchmark: budgets are reported here, never asserted by the test suite.
 // A section is one file exporting a `Section`; list it below to add it to the run.
-// BENCH_RUNS=5: Lighthouse runs per page (3 by default); BENCH_KEEP_TRACES=1 keeps the list
-// section's traces in bench/results/traces/.
+// BENCH_RUNS=5: Lighthouse runs per page (3 by default; 1 per route in the routes section);
+// BENCH_ROUNDS=5: interleaved rounds of the visible and taps sections; BENCH_BASE_DIST=dir: a
+// second build served beside this checkout's (visible, taps, frame), for before and after in
+// one run; BENCH_ROUTES=a,b: only the routes whose path holds a or b; BENCH_KEEP_TRACES=1 keeps
+// the traces of the taps and frame sections in bench/results/traces/.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { BenchContext, ROOT, type Figure, type Section } from './context'
+import { loadavg } from 'node:os'
+import { BenchContext, ROOT, type Figure, type Section, type Table } from './context'
 import { bundles } from './bundles'
 import { pipeline } from './pipeline'
 import { lighthouse } from './lighthouse'
 import { layoutShift } from './layout-shift'
-import { listAppend } from './list-append'
+import { frame } from './frame'
 import { throughput } from './throughput'
 import { stats } from './stats'
+import { visible } from './visible'
+import { taps } from './taps'
+import { routes } from './routes'
+import { headers } from './headers'
 
 const SECTIONS: Section[] = [
   bundles,
+  headers,
+  visible,
+  taps,
   pipeline,
   lighthouse,
+  routes,
   layoutShift,
-  listAppend,
+  frame,
   throughput,
   stats,
 ]
@@ -41,6 +53,7 @@ function pick(args: string[]): Section[] {
 function digits(v: number, unit: string | undefined): number {
   const a = Math.abs(v)
   if (unit === 'KB') return 1
+  if (unit === 'MB') return 2
   if (unit === '×') return 2
   if (unit === 'req/s') return 0
   if (Number.isInteger(v)) return 0
@@ -80,6 +93,17 @@ function printTable(figures: Figure[]): void {
   }
 }
 
+/** A section's own table, columns padded but the last, which may run long. */
+function printSectionTable(t: Table): void {
+  console.log(`\n${t.section}: ${t.title}`)
+  const width = t.head.map((h, i) => Math.max(h.length, ...t.rows.map((r) => (r[i] ?? '').length)))
+  const line = (r: string[]) =>
+    r.map((c, i) => (i === r.length - 1 ? c : c.padEnd(width[i]!))).join('  ')
+  console.log(line(t.head))
+  console.log(width.map((w) => '-'.repeat(Math.min(w, 60))).join('  '))
+  for (const r of t.rows) console.log(line(r))
+}
+
 function gitCommit(): string | undefined {
   try {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
@@ -91,7 +115,12 @@ function gitCommit(): string | undefined {
   }
 }
 
-function writeResults(ctx: BenchContext, sections: Section[], failed: string[]): string {
+function writeResults(
+  ctx: BenchContext,
+  sections: Section[],
+  failed: string[],
+  load: Record<string, [number, number]>,
+): string {
   const dir = join(ROOT, 'bench', 'results')
   mkdirSync(dir, { recursive: true })
   const at = new Date()
@@ -101,7 +130,10 @@ function writeResults(ctx: BenchContext, sections: Section[], failed: string[]):
     node: process.version,
     sections: sections.map((s) => s.name),
     failedSections: failed,
+    /** The machine's 1-minute load average at each section's start and end. */
+    load,
     figures: ctx.figures,
+    tables: ctx.tables,
     details: ctx.details,
   }
   const text = JSON.stringify(doc, null, 2) + '\n'
@@ -125,12 +157,15 @@ async function main(): Promise<number> {
   process.on('SIGTERM', onSignal)
 
   const failed: string[] = []
+  const load: Record<string, [number, number]> = {}
   try {
     for (const s of sections) {
       if (interrupted) break
       ctx.section = s.name
       console.log(`\n== ${s.title} ==`)
       const t0 = Date.now()
+      // Other work on the machine moves the figures: the load is kept beside them.
+      const loadBefore = loadavg()[0]!
       try {
         await s.run(ctx)
       } catch (e) {
@@ -144,13 +179,18 @@ async function main(): Promise<number> {
           note: String((e as Error)?.message ?? e).split('\n')[0],
         })
       }
-      console.log(`(${s.name}: ${((Date.now() - t0) / 1000).toFixed(0)} s)`)
+      const loadAfter = loadavg()[0]!
+      load[s.name] = [Number(loadBefore.toFixed(2)), Number(loadAfter.toFixed(2))]
+      console.log(
+        `(${s.name}: ${((Date.now() - t0) / 1000).toFixed(0)} s, load ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)})`,
+      )
     }
   } finally {
     await ctx.cleanUp()
   }
+  for (const t of ctx.tables) printSectionTable(t)
   printTable(ctx.figures)
-  const file = writeResults(ctx, sections, failed)
+  const file = writeResults(ctx, sections, failed, load)
   console.log(`\nfigures written to ${file.slice(ROOT.length + 1)}`)
   return failed.length ? 1 : 0
 }
