@@ -4,7 +4,7 @@ import App from './App.vue'
 import { readSettings } from './config/settings'
 import { createWebPlatform } from './platform/web'
 import { AppNavigator } from './shell/navigator'
-import { loadScreen } from './shell/loader'
+import { loadScreen, prefetchScreens } from './shell/loader'
 import { createBrowserHistory, openedAddress } from './shell/history'
 import { createAppContext, ensureSessionId, startApp, startEarlyCalls } from './startup'
 import { findRoute } from './shell/routes'
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
     .catch(() => undefined)
     .then(() => void performance.mark('app:storage-ready'))
   const history = createBrowserHistory()
-  const nav = new AppNavigator(loadScreen, history)
+  const nav = new AppNavigator(loadScreen, history, prefetchScreens)
   const app = createAppContext(platform, settings, nav, firstContent)
   // Linked late: the browser fetches the manifest and its icons as soon as the link is there.
   firstContent.after(linkManifest)

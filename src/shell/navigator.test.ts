@@ -64,6 +64,11 @@ describe('route table', () => {
     expect(findRoute('/pages/public/login')?.titleBar).toBe('none')
   })
 
+  it('names routes of the table as the screens likely opened next', () => {
+    for (const r of ROUTES)
+      for (const n of r.next ?? []) expect(findRoute(n), `${r.path} → ${n}`).toBeDefined()
+  })
+
   it('has five tabs in order, each a tab route', () => {
     expect(TABS.map((t) => t.text)).toEqual(['首页', '分类', '工作台', '购物车', '我的'])
     for (const t of TABS) expect(findRoute(t.path)?.tab).toBe(true)
@@ -320,6 +325,29 @@ describe('opening an address', () => {
     expect(top()).toBe('/pages/index/index')
     expect(home.shown).toBe(true)
     expect(log).toEqual(['s1:open', 's1:show', 's2:open', 's1:unload', 's2:show'])
+  })
+
+  it('fetches the likely next screens once the page on show has its content', async () => {
+    let done!: () => void
+    const Slow = class implements Screen {
+      readonly state = reactive({})
+      onOpen() {
+        return new Promise<void>((ok) => (done = ok))
+      }
+    }
+    const ahead: string[][] = []
+    const nav = new AppNavigator(
+      async () => ({ Model: Slow, View: {} }),
+      undefined,
+      (paths) => ahead.push([...paths]),
+    )
+    nav.attach({ ...createTestApp(), nav })
+    await nav.push('/pages/product/list?parent=a&child=b')
+    await Promise.resolve()
+    expect(ahead).toEqual([])
+    done()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ahead).toEqual([['/pages/product/product']])
   })
 
   it('a page is ready once what its open and first show asked for has come, failed or not', async () => {

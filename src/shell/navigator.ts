@@ -78,6 +78,8 @@ export class AppNavigator implements Navigator {
   constructor(
     private readonly loader: ScreenLoader,
     private readonly history: HistoryPort = { changed() {} },
+    /** Fetches screens ahead (the likely next screens of the one on show). */
+    private readonly prefetch?: (paths: readonly string[]) => void,
   ) {}
 
   attach(app: AppContext): void {
@@ -290,13 +292,28 @@ export class AppNavigator implements Navigator {
     const top = this.visible()
     if (top) this.reveal(top)
     else this.history.changed(top)
-    if (top) callSafely(() => top.model.onShow?.())
+    if (top) {
+      callSafely(() => top.model.onShow?.())
+      this.fetchAhead(top)
+    }
   }
 
   /** The page is on show: the address bar follows it and its view renders. */
   private reveal(page: Page): void {
     page.shown = true
     this.history.changed(page)
+  }
+
+  /**
+   * Once the page on show has its content, the screens it most likely leads to are fetched
+   * while it is idle.
+   */
+  private fetchAhead(page: Page): void {
+    const next = page.route.next
+    if (!next?.length || !this.prefetch) return
+    void page.ready.then(() => {
+      if (this.visible() === page) this.prefetch?.(next)
+    })
   }
 
   /** The tab screen of `url`, created (and opened) the first time it is asked for. */
@@ -328,6 +345,7 @@ export class AppNavigator implements Navigator {
     const shown = callSafely(() => page.model.onShow?.())
     // A tab on show for the first time: what it asked for as it opened, and now.
     if (first) page.ready = settled(page.ready, shown)
+    this.fetchAhead(page)
   }
 
   private open(page: Page): void {
@@ -335,6 +353,7 @@ export class AppNavigator implements Navigator {
     const opened = callSafely(() => page.model.onOpen?.(page.params))
     const shown = callSafely(() => page.model.onShow?.())
     page.ready = settled(opened, shown)
+    this.fetchAhead(page)
   }
 
   private unload(page: Page): void {
