@@ -5,6 +5,34 @@ import { asList } from '../app/guards'
 import type { RowPage } from './list'
 import { settle } from './reply'
 
+/** Item query: every field is sent, empty texts included. */
+export interface ItemQuery {
+  pageNum: number
+  pageSize: number
+  total: number
+  catParentName: string
+  catName: string
+  itemSalesDESC: boolean | ''
+  orderPriceASC: boolean | ''
+}
+
+export function startQuery(): ItemQuery {
+  return {
+    pageNum: 1,
+    pageSize: 10,
+    total: 0,
+    catParentName: '',
+    catName: '',
+    itemSalesDESC: '',
+    orderPriceASC: '',
+  }
+}
+
+/** The first page of a second-level category as the product list asks for it. */
+export function categoryQuery(parent: string, child: string): ItemQuery {
+  return { ...startQuery(), catParentName: parent, catName: child }
+}
+
 interface ItemReply<Row> {
   itemList?: Row[]
   total?: number

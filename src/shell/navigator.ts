@@ -9,6 +9,7 @@ import { LOGIN_PATH, START_PATH, type RoutePath, type RouteUrl } from '../app/ro
 import type { RouteParams } from '../app/screen'
 import { ScreenScope } from '../app/scope'
 import { scopedContext } from './scoped-context'
+import { firstCalls } from './first-calls'
 import { callSafely } from '../app/guards'
 
 export interface ScreenModule {
@@ -371,18 +372,25 @@ export class AppNavigator implements Navigator {
       this.app.msg(PAGE_MISSING)
       return undefined
     }
+    // The screen's first calls leave now, beside its code, in its own scope.
+    const scope = new ScreenScope()
+    const ctx = scopedContext(
+      this.app,
+      scope,
+      firstCalls(route.path, params, { hasLogin: this.hasLogin() }),
+    )
     let mod: ScreenModule
     try {
       mod = await this.loader(route)
     } catch (e) {
       console.error('screen failed to load', path, e)
+      scope.close()
       this.app.msg(PAGE_LOAD_FAILED)
       return undefined
     }
-    const scope = new ScreenScope()
     let model: Screen
     try {
-      model = new mod.Model(scopedContext(this.app, scope))
+      model = new mod.Model(ctx)
     } catch (e) {
       console.error('screen failed to start', path, e)
       scope.close()

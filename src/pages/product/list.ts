@@ -7,7 +7,7 @@ import { productUrl } from '../../domain/featured'
 import { asList } from '../../app/guards'
 import type { Category } from '../category/category'
 import { RowPager, type LoadingType } from '../../domain/list'
-import { itemPage } from '../../domain/items'
+import { itemPage, startQuery } from '../../domain/items'
 
 export interface ProductRow {
   id: number | string
@@ -19,28 +19,7 @@ export interface ProductRow {
 
 export type { LoadingType }
 
-/** Item query: every field is sent, empty texts included. */
-export interface ItemQuery {
-  pageNum: number
-  pageSize: number
-  total: number
-  catParentName: string
-  catName: string
-  itemSalesDESC: boolean | ''
-  orderPriceASC: boolean | ''
-}
-
-export function startQuery(): ItemQuery {
-  return {
-    pageNum: 1,
-    pageSize: 10,
-    total: 0,
-    catParentName: '',
-    catName: '',
-    itemSalesDESC: '',
-    orderPriceASC: '',
-  }
-}
+export { startQuery, type ItemQuery } from '../../domain/items'
 
 export const SORT_TABS = ['综合排序', '销量优先', '价格'] as const
 
