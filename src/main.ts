@@ -4,7 +4,7 @@ import App from './App.vue'
 import { readSettings } from './config/settings'
 import { createWebPlatform } from './platform/web'
 import { AppNavigator } from './shell/navigator'
-import { loadScreen, prefetchScreens } from './shell/loader'
+import { aheadAfter, loadScreen, prefetchScreens } from './shell/loader'
 import { createBrowserHistory, openedAddress } from './shell/history'
 import { createAppContext, ensureSessionId, startApp, startEarlyCalls } from './startup'
 import { findRoute } from './shell/routes'
@@ -48,6 +48,9 @@ async function main(): Promise<void> {
   const app = createAppContext(platform, settings, nav, firstContent)
   // Linked late: the browser fetches the manifest and its icons as soon as the link is there.
   firstContent.after(linkManifest)
+  // Screens fetched ahead wait until the start is over: its checks, the start screen behind an
+  // opened address and their replies come first.
+  aheadAfter(firstContent.shown.then(() => new Promise((done) => setTimeout(done, START_OVER_MS))))
   ensureSessionId(app)
   if (startHere) startEarlyCalls(app, start.early)
   // Let them leave (their signing runs in microtasks) before the first render takes the thread.
@@ -74,6 +77,9 @@ async function main(): Promise<void> {
   }
   await startApp(app, openStart, openAddress, stored)
 }
+
+/** How long after the first content the start counts as over. */
+const START_OVER_MS = 2000
 
 /** The task after the next frame. */
 function nextFrame(): Promise<void> {

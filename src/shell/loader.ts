@@ -20,6 +20,13 @@ export const loadScreen: ScreenLoader = async (route: RouteDef): Promise<ScreenM
 const asked = new Set<string>()
 const waiting: string[] = []
 let busy = false
+/** Fetching ahead waits for the start to be over: until then the first screen owns the page. */
+let started: Promise<void> = Promise.resolve()
+
+/** Holds every fetch ahead until `over` settles (the start-up's own work is done). */
+export function aheadAfter(over: Promise<void>): void {
+  started = over.catch(() => undefined)
+}
 
 /** How long fetching ahead waits at most for the pictures on screen. */
 const PICTURES_WAIT_MS = 1500
@@ -60,7 +67,8 @@ function whenIdle(fn: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
     .requestIdleCallback
   // Two frames: pictures asked for lazily (by an observer after a frame) have started by then.
-  void afterFrame()
+  void started
+    .then(afterFrame)
     .then(afterFrame)
     .then(picturesOnScreen)
     .then(() => (idle ? idle(fn, { timeout: 2000 }) : setTimeout(fn, 0)))

@@ -65,8 +65,8 @@ const TABLE = [
     guest: true,
     early: START_CALLS,
     next: [
-      '/pages/public/login',
       '/pages/category/category',
+      '/pages/public/login',
       '/pages/workstation/index',
       '/pages/cart/cart',
       '/pages/user/user',
