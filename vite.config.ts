@@ -226,6 +226,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
+        // The chart library runs on the first chart drawn: compiled whole, on a background
+        // thread as it arrives, rather than function by function inside that first drawing.
+        postBanner: (chunk) =>
+          chunk.moduleIds.some((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id))
+            ? '//# allFunctionsCalledOnLoad\n'
+            : '',
         // The first load fetches two scripts side by side (on HTTP/1.1 over two connections,
         // each ramping up on its own): Vue, and the app's start-up code with the start screen
         // (only modules loaded at start: `$initial`). Each further small script would take a
