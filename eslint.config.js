@@ -69,6 +69,7 @@ export default tseslint.config(
       'src/app/**/*.ts',
       'src/pages/**/*.ts',
       'src/domain/**/*.ts',
+      'src/lists/**/*.ts',
       'src/store/**/*.ts',
       'src/request/**/*.ts',
       'src/components/**/*.ts',
@@ -83,6 +84,25 @@ export default tseslint.config(
     files: ['src/app/**/*.ts'],
     rules: {
       'no-restricted-imports': restrictImports(vant.paths, ...vant.patterns, noShell, appOnly),
+    },
+  },
+  {
+    // The app takes only the types of the wire records, so the schemas stay out of its bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/wire/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/wire', '**/wire/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the wire records as types only (import type).',
+            },
+          ],
+        },
+      ],
     },
   },
 )

@@ -337,6 +337,8 @@ export class BenchContext {
         LUMO_MODE: 'test',
         LUMO_LOG: '0',
         LUMO_ACCESS_TTL: '3600',
+        // Measured as it runs in production: replies written, not checked.
+        LUMO_CHECK_REPLIES: '0',
         PORT: String(port),
         HOST: '127.0.0.1',
         LUMO_CLIENT_DIR: clientDir,

@@ -29,6 +29,8 @@ export interface Run {
   blockingCss: number
   /** The element Lighthouse took as the largest contentful paint. */
   lcpElement?: LcpNode
+  /** Why there is no score (a metric Lighthouse could not work out). */
+  scoreError?: string
 }
 
 type Kind = 'bare' | 'home' | 'list'
@@ -79,9 +81,15 @@ async function measureOnce(port: number, url: string, keepLogin: boolean): Promi
     throw RECORDING_ERRORS.has(code) ? new RecordingError(text, code) : new Error(text)
   }
   const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-  const score = lhr.categories.performance?.score
+  const perf = lhr.categories.performance
+  const score = perf?.score
+  // Without a score Lighthouse failed one of the weighted metrics: say which, and why.
+  const failed = (perf?.auditRefs ?? [])
+    .filter((a) => a.weight > 0 && lhr.audits[a.id]?.scoreDisplayMode === 'error')
+    .map((a) => `${a.id}: ${lhr.audits[a.id]?.errorMessage ?? 'error'}`)
   return {
     score: typeof score === 'number' ? Math.round(score * 100) : NaN,
+    scoreError: typeof score === 'number' ? undefined : failed.join('; ') || 'no score',
     fcp: num('first-contentful-paint'),
     lcp: num('largest-contentful-paint'),
     tbt: num('total-blocking-time'),
@@ -120,7 +128,7 @@ function blockingCss(audits: Audits): number {
 }
 
 function medianRun(runs: Run[]): Run {
-  const m = (k: Exclude<keyof Run, 'lcpElement'>) => median(runs.map((r) => r[k]))
+  const m = (k: Exclude<keyof Run, 'lcpElement' | 'scoreError'>) => median(runs.map((r) => r[k]))
   return {
     score: m('score'),
     fcp: m('fcp'),

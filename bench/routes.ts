@@ -8,6 +8,7 @@
 // LCP is the home tab's banner (painted under the splash before the asked screen) stands out.
 // BENCH_ROUTES=/pages/order/,/pages/cart/cart measures only the routes whose path holds one of
 // those texts.
+import { loadavg } from 'node:os'
 import { launch } from 'chrome-launcher'
 import { chromium, type Browser } from '@playwright/test'
 import { ROUTE_CASES, addressOf, type RouteCase } from '../e2e/route-cases'
@@ -27,6 +28,8 @@ interface RouteResult {
   url: string
   runs: Run[]
   error?: string
+  /** The machine's 1-minute load average when the route was measured. */
+  load?: number
 }
 
 function selected(cases: RouteCase[]): RouteCase[] {
@@ -65,6 +68,13 @@ function lcpLabel(r: Run, banners: string[], path: string): string {
     !!src && banners.some((b) => b.startsWith(src) && src.length >= b.lastIndexOf('/') + 20)
   if (isBanner && path !== '/pages/index/index') return `HOME BANNER (${text})`
   return text || '—'
+}
+
+/** Lighthouse's message cut to its first sentence, with its code ("(SPEEDINDEX_OF_ZERO)"). */
+function shortReason(text: string): string {
+  const code = /\(([A-Z_]+)\)\s*$/.exec(text)?.[0]
+  const first = text.split(/\.\s/)[0] ?? text
+  return code && !first.includes(code) ? `${first} ${code}` : first
 }
 
 export const routes: Section = {
@@ -114,13 +124,14 @@ export const routes: Section = {
           r.error = String((e as Error)?.message ?? e).split('\n')[0]
         }
         done++
+        r.load = Number(loadavg()[0]!.toFixed(1))
         const m = medianOf(r.runs)
         console.log(
           `  ${String(done).padStart(2)}/${cases.length} ${c.path} (${role}): ` +
             (m
               ? `score ${m.score}, LCP ${Math.round(m.lcp)} ms, CLS ${m.cls.toFixed(3)}, TBT ${Math.round(m.tbt)} ms`
               : `failed: ${r.error}`) +
-            ` [${Math.round((Date.now() - t0) / 1000)} s]`,
+            ` [${Math.round((Date.now() - t0) / 1000)} s, load ${r.load}]`,
         )
       }
     }
@@ -133,27 +144,42 @@ export const routes: Section = {
       const r = results.get(c.path)!
       const m = medianOf(r.runs)
       if (!m) {
-        rows.push([c.path, r.role, '—', '—', '—', '—', r.error ?? 'no run', 'FAIL'])
+        rows.push([
+          c.path,
+          r.role,
+          '—',
+          '—',
+          '—',
+          '—',
+          r.error ?? 'no run',
+          'FAIL',
+          String(r.load ?? ''),
+        ])
         continue
       }
       const fails = [
-        m.score >= SCORE_GOAL ? '' : 'score',
+        m.score >= SCORE_GOAL
+          ? ''
+          : Number.isFinite(m.score)
+            ? 'score'
+            : `no score: ${shortReason(m.scoreError ?? '')}`,
         m.cls <= CLS_GOAL ? '' : 'CLS',
         m.tbt <= TBT_GOAL_MS ? '' : 'TBT',
       ].filter(Boolean)
       if (!fails.length) passing++
       const label = lcpLabel(m, banners, c.path)
       if (label.startsWith('HOME BANNER')) homeBanner++
-      worst.score = Math.min(worst.score, m.score)
+      if (Number.isFinite(m.score)) worst.score = Math.min(worst.score, m.score)
       worst.cls = Math.max(worst.cls, m.cls)
       worst.tbt = Math.max(worst.tbt, m.tbt)
       rows.push([
         c.path,
         r.role,
-        String(Math.round(m.score)),
+        Number.isFinite(m.score) ? String(Math.round(m.score)) : '—',
         `${Math.round(m.lcp)} ms`,
         m.cls.toFixed(3),
         `${Math.round(m.tbt)} ms`,
+        String(r.load ?? ''),
         label,
         fails.length ? `FAIL (${fails.join(', ')})` : 'pass',
       ])
@@ -161,7 +187,7 @@ export const routes: Section = {
     ctx.details.routes = Object.fromEntries(results)
     ctx.table(
       `Lighthouse mobile on every route (goal: score ≥ ${SCORE_GOAL}, CLS ≤ ${CLS_GOAL}, TBT ≤ ${TBT_GOAL_MS} ms)`,
-      ['route', 'role', 'score', 'LCP', 'CLS', 'TBT', 'LCP element', 'result'],
+      ['route', 'role', 'score', 'LCP', 'CLS', 'TBT', 'load', 'LCP element', 'result'],
       rows,
     )
     const total = cases.length

@@ -23,6 +23,8 @@ import { visible } from './visible'
 import { taps } from './taps'
 import { routes } from './routes'
 import { headers } from './headers'
+import { scale } from './scale'
+import { durability } from './durability'
 
 const SECTIONS: Section[] = [
   bundles,
@@ -36,6 +38,8 @@ const SECTIONS: Section[] = [
   frame,
   throughput,
   stats,
+  scale,
+  durability,
 ]
 
 function pick(args: string[]): Section[] {

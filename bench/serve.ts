@@ -1,6 +1,6 @@
-// A server for the throughput section, in a process of its own so that it does not share a
-// thread with the load: `app` is the local Server API (createApp, test mode, in-memory
-// database), `bare` one Fastify route answering the same request with a fixed reply. Listens
+// A server for the throughput and scale sections, in a process of its own so that it does not
+// share a thread with the load: `app [file]` is the local Server API (createApp, test mode,
+// in-memory database or the given file), `bare` one Fastify route answering the same request with a fixed reply. Listens
 // on loopback, tells the parent its port over IPC (and, asked, how many nonces it remembers),
 // and ends when the parent goes away.
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -8,10 +8,23 @@ import { createApp } from '../server/src/app'
 
 async function build(kind: string): Promise<FastifyInstance> {
   if (kind === 'app') {
-    return createApp({ mode: 'test', logRequests: false, accessTokenTtl: 3600 }, { log: () => {} })
+    return createApp(
+      // Measured as it runs in production: replies written, not checked.
+      {
+        mode: 'test',
+        logRequests: false,
+        accessTokenTtl: 3600,
+        checkReplies: false,
+        // A database file to serve (the scale section's), else the in-memory demo.
+        ...(process.argv[3] ? { dbPath: process.argv[3] } : {}),
+      },
+      { log: () => {} },
+    )
   }
   const app = Fastify({ logger: false })
-  app.post('/app/v1/items/query', async () => ({ success: true, data: { itemList: [], total: 0 } }))
+  const reply = async () => ({ success: true, data: { itemList: [], total: 0 } })
+  app.post('/app/v1/items/query', reply)
+  app.get('/app/v1/items/query', reply)
   return app
 }
 

@@ -16,6 +16,7 @@ import { areas } from '../server/src/areas'
 import { openDatabase, prepareDatabase } from '../server/src/database'
 import { ANALYSES, StatsService, type ScopeKind } from '../server/src/areas/stats/rules'
 import { pageAssets, type Section } from './context'
+import { timeText, wallTimeOf, zoneTime } from '../server/src/wire'
 
 export const AGGREGATE_BUDGET_MS = 50
 
@@ -43,18 +44,19 @@ const DASHBOARD = 'src/pages/dataAnalyze/dataAnalyze'
 /** Texts only the chart library's code holds. */
 const CHART_MARKERS = ['_echarts_instance_', '__ec_inner_']
 
-const day = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+// Dates as the server's calendar reads them (the wire's zone).
+const day = (year: number, month: number, date: number) =>
+  timeText(zoneTime(year, month, date, 12)).slice(0, 10)
 
 function timeAggregates(figures: StatsFigure[], runs: number): void {
   const db = openDatabase(':memory:')
   try {
     prepareDatabase(db, areas)
     const stats = new StatsService(db)
-    const today = new Date()
+    const today = wallTimeOf(Date.now())
     const periods = {
-      'three months': day(new Date(today.getFullYear(), today.getMonth() - 3, today.getDate())),
-      'the whole year': day(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate())),
+      'three months': day(today.year, today.month - 3, today.day),
+      'the whole year': day(today.year - 1, today.month, today.day),
     }
     const scopes: [ScopeKind, number][] = [
       ['institution', 1],
@@ -68,7 +70,8 @@ function timeAggregates(figures: StatsFigure[], runs: number): void {
     for (const [label, start] of Object.entries(periods)) {
       for (const [kind, id] of scopes) {
         for (const op of ANALYSES) {
-          const once = () => stats.analysis(kind, op, id, start, day(today))
+          const once = () =>
+            stats.analysis(kind, op, id, start, day(today.year, today.month, today.day))
           for (let i = 0; i < 10; i++) once()
           const times: number[] = []
           for (let i = 0; i < runs; i++) {

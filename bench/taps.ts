@@ -24,6 +24,7 @@
 // ones. The probe marks the frame in which the content is first on screen; the trace tells
 // when that frame was presented, and which scripts, data calls (/app/…) and pictures left
 // between the tap and then.
+import { loadavg } from 'node:os'
 import type { Browser, Locator, Page } from '@playwright/test'
 import { DEMO_PASSWORD } from '../server/src/areas/auth/people'
 import { callServer, categoryTree, categoryWith, firstItems, loginToken } from './api'
@@ -434,7 +435,9 @@ export const taps: Section = {
             line.push(`${s.id} ${t?.ms == null ? '—' : Math.round(t.ms)}`)
           }
         }
-        console.log(`  round ${round + 1}/${ROUNDS} ${c.label}: ${line.join(', ')} ms`)
+        console.log(
+          `  round ${round + 1}/${ROUNDS} ${c.label}: ${line.join(', ')} ms (load ${loadavg()[0]!.toFixed(1)})`,
+        )
       }
     }
 

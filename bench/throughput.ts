@@ -1,11 +1,11 @@
 // Server throughput on loopback: the signed catalogue call (the product list's first page, as
 // the logged-in buyer, each call with a fresh nonce, signed by the server tests' signer) against
-// the local Server API, beside one bare Fastify route answering the same request, both in
-// processes of their own. Requests go over keep-alive connections from a minimal HTTP/1.1
+// the local Server API, beside one bare Fastify route answering a plain GET of the same path
+// (and, for comparison, the same POST), both in processes of their own. Requests go over keep-alive connections from a minimal HTTP/1.1
 // client in this process, so the client costs little beside the servers. The two are driven in
 // alternating rounds and the ratio is the median of the rounds' ratios, so a neighbour's load
 // that comes and goes weighs on both sides alike. Measured again once the server remembers
-// 100 000 nonces (signed calls made within the nonces' lifetime).
+// 200 000 nonces (signed calls made within the nonces' lifetime).
 import { fork, type ChildProcess } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
@@ -18,7 +18,7 @@ export const RATIO_GOAL = 0.3
 /** "No collapse": the ratio with the nonces remembered is at least this share of the one before. */
 export const KEEP_GOAL = 0.8
 /** Nonces the server is to remember before the second measurement. */
-const FILL_NONCES = Number(process.env.BENCH_NONCES) || 100_000
+const FILL_NONCES = Number(process.env.BENCH_NONCES) || 200_000
 const FILL_MAX_MS = 120_000
 const CONNECTIONS = 16
 const ROUND_MS = 1500
@@ -190,7 +190,9 @@ function signedCall(
 }
 
 interface Pair {
+  /** the bare route's rate for a GET, and for the POST of the same request */
   bare: number
+  barePost: number
   app: number
   /** Median of the rounds' app / bare ratios. */
   ratio: number
@@ -200,10 +202,11 @@ interface Pair {
 
 /** Alternating rounds on the bare route and on the app; the median rate of each. */
 async function rounds(
-  bare: { port: number; req: () => string },
+  bare: { port: number; req: () => string; post: () => string },
   app: { port: number; req: () => string },
 ): Promise<Pair> {
   const b: number[] = []
+  const bp: number[] = []
   const a: number[] = []
   const r: number[] = []
   let errors = 0
@@ -211,17 +214,26 @@ async function rounds(
   for (let i = 0; i < ROUNDS; i++) {
     const lb = await drive(bare.port, bare.req, 1_000_000, ROUND_MS)
     const la = await drive(app.port, app.req, 1_000_000, ROUND_MS)
+    const lp = await drive(bare.port, bare.post, 1_000_000, ROUND_MS / 3)
+    bp.push(lp.rps)
     b.push(lb.rps)
     a.push(la.rps)
     r.push(la.rps / lb.rps)
     errors += lb.errors + la.errors
     clientCpu = Math.max(clientCpu, lb.clientCpu)
   }
-  return { bare: median(b), app: median(a), ratio: median(r), errors, clientCpu }
+  return {
+    bare: median(b),
+    barePost: median(bp),
+    app: median(a),
+    ratio: median(r),
+    errors,
+    clientCpu,
+  }
 }
 
 const show = (p: Pair) =>
-  `  bare route ${p.bare.toFixed(0)}/s, signed call ${p.app.toFixed(0)}/s, ratio ${p.ratio.toFixed(2)}`
+  `  bare GET ${p.bare.toFixed(0)}/s (bare POST ${p.barePost.toFixed(0)}/s), signed call ${p.app.toFixed(0)}/s, ratio ${p.ratio.toFixed(2)}`
 
 export const throughput: Section = {
   name: 'throughput',
@@ -240,7 +252,11 @@ export const throughput: Section = {
     )
     const query = { token, device, data: QUERY }
     const app = { port: appPort, req: signedCall(appPort, 'POST', PATH, query) }
-    const bare = { port: barePort, req: signedCall(barePort, 'POST', PATH, query) }
+    const bare = {
+      port: barePort,
+      req: signedCall(barePort, 'GET', PATH, { token, device }),
+      post: signedCall(barePort, 'POST', PATH, query),
+    }
     // The calls in between only have to be signed ones (each leaves a nonce to remember): the
     // home tab's banner list, a lighter call, gets there sooner than the search.
     const fill = signedCall(appPort, 'GET', FILL_PATH, { device })
@@ -292,10 +308,15 @@ export const throughput: Section = {
     ]
       .filter(Boolean)
       .join('; ')
-    ctx.record({ name: 'bare Fastify route', value: before.bare, unit: 'req/s' })
+    ctx.record({ name: 'bare Fastify GET', value: before.bare, unit: 'req/s' })
+    ctx.record({
+      name: 'bare Fastify POST of the same request',
+      value: before.barePost,
+      unit: 'req/s',
+    })
     ctx.record({ name: 'signed catalogue call', value: before.app, unit: 'req/s' })
     ctx.check(
-      'signed call / bare route',
+      'signed call / bare GET',
       before.ratio,
       '×',
       { op: '≥', limit: RATIO_GOAL },
@@ -310,7 +331,7 @@ export const throughput: Section = {
         ? `fewer than ${FILL_NONCES.toLocaleString('en-US')}: the time bound was hit`
         : undefined,
     })
-    ctx.check(`${label}: signed / bare`, after.ratio, '×', { op: '≥', limit: RATIO_GOAL })
+    ctx.check(`${label}: signed / bare GET`, after.ratio, '×', { op: '≥', limit: RATIO_GOAL })
     // Against the bare route of the same rounds, so that the machine's load cancels out.
     ctx.check(`${label}: ratio after / before`, after.ratio / before.ratio, '×', {
       op: '≥',

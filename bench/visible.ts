@@ -17,6 +17,7 @@
 // rendering update that holds the mark, bench/trace.ts), and when the navigation started.
 // The probe marks, too, the first frame that paints the picture at all, covered or not, which
 // is what a largest-contentful-paint figure counts; the browser's own LCP is shown beside it.
+import { loadavg } from 'node:os'
 import type { Browser } from '@playwright/test'
 import { median, type Section } from './context'
 import {
@@ -142,7 +143,9 @@ export const visible: Section = {
             (l.why && l.seen === null ? ` [${l.why}]` : ''),
         )
       }
-      console.log(`  round ${round + 1}/${ROUNDS}: ${line.join(', ')}`)
+      console.log(
+        `  round ${round + 1}/${ROUNDS}: ${line.join(', ')} (load ${loadavg()[0]!.toFixed(1)})`,
+      )
     }
     ctx.details.visible = { banner, loads }
 

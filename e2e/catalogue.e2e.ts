@@ -143,6 +143,71 @@ test.describe('catalogue, logged in as the buyer', () => {
     expect(Number(falling[0])).toBeGreaterThanOrEqual(Number(rising[0]))
   })
 
+  test('a long list draws what is near the screen, follows the keyboard and keeps its place', async ({
+    page,
+  }) => {
+    // The demo catalogue is short: every page of the item query is answered from the category's
+    // first products, each row named by its place in the list, out of 300.
+    await page.route('**/app/v1/items/query', async (r) => {
+      const asked = JSON.parse(r.request().postData() || '{}') as { pageNum?: number }
+      const pageNum = Number(asked.pageNum) || 1
+      const res = await r.fetch({ postData: JSON.stringify({ ...asked, pageNum: 1 }) })
+      const json = (await res.json()) as {
+        data?: { total?: number; itemList?: Record<string, unknown>[] }
+      }
+      const real = json.data?.itemList ?? []
+      if (json.data && real.length) {
+        json.data.total = 300
+        json.data.itemList = Array.from({ length: 10 }, (_, i) => {
+          const n = (pageNum - 1) * 10 + i + 1
+          return { ...real[i % real.length], id: 100_000 + n, name: `第${n}件` }
+        })
+      }
+      await r.fulfill({ response: res, json })
+    })
+    await tapTab(page, '分类')
+    await screen(page).locator('.children button').first().click()
+    await expectRoute(page, '/pages/product/list')
+    const list = screen(page)
+    const tiles = list.locator('.good')
+    await expect(tiles.first()).toHaveText(/第1件/)
+    // Page by page to 150 rows: past a hundred, only the rows near the screen are drawn.
+    const last = () => list.getByRole('button', { name: /第150件/ })
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page)
+          return last().count()
+        },
+        { timeout: 30_000, intervals: [300] },
+      )
+      .toBe(1)
+    await expect.poll(() => tiles.count()).toBeLessThan(60)
+    await expect(list.getByRole('button', { name: /^第1件/ })).toHaveCount(0)
+
+    // The keyboard walks the rows in order, past the ones drawn when it started.
+    const body = list.locator('.app-page__body')
+    await body.evaluate((b) => (b.scrollTop = b.scrollHeight / 3))
+    await still(page)
+    await list.locator('.good').nth(6).focus()
+    const first = Number((await page.locator(':focus').innerText()).match(/第(\d+)件/)![1])
+    for (let n = first + 1; n <= first + 24; n++) {
+      await page.keyboard.press('Tab')
+      await expect(page.locator(':focus')).toHaveText(new RegExp(`第${n}件`))
+    }
+
+    // Back from a product, the list stands where it was left.
+    const chosen = page.locator(':focus')
+    const name = await chosen.innerText()
+    const top = await body.evaluate((b) => b.scrollTop)
+    await chosen.press('Enter')
+    await expectRoute(page, '/pages/product/product')
+    await page.goBack()
+    await expectRoute(page, '/pages/product/list')
+    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(top)
+    await expect(list.getByRole('button', { name })).toBeInViewport()
+  })
+
   test('a product with three sales areas; add to cart; buy now', async ({ page, server }) => {
     await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)
     await expectRoute(page, '/pages/product/product')
@@ -250,7 +315,8 @@ test.describe('catalogue, logged in as the buyer', () => {
     }
     await expect(s.getByText('没有更多了')).toBeVisible()
     expect(await s.locator('.notice').count()).toBeGreaterThan(10)
-    await s.locator('.notice').nth(1).click()
+    // The release notes carry a wide picture.
+    await s.locator('.notice', { hasText: '移动端新版本发布说明' }).click()
     await expectRoute(page, '/pages/announcement/item')
     const item = screen(page)
     const img = item.locator('.rich-text img').first()

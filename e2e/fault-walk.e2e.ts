@@ -100,7 +100,7 @@ function look(page: Page): Promise<Look> {
         [...document.querySelectorAll<HTMLElement>('main')].find((m) => m.checkVisibility()) ??
         document.body
       const text = main.innerText
-      const empty = visible('.empty-list, .empty-state, .van-empty', main)[0]
+      const empty = visible('.empty-list, .van-empty', main)[0]
       const seen = (window as unknown as { __seen?: string[] }).__seen ?? []
       const markupAt = [...seen, text, ...visible('.van-toast').map((t) => t.innerText)].find((t) =>
         new RegExp(markup, 'i').test(t),
@@ -111,7 +111,7 @@ function look(page: Page): Promise<Look> {
           visible('.van-toast--loading').length > 0 ||
           visible('.van-loading, .van-list__loading', main).length > 0,
         failureState:
-          visible('.load-failed, .load-more__retry', main).length > 0 ||
+          visible('.load-failed, .list-foot__retry', main).length > 0 ||
           /加载失败，点击重试/.test(text),
         empty: empty ? empty.innerText.replace(/\s+/g, ' ').trim() || 'empty state' : undefined,
         markup: markupAt?.replace(/\s+/g, ' ').slice(0, 60),

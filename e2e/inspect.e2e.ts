@@ -41,10 +41,20 @@ async function userPage(browser: Browser, server: TestServer, username: string):
 
 /** A confirmed order of the buyer "李采购", shipped now in two batches. */
 async function shipInTwo(server: TestServer): Promise<{ orderId: number; batches: Batch[] }> {
-  const list = (await server.get('/__test__/supplier/list')) as Envelope<
-    { supplierOrderId: number; status: number; buyerNick: string }[]
+  // A confirmed order of the buyer with a line of two pieces or more, so that it travels in two
+  // batches (an instrument comes alone, in one).
+  const orders = (await server.get('/__test__/orders/buyer')) as Envelope<
+    {
+      supplierOrders: {
+        supplierOrderId: number
+        status: number
+        orderSupplierItem: { quantity: number }[]
+      }[]
+    }[]
   >
-  const order = list.data.find((o) => o.status === 3 && o.buyerNick === '李采购')
+  const order = orders.data
+    .flatMap((o) => o.supplierOrders)
+    .find((so) => so.status === 3 && so.orderSupplierItem.some((l) => l.quantity >= 2))
   expect(order, 'a confirmed order of the buyer').toBeTruthy()
   const shipped = (await server.post('/__test__/supplier/ship', {
     orderId: order!.supplierOrderId,
@@ -175,7 +185,12 @@ test('the road of an order from delivery to stock', async ({ browser, server }) 
   await expect
     .poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth))
     .toBeGreaterThan(0)
-  await finance.keyboard.press('Escape')
+  // Back closes the picture first, and the detail stays.
+  await finance.goBack()
+  await expect(picture).toBeHidden()
+  await expectRoute(finance, '/pages/finance/detail')
+  await screen(finance).getByRole('button', { name: '发票信息' }).click()
+  await expect(picture).toBeVisible()
   await finance
     .locator('.van-overlay')
     .last()

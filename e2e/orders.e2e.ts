@@ -95,6 +95,34 @@ test('one order walks the road; a second is refused with a reason; a third is ca
   await expect(rowOf(page, third)).toHaveCount(0)
   await quiet(page)
   await shot(page, 'orders-approval-list')
+
+  // Its detail: the header, the team and channel pickers, the buttons, the log, then each
+  // supplier order starting with its ID.
+  await rowOf(page, first).getByRole('button', { name: '更多' }).click()
+  await expectRoute(page, '/pages/order/workOrderDetail')
+  const detail = screen(page)
+  await expect(detail.getByRole('button', { name: /支出渠道：/ })).toBeVisible()
+  const order = await detail.evaluate((root) => {
+    const at = (el: Element | null | undefined) =>
+      el ? [...root.querySelectorAll('*')].indexOf(el) : -1
+    const byText = (sel: string, text: string) =>
+      [...root.querySelectorAll(sel)].find((e) => e.textContent?.includes(text))
+    return [
+      at(root.querySelector('.ohead__line')),
+      at(byText('button', '团队/部门：')),
+      at(byText('button', '支出渠道：')),
+      at(byText('button', '通过')),
+      at(byText('h2, h3', '日志信息')),
+    ]
+  })
+  expect(order.every((v, i) => v > (order[i - 1] ?? -2))).toBe(true)
+  const sub = detail.locator('.osub').first()
+  await expect(sub).toContainText(/^\s*ID：/)
+  await quiet(page)
+  await shot(page, 'orders-approval-detail-leader')
+  await page.goBack()
+  await expectRoute(page, '/pages/order/orderApproval')
+
   await rowOf(page, first).getByRole('button', { name: '通过' }).click()
   const choose = page.getByRole('dialog', { name: '请选择' })
   await expect(choose.getByText('团队/部门：催化化学课题组')).toBeVisible()
@@ -246,4 +274,7 @@ test('the buyer filters his orders by status and looks at a claim’s invoice pi
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0)
   await shot(page, 'orders-invoice-picture')
+  await page.goBack()
+  await expect(picture).toBeHidden()
+  await expectRoute(page, '/pages/order/orderDetail')
 })

@@ -8,6 +8,7 @@ import {
   shot,
   still,
   tapTab,
+  tabBar,
   screen,
   type TestServer,
 } from './helpers'
@@ -68,6 +69,9 @@ async function deleteSeededAddress(page: Page) {
 }
 
 /** The seeded default address is proposed on order creation. */
+/** The time between the two taps of a finger's double tap. */
+const FINGER_DOUBLE_TAP_MS = 200
+
 async function expectDefaultAddress(page: Page) {
   await expect(screen(page).getByTestId('order-address')).toContainText('李采购')
   await expect(screen(page).getByTestId('order-address')).toContainText('青岚路1号 材料楼215')
@@ -277,9 +281,20 @@ test('the buyer edits the cart, adds a first address and creates an order of two
 
   // The demo data holds orders of this buyer already; the new one comes first.
   const before = (await serverOrders(server)).length
-  await screen(page).getByRole('button', { name: '提交订单' }).click()
+  // A finger's double tap: the reply may come between the taps, and the second tap, where
+  // "提交订单" was, meets the tab bar's "我的": it stays on the home tab all the same.
+  const box = (await screen(page).getByRole('button', { name: '提交订单' }).boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  // The gap is part of the gesture, not a wait for the app.
+  await new Promise((done) => setTimeout(done, FINGER_DOUBLE_TAP_MS))
+  await page.touchscreen.tap(x, y)
   await expect(toast(page, '创建成功，正在跳转')).toBeVisible()
   await expectRoute(page, '/pages/index/index')
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
 
   const orders = await serverOrders(server)
   expect(orders).toHaveLength(before + 1)

@@ -218,7 +218,7 @@ test.describe('fixed screens', () => {
     await expect(dl.getByText('安全条例')).toBeVisible()
     const file = page.waitForEvent('download')
     await dl.getByRole('button', { name: '立即下载' }).nth(2).click()
-    expect((await file).suggestedFilename()).toBe('仪器合同.pdf')
+    expect((await file).suggestedFilename()).toBe('仪器设备采购合同（范本）.pdf')
     await shot(page, 'services-download')
 
     await pushRoute(page, '/pages/money/pay')

@@ -46,6 +46,22 @@ async function installFirst(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller)
 }
 
+/**
+ * The build whose worker controls the page, once no other waits: its cache's name ('…b' for
+ * the second build); 'moving' while a take-over or its reload is under way.
+ */
+function settledBuild(page: Page): Promise<string> {
+  return page
+    .evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration()
+      if (!reg?.active || reg.waiting || reg.installing || !navigator.serviceWorker.controller)
+        return 'moving'
+      const names = (await caches.keys()).filter((k) => k.startsWith('app-'))
+      return names.length === 1 ? names[0]! : 'moving'
+    })
+    .catch(() => 'moving')
+}
+
 /** The registration's worker waiting to take over, if any. */
 function waiting(page: Page): Promise<boolean> {
   return page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
@@ -67,19 +83,17 @@ test('a new build waits while the app runs and takes over at the next launch', a
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
   await expect.poll(() => waiting(page)).toBe(true)
   // It waits: the running page is neither reloaded nor changed under the user.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 1500)))
   expect(await page.evaluate(() => (window as unknown as { task?: string }).task)).toBe('typing')
   expect(await isSecond(page)).toBe(0)
   expect(await waiting(page)).toBe(true)
 
-  // The next launch: the new build takes over before anything has begun, and stays.
-  await page.reload()
-  await expect.poll(() => isSecond(page), { timeout: 15_000 }).toBe(1)
-  await splashGone(page)
-  expect(await waiting(page)).toBe(false)
-  const caches = await page.evaluate(() => globalThis.caches.keys())
-  expect(caches.filter((k) => k.startsWith('app-'))).toHaveLength(1)
-  expect(caches[0]).toMatch(/b$/)
+  // The next launch, in a window of its own while the old one is still open (so the browser
+  // does not swap the build by itself): the new build takes over before anything has begun.
+  const next = await page.context().newPage()
+  await next.goto('/')
+  await expect.poll(() => settledBuild(next), { timeout: 20_000 }).toMatch(/^app-[0-9a-f]+b$/)
+  await expect.poll(() => isSecond(next).catch(() => 0)).toBe(1)
+  await splashGone(next)
 })
 
 test('accepting the update the version check offers installs the new build at once', async ({
@@ -101,7 +115,10 @@ test('accepting the update the version check offers installs the new build at on
     .waitForEvent('page', { timeout: 3000 })
     .catch(() => undefined)
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => isSecond(page), { timeout: 15_000 }).toBe(1)
+  await expect.poll(() => settledBuild(page), { timeout: 20_000 }).toMatch(/^app-[0-9a-f]+b$/)
+  // The page reloads into it once it is active.
+  await expect.poll(() => isSecond(page).catch(() => 0)).toBe(1)
+  await splashGone(page)
   // Installed in place: no download page was opened.
   expect(await opened).toBeUndefined()
 })

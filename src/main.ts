@@ -19,8 +19,8 @@ import { FirstContent } from './app/first-content'
 async function main(): Promise<void> {
   const start = findRoute(START_PATH)!
   registerServiceWorker()
-  // A new build that waited since the last run takes over now, before any task begins.
-  adoptWaitingBuild()
+  // A new build that waited since the last run takes over now, before anything begins.
+  if (await adoptWaitingBuild()) return
   // A start without a network (the app's files came from the service worker) waits here.
   await untilOnline()
   const address = openedAddress()

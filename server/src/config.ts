@@ -1,7 +1,51 @@
 // Every setting of the local Server API, read from the environment, with defaults that match the
 // client's own defaults (src/config/settings.ts), so a fresh checkout works without any setup.
-import type { Mode, ServerConfig } from './context'
-import { parseFaults } from './faults'
+import { parseFaults, type FaultRule } from './faults'
+import { MAX_SEED_SCALE } from './limits'
+
+export type Mode = 'dev' | 'test'
+
+export interface ServerConfig {
+  mode: Mode
+  /** SQLite file; ':memory:' in test mode. */
+  dbPath: string
+  host: string
+  port: number
+  clientId: string
+  clientSecret: string
+  signingKey: string
+  /** Access-token lifetime, seconds (90 in test mode). */
+  accessTokenTtl: number
+  refreshTokenTtl: number
+  latestVersion: string
+  updateType: number
+  downloadUrl: string
+  /** Folder of the built client to serve on the same origin; none in unit tests. */
+  clientDir?: string
+  /** Where uploaded files are stored. */
+  uploadDir: string
+  /** Log requests (method and path only). */
+  logRequests: boolean
+  /** Failed password attempts one account may make within `loginWindow` before it must wait. */
+  loginFailsPerAccount: number
+  /** Failed password attempts one client address may make within `loginWindow`. */
+  loginFailsPerAddress: number
+  /** The window of the login limits, seconds. */
+  loginWindow: number
+  /** Picture codes one device may fetch per minute. */
+  captchasPerMinute: number
+  /** Picture codes one client address may fetch per minute, whatever device ids it sends. */
+  captchasPerAddress: number
+  /** Paths that answer with a chosen failure (fault mode); none by default. */
+  faults: FaultRule[]
+  /** Hold every reply against its route's response schema, to the last field (test mode). */
+  checkReplies: boolean
+  /**
+   * How many times the demo's orders, order lines, logs and products a new database is seeded
+   * with (1: the demo as it is); read only when the database is built.
+   */
+  seedScale: number
+}
 
 export type Env = Record<string, string | undefined>
 
@@ -20,6 +64,19 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   return n
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const v = env[name]?.trim()
+  return v === undefined || v === '' ? fallback : v !== '0'
+}
+
+function seedScale(env: Env): number {
+  const n = whole(env, 'LUMO_SEED_SCALE', 1, 1)
+  if (n > MAX_SEED_SCALE) {
+    throw new Error(`LUMO_SEED_SCALE must be at most ${MAX_SEED_SCALE}, got "${n}"`)
+  }
+  return n
+}
+
 /** Builds the server's settings from an environment (process.env in main.ts). */
 export function loadConfig(env: Env = {}): ServerConfig {
   const mode: Mode = env.LUMO_MODE === 'test' ? 'test' : 'dev'
@@ -28,7 +85,6 @@ export function loadConfig(env: Env = {}): ServerConfig {
   if (!/^\d+\.\d+\.\d+$/.test(latestVersion)) {
     throw new Error(`LUMO_LATEST_VERSION must look like 1.2.3, got "${latestVersion}"`)
   }
-  const log = env.LUMO_LOG
   return {
     mode,
     dbPath: text(env, 'LUMO_DB', test ? ':memory:' : 'data/lumo.db'),
@@ -45,12 +101,16 @@ export function loadConfig(env: Env = {}): ServerConfig {
     downloadUrl: text(env, 'LUMO_DOWNLOAD_URL', ''),
     clientDir: env.LUMO_CLIENT_DIR?.trim() || undefined,
     uploadDir: text(env, 'LUMO_UPLOAD_DIR', 'data/uploads'),
-    logRequests: log !== undefined && log.trim() !== '' ? log.trim() !== '0' : !test,
+    logRequests: flag(env, 'LUMO_LOG', !test),
     loginFailsPerAccount: whole(env, 'LUMO_LOGIN_FAILS_PER_ACCOUNT', 5, 1),
     loginFailsPerAddress: whole(env, 'LUMO_LOGIN_FAILS_PER_ADDRESS', 20, 1),
     loginWindow: whole(env, 'LUMO_LOGIN_WINDOW', 15 * 60, 1),
     captchasPerMinute: whole(env, 'LUMO_CAPTCHAS_PER_MINUTE', test ? 120 : 20, 1),
+    // An institute's staff may share one address: several devices' worth, not one.
+    captchasPerAddress: whole(env, 'LUMO_CAPTCHAS_PER_ADDRESS', test ? 1200 : 60, 1),
     faults: parseFaults(env.LUMO_FAULTS ?? ''),
+    checkReplies: flag(env, 'LUMO_CHECK_REPLIES', test),
+    seedScale: seedScale(env),
   }
 }
 

@@ -1,62 +1,34 @@
 // What every area module of the local Server API builds on.
 import type Database from 'better-sqlite3'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { FaultRule } from './faults'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Mode, ServerConfig } from './config'
+import type { CaptchaStore } from './plugins/captcha'
+import type { Throttle } from './plugins/throttle'
+import type { TokenService } from './plugins/tokens'
 import { MAX_PAGE_NUM, MAX_PAGE_SIZE } from './limits'
+import { ID_TEXT, type RouteApp } from './schemas'
 
-export type Mode = 'dev' | 'test'
+export type { Mode, ServerConfig } from './config'
+export type { AuthUser } from './plugins/tokens'
 
-export interface ServerConfig {
-  mode: Mode
-  /** SQLite file; ':memory:' in test mode. */
-  dbPath: string
-  host: string
-  port: number
-  clientId: string
-  clientSecret: string
-  signingKey: string
-  /** Access-token lifetime, seconds (90 in test mode). */
-  accessTokenTtl: number
-  refreshTokenTtl: number
-  latestVersion: string
-  updateType: number
-  downloadUrl: string
-  /** Folder of the built client to serve on the same origin; none in unit tests. */
-  clientDir?: string
-  /** Where uploaded files are stored. */
-  uploadDir: string
-  /** Log requests (method and path only). */
-  logRequests: boolean
-  /** Failed password attempts one account may make within `loginWindow` before it must wait. */
-  loginFailsPerAccount: number
-  /** Failed password attempts one client address may make within `loginWindow`. */
-  loginFailsPerAddress: number
-  /** The window of the login limits, seconds. */
-  loginWindow: number
-  /** Picture codes one device may fetch per minute. */
-  captchasPerMinute: number
-  /** Paths that answer with a chosen failure (fault mode); none by default. */
-  faults: FaultRule[]
-}
-
-/** The signed-in user of a request, resolved from its bearer token. */
-export interface AuthUser {
-  id: number
-  username: string
-  nick: string
-  accountType: number
-  roles: string[]
-  deptIds: number[]
-  token: string
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    authUser?: AuthUser
+/** Sign-in's services, shared by every area that looks at tokens or devices. */
+export interface CoreServices {
+  tokens: TokenService
+  captchas: CaptchaStore
+  /** Failed logins per account and per client address; picture codes per device. */
+  throttles: {
+    perAccount: Throttle
+    perAddress: Throttle
+    captcha: Throttle
+    captchaPerAddress: Throttle
   }
 }
 
-export interface AreaContext {
+/**
+ * What an area builds on: the one channel through which its routes and rules reach the
+ * database, the clock and the core services.
+ */
+export interface AreaContext extends CoreServices {
   db: Database.Database
   config: ServerConfig
   /**
@@ -93,29 +65,50 @@ export interface AreaModule {
    */
   seed?(db: Database.Database, clock: SeedClock): void
   /**
+   * The area's tables that a seed at scale multiplies (`LUMO_SEED_SCALE`), in the order they are
+   * copied: see `ScaledTable`.
+   */
+  scaled?: ScaledTable[]
+  /**
+   * Builds what is derived from the seeded rows (indexes of texts, summaries) once the seed and
+   * its copies are in, and installs the triggers that keep it in step with every later write.
+   */
+  derive?(db: Database.Database): void
+  /**
    * The area's `/app/` routes. The instance handed in is the signed scope: every route
    * registered on it, whatever its path, is checked for signature and nonce before anything
    * else runs. An `/app/` route registered anywhere else stops the server at start.
    */
-  routes(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  routes(app: RouteApp, ctx: AreaContext): void | Promise<void>
   /**
    * Routes outside `/app/` (files served under `/files/<area>/…`): no signature. Test-only
    * routes live in test-routes.ts.
    */
-  publicRoutes?(app: FastifyInstance, ctx: AreaContext): void | Promise<void>
+  publicRoutes?(app: RouteApp, ctx: AreaContext): void | Promise<void>
+}
+
+/**
+ * A table that a seed at scale copies N − 1 times. Copy k (1 … N − 1) of a row shifts its `key`
+ * by k × the table's span (the largest key the seed wrote), every column of `refs` by the span
+ * of the table it names (so a copied line belongs to the copied order), and writes each column
+ * of `exprs` with an SQL expression over the seeded row (`t`) and the copy number (`ks.k`), for
+ * numbers and codes that must stay unique. Every other column is copied as it is.
+ */
+export interface ScaledTable {
+  table: string
+  key?: string
+  refs?: Record<string, string>
+  exprs?: Record<string, string>
 }
 
 /** The envelope of a successful reply. */
-export function ok<T>(data?: T): { success: true; data: T | undefined; prompt: string } {
+export function ok<T>(data: T): { success: true; data: T; prompt: string } {
   return { success: true, data, prompt: '' }
 }
 
 /** A refused operation: HTTP 200, success false, a prompt for the user. */
-export function fail(
-  prompt: string,
-  data?: unknown,
-): { success: false; data: unknown; prompt: string } {
-  return { success: false, data: data ?? null, prompt }
+export function fail(prompt: string): { success: false; data: null; prompt: string } {
+  return { success: false, data: null, prompt }
 }
 
 /** Paging: page numbers from 1, size 10 by default, clamped to sane bounds. */
@@ -150,7 +143,7 @@ export function clientOrUser(ctx: AreaContext) {
 /** A whole number from JSON: numbers and digit strings; anything else is null. */
 export function toInt(v: unknown): number | null {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v
-  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim())
+  if (typeof v === 'string' && ID_TEXT.test(v.trim().replace(/^-/, ''))) return Number(v.trim())
   return null
 }
 
@@ -158,7 +151,11 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-export function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+/**
+ * A reason as the user entered it: trimmed, except that a reason of blanks only counts as
+ * entered and is kept as it came.
+ */
+export function enteredReason(raw: string | undefined | null): string {
+  const text = raw ?? ''
+  return text.trim() || text
 }

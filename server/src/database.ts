@@ -5,23 +5,33 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { AreaModule, Mode } from './context'
-import { CORE_SCHEMA, seedCore } from './areas/auth/tables'
+import { CORE_SCHEMA } from './areas/auth/tables'
+import { seedCore } from './areas/auth/seed'
+import { scaleSeed } from './seed-scale'
+import { searchFunctions } from './areas/catalogue/search'
 
 // Raised when the demo data changes, so that a kept demo database is built afresh.
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
-  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // Every commit reaches the disk before it is acknowledged: an order the server answered
+    // survives a power cut (in WAL mode NORMAL may lose the last commits).
+    db.pragma('synchronous = FULL')
+  }
   db.pragma('foreign_keys = ON')
+  searchFunctions(db)
   return db
 }
 
 function fingerprint(modules: AreaModule[], mode: Mode): string {
   // The mode counts: test mode seeds records of its own.
   const h = createHash('sha256').update(`${mode}\u0000${CORE_SCHEMA}`)
-  for (const m of modules) h.update(`\u0000${m.name}\u0000${m.schema ?? ''}`)
+  // What a module derives after the seed counts as its schema.
+  for (const m of modules) h.update(`\u0000${m.name}\u0000${m.schema ?? ''}\u0000${m.derive ?? ''}`)
   return h.digest('hex')
 }
 
@@ -43,7 +53,7 @@ function currentVersion(db: Database.Database): { version: number; fingerprint: 
 export function prepareDatabase(
   db: Database.Database,
   modules: AreaModule[],
-  opts: { reset?: boolean; now?: () => number; mode?: Mode } = {},
+  opts: { reset?: boolean; now?: () => number; mode?: Mode; scale?: number } = {},
 ): 'created' | 'rebuilt' | 'kept' {
   const now = opts.now ?? Date.now
   const mode = opts.mode ?? 'dev'
@@ -53,12 +63,16 @@ export function prepareDatabase(
     return 'kept'
   }
   const existed = have !== null
+  // The seed's writes run the search index's triggers (also on a connection opened elsewhere).
+  searchFunctions(db)
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
+      // Virtual tables first: they take their own tables with them.
       const objects = db
         .prepare(
-          "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'",
+          `SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'
+           ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC`,
         )
         .all() as { type: string; name: string }[]
       for (const o of objects) {
@@ -73,6 +87,8 @@ export function prepareDatabase(
       )
       seedCore(db)
       for (const m of modules) m.seed?.(db, { now, mode })
+      scaleSeed(db, modules, opts.scale ?? 1)
+      for (const m of modules) m.derive?.(db)
       db.prepare(
         'INSERT INTO schema_version (version, fingerprint, created_at) VALUES (?, ?, ?)',
       ).run(SCHEMA_VERSION, want, new Date(now()).toISOString())

@@ -12,6 +12,7 @@ export const FAULT_KINDS = [
   'truncated', // 200, JSON content type, the body cut off in the middle
   'drop', // the connection closed without any reply
   'stall', // the request accepted and never answered
+  'dropfield', // the reply as usual, less every field of one name (dropfield:NAME)
 ] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
@@ -21,6 +22,8 @@ export interface FaultRule {
   fault: FaultKind
   /** How many calls it still spoils; undefined: until lifted. */
   times?: number
+  /** The field a dropfield rule takes out of the reply, wherever it stands. */
+  field?: string
 }
 
 /** The path that lifts faults is never spoiled itself. */
@@ -35,23 +38,43 @@ function isKind(v: string): v is FaultKind {
   return (FAULT_KINDS as readonly string[]).includes(v)
 }
 
-/** Reads "PATH=KIND[:N],PATH=KIND" (":N": the first N calls only). */
+/** A field name a dropfield rule may take out. */
+export const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/
+
+/** Reads "PATH=KIND[:N],PATH=dropfield:NAME[:N]" (":N": the first N calls only). */
 export function parseFaults(text: string): FaultRule[] {
   const rules: FaultRule[] = []
   for (const part of text.split(',')) {
     const item = part.trim()
     if (item === '') continue
-    const m = /^(\/\S*?)=([a-z0-9]+)(?::(\d+))?$/.exec(item)
-    if (!m || !isKind(m[2]!)) {
+    const m = /^(\/\S*?)=([a-z0-9]+)(?::([A-Za-z_][A-Za-z0-9_]*))?(?::(\d+))?$/.exec(item)
+    const field = m?.[3]
+    if (!m || !isKind(m[2]!) || (m[2] === 'dropfield') !== (field !== undefined)) {
       throw new Error(
-        `LUMO_FAULTS: "${item}" should read PATH=KIND or PATH=KIND:N, KIND one of ${FAULT_KINDS.join(', ')}`,
+        `LUMO_FAULTS: "${item}" should read PATH=KIND or PATH=KIND:N (dropfield:NAME for dropfield), KIND one of ${FAULT_KINDS.join(', ')}`,
       )
     }
-    const times = m[3] === undefined ? undefined : Number(m[3])
+    if (field !== undefined && !FIELD_NAME.test(field)) {
+      throw new Error(`LUMO_FAULTS: "${item}": the field name is too long`)
+    }
+    const times = m[4] === undefined ? undefined : Number(m[4])
     if (times === 0) throw new Error(`LUMO_FAULTS: "${item}": N must be at least 1`)
-    rules.push({ path: m[1]!, fault: m[2], times })
+    rules.push(
+      field === undefined
+        ? { path: m[1]!, fault: m[2], times }
+        : { path: m[1]!, fault: m[2], times, field },
+    )
   }
   return rules
+}
+
+/** The value without any property named `field`, at any depth. */
+export function withoutField(value: unknown, field: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutField(v, field))
+  if (!value || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) if (k !== field) out[k] = withoutField(v, field)
+  return out
 }
 
 function matches(rule: FaultRule, path: string): boolean {
@@ -86,11 +109,16 @@ export class FaultTable {
 
   /** The fault this call meets, if any; a rule with a count is used up by it. */
   take(path: string): FaultKind | undefined {
+    return this.takeRule(path)?.fault
+  }
+
+  /** The rule this call meets, if any (a copy); a rule with a count is used up by it. */
+  takeRule(path: string): FaultRule | undefined {
     if (path === FAULT_ROUTE || path.startsWith(FAULT_ROUTE + '/')) return undefined
     const rule = this.rules.find((r) => matches(r, path))
     if (!rule) return undefined
     if (rule.times !== undefined && --rule.times <= 0) this.lift(rule.path)
-    return rule.fault
+    return { ...rule }
   }
 
   closeStalled(): void {
@@ -124,6 +152,9 @@ export class FaultTable {
         reply.hijack()
         req.raw.socket.destroy()
         return
+      case 'dropfield':
+        // Answered as usual; installFaults takes the field out of the reply.
+        return
       case 'stall': {
         reply.hijack()
         const socket = req.raw.socket
@@ -140,10 +171,27 @@ export function installFaults(app: FastifyInstance, table: FaultTable): void {
   app.decorate('faults', table)
   // In the callback style, as it runs for every call: a spoiled call is answered (or taken
   // over) here and the chain goes no further.
+  const dropped = new WeakMap<FastifyRequest, string>()
   app.addHook('onRequest', (req, reply, done) => {
-    const kind = table.take(pathOf(req.url))
-    if (!kind) return done()
-    table.answer(kind, req, reply)
+    const rule = table.takeRule(pathOf(req.url))
+    if (!rule) return done()
+    if (rule.fault === 'dropfield') {
+      if (rule.field) dropped.set(req, rule.field)
+      return done()
+    }
+    table.answer(rule.fault, req, reply)
+  })
+  // Before compression: the JSON text of the reply is read, stripped and written again.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const field = dropped.get(req)
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!field || !type.startsWith('application/json')) return done(null, payload)
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload)
+    try {
+      done(null, JSON.stringify(withoutField(JSON.parse(payload.toString()), field)))
+    } catch {
+      done(null, payload)
+    }
   })
   app.addHook('onClose', async () => table.closeStalled())
   // close() waits for open connections: a stalled one would keep it waiting for ever.

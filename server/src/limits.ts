@@ -23,3 +23,9 @@ export const MAX_ORDER_LINES = 200
 
 /** Most characters of an idempotency key. */
 export const MAX_IDEMPOTENCY_KEY = 100
+
+/**
+ * Most copies of the demo a seed at scale makes: a copy's order numbers stay within their
+ * day's range of numbers.
+ */
+export const MAX_SEED_SCALE = 500

@@ -55,11 +55,12 @@ export function pagedTotal(
 
 /**
  * One page of a query whose text is built from constant pieces (`from`: the SELECT without its
- * WHERE), with named parameters and the total as `pagedTotal` counts it.
+ * WHERE), with named parameters and the total as `pagedTotal` counts it (over `count`, the
+ * tables the conditions need, when given: joins that always match need not be counted).
  */
 export function pagedQuery<T>(
   db: Database.Database,
-  sql: { from: string; where: string; order: string },
+  sql: { from: string; where: string; order: string; count?: string },
   params: Record<string, unknown>,
   page: { pageSize: number; offset: number },
 ): { rows: T[]; total: number } {
@@ -68,7 +69,9 @@ export function pagedQuery<T>(
     `${sql.from} WHERE ${sql.where} ORDER BY ${sql.order} LIMIT @limit OFFSET @offset`,
   ).all({ ...params, limit: page.pageSize, offset: page.offset }) as T[]
   const total = pagedTotal(rows.length, page, () => {
-    const count = `SELECT COUNT(*) AS n FROM (${sql.from} WHERE ${sql.where})`
+    const count = sql.count
+      ? `SELECT COUNT(*) AS n ${sql.count} WHERE ${sql.where}`
+      : `SELECT COUNT(*) AS n FROM (${sql.from} WHERE ${sql.where})`
     return (statement(db, count).get(params) as { n: number }).n
   })
   return { rows, total }
@@ -95,6 +98,10 @@ class ReadCache {
   constructor(private readonly db: Database.Database) {
     this.changesQuery = db.prepare('SELECT total_changes()').pluck()
     this.versionQuery = db.prepare('PRAGMA data_version').pluck()
+  }
+
+  clear(): void {
+    this.answers.clear()
   }
 
   get<T>(key: string, read: () => T): T {

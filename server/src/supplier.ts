@@ -6,7 +6,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type Database from 'better-sqlite3'
 import QRCode from 'qrcode'
-import { statements, timeText, yuan } from './areas/approval/tables'
+import { statements } from './areas/approval/tables'
+import { timeText, yuan } from './wire'
 import { decide, findOrder, type Outcome } from './areas/approval/flow'
 
 export interface ShippedBatch {

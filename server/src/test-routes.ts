@@ -1,12 +1,13 @@
 // Routes for browser tests, registered in test mode only and answered on loopback only.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { AreaContext } from './context'
 import { fail, ok, originOf } from './context'
 import { ApiError } from './plugins/errors'
 import { cartGroups } from './areas/cart/routes'
 import { listOrdersOf } from './areas/order/tables'
 import { confirmOrder, shipOrder, waitingOrders } from './supplier'
-import { FAULT_KINDS, type FaultRule } from './faults'
+import { FAULT_KINDS, FIELD_NAME } from './faults'
+import { Id, Type, body, int, list, orNull, record, shape, text, type RouteApp } from './schemas'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -29,19 +30,20 @@ function userId(ctx: AreaContext, body: unknown): number {
   return row.id
 }
 
-export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
+/** `reset`: builds the database anew and forgets the login and picture-code counts. */
+export function testRoutes(app: RouteApp, ctx: AreaContext, reset: () => void): void {
   const opts = { preHandler: loopbackOnly }
   app.post('/__test__/reset', opts, async () => {
-    app.lumo.resetDatabase()
+    reset()
     // A test that ended before lifting its faults leaves none to the next one.
     app.faults.lift()
     return ok(null)
   })
   app.post('/__test__/revoke', opts, async (req) =>
-    ok({ revoked: app.lumo.tokens.revokeUser(userId(ctx, req.body)) }),
+    ok({ revoked: ctx.tokens.revokeUser(userId(ctx, req.body)) }),
   )
   app.post('/__test__/expire', opts, async (req) =>
-    ok({ expired: app.lumo.tokens.expireUser(userId(ctx, req.body)) }),
+    ok({ expired: ctx.tokens.expireUser(userId(ctx, req.body)) }),
   )
 
   // Any user of the database: the demo people and the buyers of the seeded history alike.
@@ -75,29 +77,16 @@ export function testRoutes(app: FastifyInstance, ctx: AreaContext): void {
 
 // ---- the supplier's side, for browser tests: confirm, ship in batches, what waits
 
-function supplierTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
+function supplierTestRoutes(app: RouteApp, ctx: AreaContext): void {
   const opts = { preHandler: loopbackOnly }
-  const order = {
-    type: 'object',
-    required: ['orderId'],
-    properties: {
-      orderId: {
-        anyOf: [
-          { type: 'integer', minimum: 0 },
-          { type: 'string', pattern: '^\\d{1,15}$' },
-        ],
-      },
-      batches: { type: 'integer', minimum: 1, maximum: 10 },
-    },
-  }
-  const idOf = (body: unknown) => Number((body as { orderId: number | string }).orderId)
+  const order = shape({ orderId: Id }, { batches: int(1, 10) })
   app.post('/__test__/supplier/confirm', { ...opts, schema: { body: order } }, async (req) => {
-    const out = confirmOrder(ctx.db, idOf(req.body), ctx.now())
+    const out = confirmOrder(ctx.db, Number(req.body.orderId), ctx.now())
     return out.ok ? ok(out.value) : fail(out.prompt)
   })
   app.post('/__test__/supplier/ship', { ...opts, schema: { body: order } }, async (req) => {
-    const batches = (req.body as { batches?: number }).batches
-    const out = shipOrder(ctx.db, idOf(req.body), ctx.now(), { batches })
+    const { batches } = req.body
+    const out = shipOrder(ctx.db, Number(req.body.orderId), ctx.now(), { batches })
     return out.ok ? ok(out.value) : fail(out.prompt)
   })
   app.get('/__test__/supplier/list', opts, async () => ok(waitingOrders(ctx.db)))
@@ -105,15 +94,14 @@ function supplierTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
 
 // ---- announcements with given bodies (rich-text tests): replaces every announcement with the
 // list sent, newest first, each visible to everyone.
-export function noticeTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
-  app.post('/__test__/notices', { preHandler: loopbackOnly }, async (req) => {
-    const body =
-      req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
-    const list = Array.isArray(body.notices) ? body.notices : []
-    const notices = list.map((n) => {
-      const r = n && typeof n === 'object' ? (n as Record<string, unknown>) : {}
-      return { title: String(r.title ?? ''), content: String(r.content ?? '') }
-    })
+export function noticeTestRoutes(app: RouteApp, ctx: AreaContext): void {
+  const notice = record({ title: Type.Unknown(), content: Type.Unknown() })
+  const schema = { body: orNull(body({ notices: list(notice, 1000) })) }
+  app.post('/__test__/notices', { preHandler: loopbackOnly, schema }, async (req) => {
+    const notices = (req.body?.notices ?? []).map((n) => ({
+      title: String(n.title ?? ''),
+      content: String(n.content ?? ''),
+    }))
     const ins = ctx.db.prepare(
       'INSERT INTO shop_notice (id, title, content, scope, status, create_time) VALUES (?, ?, ?, 1, 1, ?)',
     )
@@ -130,33 +118,31 @@ export function noticeTestRoutes(app: FastifyInstance, ctx: AreaContext): void {
 
 // ---- fault mode: chosen paths answer with a failure, for one or more calls or until lifted
 
-function faultTestRoutes(app: FastifyInstance): void {
+function faultTestRoutes(app: RouteApp): void {
   const opts = { preHandler: loopbackOnly }
-  const path = { type: 'string', pattern: '^/\\S*$', maxLength: 300 }
-  const rule = {
-    type: 'object',
-    required: ['path', 'fault'],
-    additionalProperties: false,
-    properties: {
+  const path = text(300, '^/\\S*$')
+  const rule = Type.Object(
+    {
       path,
-      fault: { type: 'string', enum: [...FAULT_KINDS] },
+      fault: Type.Union(FAULT_KINDS.map((k) => Type.Literal(k))),
       // Absent: until lifted.
-      times: { type: 'integer', minimum: 1, maximum: 1000 },
+      times: Type.Optional(int(1, 1000)),
+      // The field a dropfield rule takes out.
+      field: Type.Optional(text(64, FIELD_NAME.source)),
     },
-  }
-  const lift = {
-    type: 'object',
-    additionalProperties: false,
-    // Absent: every rule.
-    properties: { path },
-  }
-  app.post('/__test__/fault', { ...opts, schema: { body: rule } }, async (req) => {
-    app.faults.set(req.body as FaultRule)
+    { additionalProperties: false },
+  )
+  // Absent: every rule.
+  const lift = Type.Object({ path: Type.Optional(path) }, { additionalProperties: false })
+  app.post('/__test__/fault', { ...opts, schema: { body: rule } }, async (req, reply) => {
+    if ((req.body.fault === 'dropfield') !== (req.body.field !== undefined)) {
+      return reply.code(400).send({ description: 'dropfield 需要 field，其他故障不带 field' })
+    }
+    app.faults.set(req.body)
     return ok(app.faults.list())
   })
-  app.post('/__test__/fault/lift', { ...opts, schema: { body: lift } }, async (req) => {
-    const body = (req.body ?? {}) as { path?: string }
-    return ok({ lifted: app.faults.lift(body.path), faults: app.faults.list() })
+  app.post('/__test__/fault/lift', { ...opts, schema: { body: orNull(lift) } }, async (req) => {
+    return ok({ lifted: app.faults.lift(req.body?.path), faults: app.faults.list() })
   })
   app.get('/__test__/fault', opts, async () => ok(app.faults.list()))
 }

@@ -10,26 +10,12 @@ import {
 } from '../src/areas/approval/flow'
 import { type ShopApp, shopAppOf } from './shop-app'
 import { seededOnce } from './approval-db'
+import { zoneTime } from '../src/wire'
+import type { DocumentRow, OrderRow, Page } from '../../src/wire'
 
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, -1, -2, -3, -4]
-const NOW = new Date(2026, 11, 23, 15, 0, 0).getTime()
-
-interface Page<T = Row> {
-  records: T[]
-  total: number
-}
-interface Row {
-  id: number
-  supplierOrderId: number | null
-  lumoOrderId: number
-  status: number
-  buyerId: number
-  teamName: string
-  orderItems?: {
-    supplierOrderId: number
-    orderSupplierItem: { itemId: number; quantity: number }[]
-  }[]
-}
+// 15:00 in the zone the wire writes times in.
+const NOW = zoneTime(2026, 12, 23, 15)
 
 function personOf(db: Database.Database, username: string): Person {
   const u = db.prepare('SELECT id, nick FROM users WHERE username = ?').get(username) as {
@@ -129,19 +115,28 @@ describe('the state machine', () => {
     },
   )
 
-  it('asks for a reason before refusing or cancelling, and accepts one made of blanks as none', () => {
+  it('asks for a reason before refusing or cancelling; one made of blanks counts as entered', () => {
     const n = target('document', 0)!
     expect(
-      decide(db, 'teamRefuse', personOf(db, 'leader'), { orderId: n, reason: '  ' }, NOW),
-    ).toEqual({
-      ok: false,
-      prompt: '请输入拒绝原因',
-    })
+      decide(db, 'teamRefuse', personOf(db, 'leader'), { orderId: n, reason: '' }, NOW),
+    ).toEqual({ ok: false, prompt: '请输入拒绝原因' })
     const sub = target('sub', 0)!
     expect(decide(db, 'cancel', personOf(db, 'buyer'), { orderId: sub }, NOW)).toEqual({
       ok: false,
       prompt: '请输入取消原因',
     })
+    const cancelled = decide(
+      db,
+      'cancel',
+      personOf(db, 'buyer'),
+      { orderId: sub, reason: ' ' },
+      NOW,
+    )
+    expect(cancelled).toMatchObject({ ok: true })
+    const other = target('document', 0)!
+    expect(
+      decide(db, 'teamRefuse', personOf(db, 'leader'), { orderId: other, reason: '  ' }, NOW),
+    ).toMatchObject({ ok: true })
   })
 
   it('a team pass moves the document and its live supplier orders, with team and channel', () => {
@@ -221,7 +216,7 @@ describe('the approval desks over the API', () => {
   })
 
   const list = async (as: string, name: string, body: Record<string, unknown> = {}) => {
-    const r = await s.call<Page>('POST', `/app/v1/order-lumo/${name}`, {
+    const r = await s.call<Page<OrderRow>>('POST', `/app/v1/order-lumo/${name}`, {
       as,
       body: { pageNum: 1, pageSize: 100, total: 0, ...body },
     })
@@ -273,8 +268,11 @@ describe('the approval desks over the API', () => {
     }
     // purchase rows carry the supplier orders for a team pass, not a supplier order number
     const review = await rows('leader', 'leaderReviewOrder')
-    expect(review[0]!.supplierOrderId).toBeNull()
-    expect(review[0]!.orderItems![0]!.orderSupplierItem.length).toBeGreaterThan(0)
+    const first = review[0]!
+    expect(first.supplierOrderId).toBeNull()
+    expect('orderItems' in first && first.orderItems[0]!.orderSupplierItem.length).toBeGreaterThan(
+      0,
+    )
   })
 
   it.each([
@@ -432,7 +430,7 @@ describe('the approval desks over the API', () => {
   })
 
   it('walks the road: pass, pass, supplier confirms, buyer sees it; refusal and cancel', async () => {
-    const [doc] = await rows('leader', 'leaderReviewOrder')
+    const [doc] = (await rows('leader', 'leaderReviewOrder')) as DocumentRow[]
     const channels = await s.call<{ name: string }[]>('GET', '/app/v1/exp-channel/teams', {
       as: 'leader',
     })
@@ -448,7 +446,7 @@ describe('the approval desks over the API', () => {
         orderId: doc!.lumoOrderId,
         projFeeFrom: channels.body.data[1]!.name,
         teamId: teams.body.data[0]!.id,
-        orderItems: doc!.orderItems!.map((so) => ({
+        orderItems: doc!.orderItems.map((so) => ({
           subOrderId: so.supplierOrderId,
           buyItemForm: so.orderSupplierItem,
         })),
@@ -460,7 +458,7 @@ describe('the approval desks over the API', () => {
       body: { orderId: String(doc!.lumoOrderId) },
     })
     expect(inst.body).toMatchObject({ success: true })
-    const sub = doc!.orderItems![0]!.supplierOrderId
+    const sub = doc!.orderItems[0]!.supplierOrderId
     const confirm = await s.app.inject({
       method: 'POST',
       url: '/__test__/supplier/confirm',

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp } from '../src/app'
+import { Compile } from 'typebox/compile'
 import { CaptchaStore } from '../src/plugins/captcha'
+import { closed } from '../src/plugins/reply-check'
+import { TokenRecord } from '../../src/wire'
 import { BASIC, basicHeader, call, login } from './sign'
 
 let app: FastifyInstance
@@ -33,7 +36,7 @@ describe('the picture code', () => {
     const res = await captchaFor('d1')
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     const png = PNG.sync.read(Buffer.from(res.body, 'base64'))
-    expect([png.width, png.height]).toEqual([120, 44])
+    expect([png.width, png.height]).toEqual([240, 88])
   })
 
   it('refuses a caller without a device identifier', async () => {
@@ -103,6 +106,8 @@ describe('the password grant', () => {
     })
     expect(rec.user.depts[0]).toEqual({ id: 1, deptName: '青岚材料研究所', deptType: 3 })
     expect(rec.user.depts.map((d) => d.deptType)).toEqual([3, 4, 4])
+    // To the last field, as the wire writes the token record.
+    expect([...Compile(closed(TokenRecord) as typeof TokenRecord).Errors(rec)]).toEqual([])
   })
 
   it('gives a supplier account its token (the app refuses it)', async () => {

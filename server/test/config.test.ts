@@ -23,7 +23,10 @@ describe('the server settings', () => {
       loginFailsPerAddress: 20,
       loginWindow: 900,
       captchasPerMinute: 20,
+      captchasPerAddress: 60,
       faults: [],
+      checkReplies: false,
+      seedScale: 1,
     })
   })
 
@@ -33,6 +36,7 @@ describe('the server settings', () => {
       dbPath: ':memory:',
       accessTokenTtl: 90,
       logRequests: false,
+      checkReplies: true,
     })
   })
 
@@ -52,6 +56,8 @@ describe('the server settings', () => {
       LUMO_CLIENT_DIR: 'dist',
       LUMO_UPLOAD_DIR: '/tmp/up',
       LUMO_LOG: '0',
+      LUMO_CHECK_REPLIES: '1',
+      LUMO_SEED_SCALE: '10',
     })
     expect(c).toMatchObject({
       port: 9000,
@@ -68,6 +74,8 @@ describe('the server settings', () => {
       clientDir: 'dist',
       uploadDir: '/tmp/up',
       logRequests: false,
+      checkReplies: true,
+      seedScale: 10,
     })
   })
 
@@ -75,6 +83,8 @@ describe('the server settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ LUMO_ACCESS_TTL: '0' }, /LUMO_ACCESS_TTL/],
     [{ LUMO_LATEST_VERSION: '1.2' }, /LUMO_LATEST_VERSION/],
+    [{ LUMO_SEED_SCALE: '0' }, /LUMO_SEED_SCALE/],
+    [{ LUMO_SEED_SCALE: '501' }, /LUMO_SEED_SCALE/],
   ])('refuse a bad value with a clear message: %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -1,4 +1,5 @@
 import { request } from 'node:http'
+import { brotliDecompressSync } from 'node:zlib'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -35,7 +36,22 @@ describe('the fault setting', () => {
     ])
   })
 
-  it.each(['cart=drop', '/app=boom', '/app=drop:0', '/app'])('refuses "%s"', (text) => {
+  it('reads a dropfield rule with its field', () => {
+    expect(parseFaults('/app/v1/cart=dropfield:realAmount,/x=dropfield:amountStr:3')).toEqual([
+      { path: '/app/v1/cart', fault: 'dropfield', times: undefined, field: 'realAmount' },
+      { path: '/x', fault: 'dropfield', times: 3, field: 'amountStr' },
+    ])
+  })
+
+  it.each([
+    'cart=drop',
+    '/app=boom',
+    '/app=drop:0',
+    '/app',
+    '/app=dropfield',
+    '/app=drop:amountStr',
+    '/app=dropfield:9x',
+  ])('refuses "%s"', (text) => {
     expect(() => parseFaults(text)).toThrow(/LUMO_FAULTS/)
   })
 
@@ -64,6 +80,23 @@ describe('fault mode', () => {
     if (fault.startsWith('html')) expect(res.body).toMatch(/^<!DOCTYPE html>/)
   })
 
+  it('dropfield answers as usual, less every field of that name, compressed or not', async () => {
+    const plain = (await call(app, 'GET', BRANDS)).json()
+    expect(plain.data[0].showName).toBeTruthy()
+    await setFault({ path: BRANDS, fault: 'dropfield', field: 'showName' })
+    for (const encoding of ['identity', 'br']) {
+      const res = await call(app, 'GET', BRANDS, { headers: { 'accept-encoding': encoding } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding === 'br' ? 'br' : undefined)
+      const text = encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.body
+      const body = JSON.parse(text)
+      expect(body.success).toBe(true)
+      expect(body.data).toHaveLength(plain.data.length)
+      for (const b of body.data) expect(b).not.toHaveProperty('showName')
+      expect(body.data[0].picUrl).toBe(plain.data[0].picUrl)
+    }
+  })
+
   it('spoils the set number of calls, then answers normally', async () => {
     await setFault({ path: '/app/v1/page-config/*', fault: 'json500', times: 2 })
     const codes = []
@@ -90,6 +123,9 @@ describe('fault mode', () => {
     [{ path: BRANDS, fault: 'explode' }],
     [{ path: BRANDS, fault: 'drop', times: 0 }],
     [{ path: BRANDS }],
+    [{ path: BRANDS, fault: 'dropfield' }],
+    [{ path: BRANDS, fault: 'drop', field: 'showName' }],
+    [{ path: BRANDS, fault: 'dropfield', field: 'a b' }],
   ])('refuses a bad rule %j', async (body) => {
     expect((await setFault(body)).statusCode).toBe(400)
     expect(app.faults.list()).toEqual([])

@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import type Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createApp } from '../src/app'
@@ -86,9 +87,17 @@ const subsAt = (status: number) =>
       .all(status) as { n: number }[]
   ).map((r) => r.n)
 
-/** A confirmed order of the buyer shipped now in `n` batches. */
+/** A confirmed order with a line of at least `n` pieces, shipped now in `n` batches. */
 function shipped(n: number) {
-  const so = subsAt(3)[0]!
+  const so = (
+    db
+      .prepare(
+        `SELECT so.supplier_order_id AS n FROM supplier_order so
+         WHERE so.status = 3 AND EXISTS (SELECT 1 FROM order_item i
+           WHERE i.supplier_order_row_id = so.id AND i.quantity >= ?) ORDER BY so.id LIMIT 1`,
+      )
+      .get(n) as { n: number }
+  ).n
   const out = shipOrder(db, so, now(), { batches: n })
   if (!out.ok) throw new Error(out.prompt)
   return { so, batches: out.value.batches }
@@ -136,15 +145,38 @@ describe('inspection decisions', () => {
     if (after === null) expect(r.prompt).not.toBe('')
   })
 
-  it('a return needs a reason', async () => {
+  it('a return needs a reason; one made of blanks counts as entered', async () => {
     const { so } = shipped(1)
-    const r = await api('inspector', 'PUT', `${BASE}/v2/completeRefund`, {
+    const none = await api('inspector', 'PUT', `${BASE}/v2/completeRefund`, {
       orderId: so,
-      reason: ' ',
+      reason: '',
     })
-    expect(r).toMatchObject({ success: false, prompt: '请输入退货原因' })
+    expect(none).toMatchObject({ success: false, prompt: '请输入退货原因' })
     expect(statusOf(so)).toBe(4)
+    const blanks = await api('inspector', 'PUT', `${BASE}/v2/completeRefund`, {
+      orderId: so,
+      reason: '  ',
+    })
+    expect(blanks).toMatchObject({ success: true })
+    expect(statusOf(so)).toBe(-3)
   })
+})
+
+describe('the invoice type', () => {
+  it.each([1, 2, 3, 4])(
+    'type %i reaches the inspection detail as the order stored it',
+    async (type) => {
+      const { so } = shipped(1)
+      db.prepare(
+        'UPDATE order_lumo SET invoice_type = ? WHERE lumo_order_id = (SELECT lumo_order_id FROM supplier_order WHERE supplier_order_id = ?)',
+      ).run(type, so)
+      const detail = await api<{
+        orderLumoDetail: { invoiceType: number; invoice: { invoiceType: number } }
+      }>('inspector', 'GET', `${BASE}/toCheckOrderDetailInfo/${so}`)
+      expect(detail.data.orderLumoDetail.invoiceType).toBe(type)
+      expect(detail.data.orderLumoDetail.invoice.invoiceType).toBe(type)
+    },
+  )
 })
 
 describe('the road of a delivery in two batches', () => {
@@ -235,6 +267,11 @@ describe('the road of a delivery in two batches', () => {
 // ---- the invoice upload
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+/** A real photo: the upload stores only what decodes as a picture. */
+const picture = () =>
+  sharp({ create: { width: 64, height: 48, channels: 3, background: '#ddd' } })
+    .jpeg()
+    .toBuffer()
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 
 function multipartBody(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
@@ -286,7 +323,7 @@ describe('the invoice upload', () => {
     const so = buyerOrderAt(6)
     const r = await upload('buyer', String(so), {
       name: '../../etc/passwd.jpg',
-      data: Buffer.concat([JPEG, Buffer.alloc(4000)]),
+      data: await picture(),
     })
     expect(r).toMatchObject({ success: true })
     expect(statusOf(so)).toBe(7)
@@ -332,7 +369,20 @@ describe('the invoice upload', () => {
       '图片不能超过10MB',
     ],
     ['another buyer', 'leader', 6, { name: 'a.png', data: PNG }, '只能为自己的订单申请报销'],
-    ['an order not at 6', 'buyer', 7, { name: 'a.png', data: PNG }, '订单未完成验货，不能申请报销'],
+    [
+      'an order not yet complete',
+      'buyer',
+      5,
+      { name: 'a.png', data: PNG },
+      '订单未完成验货，不能申请报销',
+    ],
+    [
+      'an order already claimed',
+      'buyer',
+      7,
+      { name: 'a.png', data: PNG },
+      '该订单已申请报销，请勿重复提交',
+    ],
     ['no picture', 'buyer', 6, undefined, '请选择发票图片'],
   ])('refuses %s and keeps no file', async (_what, who, status, file, prompt) => {
     const so = buyerOrderAt(status)

@@ -264,6 +264,21 @@ describe('login throttling', () => {
     expect((await fetch('d1')).statusCode).toBe(200)
   })
 
+  it('limits picture codes per client address too, whatever device ids it sends', async () => {
+    let clock = 1_700_000_000_000
+    app = await createApp(
+      { mode: 'test', captchasPerMinute: 3, captchasPerAddress: 5 },
+      { now: () => clock },
+    )
+    const fetch = (device: string) => call(app!, 'GET', '/app/captcha', { device, now: clock })
+    for (let i = 0; i < 5; i++) expect((await fetch(`fresh-${i}`)).statusCode).toBe(200)
+    const refused = await fetch('fresh-new')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['retry-after']).toBeTruthy()
+    clock += 60_001
+    expect((await fetch('fresh-new')).statusCode).toBe(200)
+  })
+
   it('forgets every count when the test database is reset', async () => {
     const { attempt } = await throttled({ loginFailsPerAccount: 1 })
     await attempt('buyer', 'wrong')

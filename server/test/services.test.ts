@@ -1,35 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG } from 'pngjs'
-import { BID_COUNT, PUBLISHED_BID_COUNT } from '../src/areas/bid/tables'
-import { TECH_TYPE_COUNT } from '../src/areas/techservice/tables'
+import { BID_COUNT, PUBLISHED_BID_COUNT } from '../src/areas/bid/seed'
+import { TECH_TYPE_COUNT } from '../src/areas/techservice/seed'
 import { type ShopApp, shopApp } from './shop-app'
-
-interface Page<T> {
-  records: T[]
-  total: number
-}
-interface BidRow {
-  id: number
-  status: number
-  name: string
-  wonSellerNick: string
-  endTime: number | null
-  endTimeStr: string
-  startTimeStr: string
-}
-interface SupplierBid {
-  sellerId: number
-  sellerNick: string
-  supplierQualifileName: string
-  md5QualifileName: string
-  amountStr: string
-  supplierItemVOList: { discountPriceStr: string }[]
-}
-interface BidDetail {
-  bidVO: BidRow
-  bidItems: { title: string; remark: string }[]
-  supplierBidVOList: SupplierBid[]
-}
+import type { BidDetail, BidRow, NumberedPage as Page } from '../../src/wire'
+import { DOCUMENTS } from '../src/areas/download/documents'
 
 let s: ShopApp
 beforeAll(async () => {
@@ -122,7 +97,10 @@ describe('a bid’s detail and attachments', () => {
     expect(none).toMatchObject({ supplierQualifileName: '', md5QualifileName: '' })
     expect(png!.amountStr).toMatch(/^\d+\.\d{2}$/)
 
-    const file = (url: string) => s.app.inject({ method: 'GET', url: new URL(url).pathname })
+    const file = (url: string) => {
+      const u = new URL(url)
+      return s.app.inject({ method: 'GET', url: u.pathname + u.search })
+    }
     const img = await file(png!.md5QualifileName)
     expect(img.statusCode).toBe(200)
     expect(img.headers['content-type']).toBe('image/png')
@@ -131,6 +109,18 @@ describe('a bid’s detail and attachments', () => {
     expect(doc.headers['content-type']).toBe('application/pdf')
     expect(doc.rawPayload.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
     expect(doc.rawPayload.toString('latin1')).toMatch(/startxref\n\d+\n%%EOF\n$/)
+
+    // The address is signed and handed out with the detail only: without its signature, with
+    // a forged one, or with another file's, the file is not there.
+    const u = new URL(png!.md5QualifileName)
+    const other = new URL(pdf!.md5QualifileName)
+    for (const url of [
+      u.pathname,
+      u.pathname + u.search.replace(/sig=(.)/, (_, c: string) => `sig=${c === '0' ? '1' : '0'}`),
+      u.pathname + other.search,
+    ]) {
+      expect([400, 404], url).toContain((await s.app.inject({ method: 'GET', url })).statusCode)
+    }
   })
 
   it('answers 404 for unknown files and names that are no key', async () => {
@@ -256,10 +246,56 @@ describe('company information', () => {
 })
 
 describe('the download centre', () => {
-  it('serves its documents and nothing else', async () => {
-    const ok = await s.app.inject({ method: 'GET', url: '/files/download/instrument-contract.pdf' })
-    expect(ok.headers['content-type']).toBe('application/pdf')
-    const no = await s.app.inject({ method: 'GET', url: '/files/download/hasOwnProperty.pdf' })
-    expect([400, 404]).toContain(no.statusCode)
+  const get = (name: string) => s.app.inject({ method: 'GET', url: `/files/download/${name}` })
+
+  it("serves a document of its own behind every row that downloads, of the row's kind", async () => {
+    // The files the download centre's rows name.
+    const files = [
+      'supplier-registration-1-account.mp4',
+      'instrument-purchase-contract.pdf',
+      'supplier-registration-2-qualification.mp4',
+      'instrument-maintenance-contract.pdf',
+      'supplier-registration-3-review.mp4',
+    ]
+    const bodies = new Set<string>()
+    for (const file of files) {
+      const d = DOCUMENTS.find((x) => x.file === file)!
+      const res = await get(file)
+      expect(res.statusCode, file).toBe(200)
+      const body = res.rawPayload
+      bodies.add(body.toString('base64'))
+      if (file.endsWith('.pdf')) {
+        expect(res.headers['content-type']).toBe('application/pdf')
+        expect(body.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4')
+        // Several pages of text, in the reader's Song typeface.
+        expect(Number(/\/Count (\d+)/.exec(body.toString('latin1'))![1])).toBeGreaterThanOrEqual(2)
+        expect(body.toString('latin1')).toContain('/STSong-Light')
+      } else {
+        expect(res.headers['content-type']).toBe('video/mp4')
+        expect(body.subarray(4, 12).toString('latin1')).toBe('ftypisom')
+        expect(body.toString('latin1')).toContain('avc1')
+        expect(body.length).toBeGreaterThan(200_000)
+      }
+      expect(res.headers['content-disposition']).toContain(
+        `filename*=UTF-8''${encodeURIComponent(d.title)}`,
+      )
+    }
+    expect(bodies.size).toBe(files.length)
+  })
+
+  it("writes each PDF's cross-reference table to the byte", async () => {
+    const pdf = (await get('instrument-purchase-contract.pdf')).rawPayload.toString('latin1')
+    const xref = Number(/startxref\n(\d+)/.exec(pdf)![1])
+    expect(pdf.slice(xref, xref + 4)).toBe('xref')
+    const offsets = [...pdf.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    offsets.forEach((off, i) =>
+      expect(pdf.startsWith(`${i + 1} 0 obj`, off), `object ${i + 1}`).toBe(true),
+    )
+  })
+
+  it('serves nothing else', async () => {
+    for (const name of ['hasOwnProperty.pdf', 'instrument-contract.pdf', '../../package.json']) {
+      expect([400, 404]).toContain((await get(name)).statusCode)
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRow as Address } from '../src/areas/address/routes'
+import type { Address } from '../../src/wire'
 import { type ShopApp, shopApp } from './shop-app'
 
 let s: ShopApp

@@ -1,19 +1,7 @@
 import { beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { SHOP_IDS } from '../src/areas/catalogue/seed'
 import { type ShopApp, shopApp } from './shop-app'
-
-interface CartLine {
-  id: number
-  itemId: number
-  status: number
-  quantity: number
-  realPrice: string
-  realAmount: string
-  itemPromotionVOList: unknown[] | null
-}
-type Cart = {
-  groupCartItemsVOS: { supplierCompany: string; sellerId: number; cartItemsVOList: CartLine[] }[]
-}
+import type { Cart } from '../../src/wire'
 
 let s: ShopApp
 beforeEach(async () => {

@@ -2,20 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SHOP_IDS } from '../src/areas/catalogue/seed'
 import { type ShopApp, shopApp } from './shop-app'
 import { DEVICE, call, login } from './sign'
-
-interface Row {
-  id: number
-  name: string
-  realPriceYuan: string
-  itemSales: number
-  promoDesc: string
-  catParentName: string
-  catName: string
-  supplierCompany: string
-  brandName: string
-  image: string
-}
-type Page = { itemList: Row[]; total: number }
+import type { ItemPage as Page } from '../../src/wire'
 
 /** Hue, saturation and lightness (degrees, percent) of "rrggbb". */
 function hslOf(hex: string): { h: number; s: number; l: number } {

@@ -2,26 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SHOP_IDS } from '../src/areas/catalogue/seed'
 import { listOrdersOf } from '../src/areas/order/tables'
 import { type ShopApp, shopApp } from './shop-app'
-
-interface Group {
-  supplierCompany: string
-  sellerId: number
-  deliveryFeeStr: string
-  cartItemsVOList: {
-    itemId: number
-    realPrice: string
-    quantity: number
-    realAmount: string
-    itemPromotionVOList: { activityName: string }[]
-  }[]
-}
-interface Confirmation {
-  itemList: { groupCartItemsVOS: Group[]; amount: string }
-  recvAddressList: { id: number; default: boolean }[]
-  reviewerList: { id: number; nick: string }[]
-  invoices: { id: number; invoiceTitle: string }[]
-  bidId: number | null
-}
+import type { Confirmation } from '../../src/wire'
 
 let s: ShopApp
 beforeEach(async () => {

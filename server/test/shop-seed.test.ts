@@ -3,9 +3,13 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { areas } from '../src/areas'
 import { prepareDatabase } from '../src/database'
 import { USERS } from '../src/areas/auth/people'
-import { CATEGORIES, type Pack } from '../src/areas/catalogue/seed-data'
+import { CATEGORIES, LINE_PRICES, type Pack } from '../src/areas/catalogue/seed-data'
 import { SHOP_IDS, packPrices, unitOf } from '../src/areas/catalogue/seed'
 import { drawProduct, productArt } from '../src/areas/pictures/art'
+import { LINE_ART } from '../src/areas/pictures/goods'
+import { JSDOM } from 'jsdom'
+import { lastBefore } from '../src/areas/notice/seed'
+import { timeText } from '../src/wire'
 
 const open: Database.Database[] = []
 function seeded(mode: 'dev' | 'test'): Database.Database {
@@ -48,6 +52,23 @@ describe('demo catalogue', () => {
         }
       }
     }
+  })
+
+  it.each([
+    ['中性笔 0.5mm 单支', 1, 5],
+    ['A4 复印纸 70g 500张/包', 15, 30],
+    ['丁腈手套 M码 100只/盒', 20, 45],
+    ['无水乙醇 分析纯 500ml', 15, 40],
+    ['台式 pH 计 标准型', 2000, 4000],
+    ['荧光定量 PCR 仪 标准型', 100000, 160000],
+  ])('prices %s at market (%d to %d yuan)', (name, lo, hi) => {
+    const row = byName.get(name) as Row
+    expect(row.price / 100).toBeGreaterThanOrEqual(lo)
+    expect(row.price / 100).toBeLessThanOrEqual(hi)
+  })
+
+  it('knows the market price of every line', () => {
+    for (const { name } of families) expect(LINE_PRICES[name], name).toBeGreaterThan(0)
   })
 
   it('makes a family under one brand, by one supplier of its trade', () => {
@@ -109,18 +130,72 @@ describe('pack units', () => {
 })
 
 describe('product pictures', () => {
+  const db = seeded('dev')
+  const labels = (
+    db.prepare('SELECT DISTINCT image_label AS label FROM shop_item').all() as { label: string }[]
+  ).map((r) => r.label)
+  const lineNames = CATEGORIES.flatMap((top) =>
+    top.leaves.flatMap((leaf) => leaf.families.map((f) => (typeof f === 'string' ? f : f.name))),
+  )
+
+  it('draws every line of the catalogue as its own kind of goods', () => {
+    for (const name of lineNames) expect(LINE_ART[name], name).toBeDefined()
+    // Lines of different kinds of goods never share a drawing: only a few lines that are the
+    // same goods (two copy papers, two filter papers, two notebooks) do.
+    const byDrawer = new Map<unknown, string[]>()
+    for (const name of lineNames)
+      byDrawer.set(LINE_ART[name], [...(byDrawer.get(LINE_ART[name]) ?? []), name])
+    const shared = [...byDrawer.values()].filter((names) => names.length > 1)
+    expect(shared.map((n) => n.join('+')).sort()).toEqual(
+      [
+        'A4 复印纸 70g+A4 复印纸 80g',
+        '定性滤纸 Φ11cm+定量滤纸 慢速 Φ11cm',
+        '实验记录本+牛皮纸笔记本',
+      ].sort(),
+    )
+  })
+
   it.each([
-    ['氯化钠 分析纯 2.5kg', 'bottle', '氯化钠 分析纯', '2.5kg'],
-    ['离心管 1.5ml 5000支/箱', 'box', '离心管 1.5ml', '5000支/箱'],
-    ['高硼硅烧杯 250ml', 'glass', '高硼硅烧杯', '250ml'],
-    ['台式高速离心机 加热型', 'instrument', '台式高速离心机', '加热型'],
-    ['中性笔 0.5mm 12支/盒', 'stationery', '中性笔 0.5mm', '12支/盒'],
-    ['玻璃层析柱 300mm', 'glass', '玻璃层析柱', '300mm'],
-  ])('draws %s as %s with name and pack on the label', (label, kind, name, pack) => {
-    expect(productArt(label)).toEqual({ kind, name, pack })
-    const svg = drawProduct(label)
-    expect(svg).toContain(`>${pack}<`)
-    for (const word of name.split(' ')) expect(svg).toContain(word)
+    ['氯化钠 分析纯 2.5kg', '氯化钠 分析纯', '2.5kg'],
+    ['离心管 1.5ml 5000支/箱', '离心管 1.5ml', '5000支/箱'],
+    ['高硼硅烧杯 250ml', '高硼硅烧杯', '250ml'],
+    ['台式高速离心机 加热型', '台式高速离心机', '加热型'],
+    ['中性笔 0.5mm 12支/盒', '中性笔 0.5mm', '12支/盒'],
+    ['A4 复印纸 70g 500张/包', 'A4 复印纸 70g', '500张/包'],
+    // goods of the purchase history, outside the catalogue's lines
+    ['移液枪头 200μl 960支', '移液枪头 200μl', '960支'],
+    ['玻璃层析柱 300mm', '玻璃层析柱', '300mm'],
+  ])('splits %s into its line and its pack, and prints the pack', (label, name, pack) => {
+    const art = productArt(label)
+    expect({ name: art.name, pack: art.pack }).toEqual({ name, pack })
+    expect(drawProduct(label)).toContain(`>${pack}</text>`)
+  })
+
+  it('gives goods outside the lines a drawing by what they are', () => {
+    const fallbackOf = productArt('无名之物').drawer
+    for (const label of [
+      '高纯氮气 40L 充装',
+      '双目体视显微镜',
+      '一次性丁腈手套 M 100只',
+      '称量纸 100张',
+    ]) {
+      expect(productArt(label).drawer, label).not.toBe(fallbackOf)
+    }
+  })
+
+  it('draws every product of the demo as well-formed SVG, the same each time', () => {
+    const parser = new JSDOM('').window.DOMParser
+    for (const label of labels) {
+      const svg = drawProduct(label)
+      expect(svg).toBe(drawProduct(label))
+      const doc = new parser().parseFromString(svg, 'image/svg+xml')
+      expect(doc.getElementsByTagName('parsererror'), label).toHaveLength(0)
+      expect(svg).not.toMatch(/NaN|undefined/)
+    }
+    // A line's packs look different where the pack changes the goods.
+    expect(drawProduct('无线键盘 黑色')).not.toBe(
+      drawProduct('无线键盘 白色').replace('白色', '黑色'),
+    )
   })
 })
 
@@ -137,5 +212,49 @@ describe('demo address book', () => {
       expect(r.n, u.username).toBeGreaterThan(0)
       expect(r.defaults, u.username).toBe(1)
     }
+  })
+})
+
+describe('demo announcements', () => {
+  const at = (now: number) => {
+    const db = new Database(':memory:')
+    open.push(db)
+    prepareDatabase(db, areas, { mode: 'dev', now: () => now })
+    return db
+  }
+  it.each([
+    ['at the start of a year', Date.UTC(2026, 0, 5, 2)],
+    ['in the middle of a year', Date.UTC(2026, 5, 20, 2)],
+    ['at the end of a year', Date.UTC(2025, 11, 23, 2)],
+  ])('are dated within the year before the seed date, %s, newest first', (_, now) => {
+    const rows = at(now)
+      .prepare(
+        'SELECT id, title, content, create_time AS time FROM shop_notice WHERE status = 1 ORDER BY id',
+      )
+      .all() as { id: number; title: string; content: string; time: string }[]
+    const text = (ms: number) => timeText(ms)
+    expect(rows.length).toBeGreaterThan(20)
+    for (const r of rows) {
+      expect(r.time < text(now), r.title).toBe(true)
+      expect(r.time > text(now - 366 * 86400_000), r.title).toBe(true)
+      expect(r.content).not.toMatch(/\{(year|next)\}/)
+    }
+    expect(rows.map((r) => r.time)).toEqual(
+      rows
+        .map((r) => r.time)
+        .sort()
+        .reverse(),
+    )
+    // The years a body names follow the day it was published.
+    const review = rows.find((r) => r.title === '供应商资质年审结果公告')!
+    expect(review.content).toContain(`${review.time.slice(0, 4)}年度`)
+    const prices = rows.find((r) => r.title === '关于部分商品调价的公告')!
+    expect(prices.content).toContain(`自${Number(prices.time.slice(0, 4)) + 1}年1月1日起`)
+  })
+
+  it('takes a day of this year when it has passed, else of last year', () => {
+    const now = Date.UTC(2026, 5, 20, 2)
+    expect(timeText(lastBefore(now, '06-16 10:00'))).toBe('2026-06-16 10:00:00')
+    expect(timeText(lastBefore(now, '06-30 10:00'))).toBe('2025-06-30 10:00:00')
   })
 })

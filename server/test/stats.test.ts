@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../src/app'
+import { timeText, wallTimeOf, zoneTime } from '../src/wire'
 import { areas } from '../src/areas'
-import { STATS_IDS, seedStatsPeople } from '../src/areas/stats/tables'
+import { STATS_IDS, seedStatsPeople } from '../src/areas/stats/seed'
 import { call, login } from './sign'
 
 interface Body {
@@ -277,12 +278,13 @@ describe('the demo history', () => {
   })
   afterAll(() => s.app.close())
 
-  const day = (d: Date) =>
-    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  const today = new Date()
+  // Dates as the server's calendar reads them (the wire's zone), whatever the test's own zone.
+  const day = (year: number, month: number, date: number) =>
+    timeText(zoneTime(year, month, date, 12)).slice(0, 10)
+  const today = wallTimeOf(Date.now())
   const threeMonths = {
-    startTime: day(new Date(today.getFullYear(), today.getMonth() - 3, today.getDate())),
-    endTime: day(today),
+    startTime: day(today.year, today.month - 3, today.day),
+    endTime: day(today.year, today.month, today.day),
   }
 
   it('gives every analysis of the last three months something to show', async () => {
@@ -332,15 +334,14 @@ describe('the demo history', () => {
 
   it('has a year of history with one month without purchases', async () => {
     const year = await s.post('dualhead', '/app/v1/statistics/institutionMonth', {
-      startTime: day(new Date(today.getFullYear() - 2, 0, 1)),
-      endTime: day(today),
+      startTime: day(today.year - 2, 1, 1),
+      endTime: day(today.year, today.month, today.day),
       instiuteId: STATS_IDS.secondInstitute,
     })
     const x = year.body.data.x!
     expect(x.length).toBeGreaterThanOrEqual(12)
     expect(x.length).toBeLessThanOrEqual(13)
-    const gap = new Date(today.getFullYear(), today.getMonth() - STATS_IDS.gapMonthsBack, 1)
-    const key = day(gap).slice(0, 7)
+    const key = day(today.year, today.month - STATS_IDS.gapMonthsBack, 1).slice(0, 7)
     expect((year.body.data.num as number[])[x.indexOf(key)]).toBe(0)
     expect((year.body.data.num as number[]).filter((n) => n > 0).length).toBeGreaterThanOrEqual(11)
   })

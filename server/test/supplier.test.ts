@@ -13,8 +13,10 @@ import {
   writeCodePictures,
 } from '../src/supplier'
 import { appWithDb, subsAt } from './approval-db'
+import { zoneTime } from '../src/wire'
 
-const NOW = new Date(2026, 11, 23, 10, 30, 0).getTime()
+// 10:30 in the zone the wire writes times in.
+const NOW = zoneTime(2026, 12, 23, 10, 30)
 let app: FastifyInstance
 let db: Database.Database
 
@@ -143,11 +145,11 @@ describe('supplier confirms and ships', () => {
     expect(splitLines([{ id: 1, quantity: 2 }], 5)).toHaveLength(2)
   })
 
-  it('lists what waits for the suppliers', () => {
+  it('lists what waits for the suppliers, to confirm then to ship, the newest first', () => {
     const waiting = waitingOrders(db)
-    expect(waiting.map((w) => w.status)).toEqual([
-      ...subsAt(db, 2).map(() => 2),
-      ...subsAt(db, 3).map(() => 3),
+    expect(waiting.map((w) => w.supplierOrderId)).toEqual([
+      ...subsAt(db, 2).reverse(),
+      ...subsAt(db, 3).reverse(),
     ])
     expect(waiting[0]).toMatchObject({
       buyerNick: expect.any(String),

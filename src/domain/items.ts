@@ -1,58 +1,35 @@
 // The product search (the item query) as the paged lists read it: the product list and the
-// search results ask it page by page and keep the reported total in their query.
-import type { AppContext } from '../app/screen'
+// search results ask it page by page; its reply names its rows `itemList`.
 import { asList } from '../app/guards'
-import type { RowPage } from './list'
-import { settle } from './reply'
+import { startQuery, type PageQuery } from '../lists/pager'
+
+interface ItemReply {
+  itemList?: unknown
+  total?: unknown
+}
+
+/** The rows of one reply and the total it reports (0 when it reports none it can use). */
+export function itemRows<Row>(data: unknown): { rows: Row[]; total: number } {
+  const page: ItemReply = data && typeof data === 'object' ? data : {}
+  const total = Number(page.total)
+  return {
+    rows: asList<Row>(page.itemList),
+    total: Number.isFinite(total) && total >= 0 ? total : 0,
+  }
+}
 
 /** Item query: every field is sent, empty texts included. */
-export interface ItemQuery {
-  pageNum: number
-  pageSize: number
-  total: number
+export interface ItemQuery extends PageQuery {
   catParentName: string
   catName: string
   itemSalesDESC: boolean | ''
   orderPriceASC: boolean | ''
 }
 
-export function startQuery(): ItemQuery {
-  return {
-    pageNum: 1,
-    pageSize: 10,
-    total: 0,
-    catParentName: '',
-    catName: '',
-    itemSalesDESC: '',
-    orderPriceASC: '',
-  }
-}
+/** The item query's fields besides paging, at their start values. */
+export const ITEM_FIELDS = { catParentName: '', catName: '', itemSalesDESC: '', orderPriceASC: '' }
 
 /** The first page of a second-level category as the product list asks for it. */
 export function categoryQuery(parent: string, child: string): ItemQuery {
-  return { ...startQuery(), catParentName: parent, catName: child }
-}
-
-interface ItemReply<Row> {
-  itemList?: Row[]
-  total?: number
-}
-
-/**
- * Asks page `pageNum` of `query` (sent whole, every field included) and keeps the reply's total
- * in it. Undefined after a failure, whose Toast has been shown.
- */
-export async function itemPage<Row>(
-  app: Pick<AppContext, 'msg' | 'api'>,
-  url: string,
-  query: { pageNum: number; total: number },
-  pageNum: number,
-): Promise<RowPage<Row> | undefined> {
-  query.pageNum = pageNum
-  const r = await settle<ItemReply<Row>>(app, app.api.post(url, { ...query }))
-  if (!r.ok) return undefined
-  const page = r.data && typeof r.data === 'object' ? r.data : {}
-  const total = Number(page.total)
-  query.total = Number.isFinite(total) && total >= 0 ? total : 0
-  return { rows: asList<Row>(page.itemList), total: query.total }
+  return startQuery({ ...ITEM_FIELDS, catParentName: parent, catName: child }) as ItemQuery
 }

@@ -1,6 +1,9 @@
-// One load of a screen or a block that is not a paged list. Its phase lets the view tell a
-// failure ("加载失败，点击重试" with a retry) from a reply that simply holds nothing.
+// One load of a screen or a block that is not a paged list (a detail screen's record, say).
+// Its phase lets the view tell a failure ("加载失败，点击重试" with a retry) from a reply that
+// simply holds nothing.
 import { reactive } from 'vue'
+import type { AppContext, RouteParams } from '../app/screen'
+import { settle } from './reply'
 
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -13,6 +16,11 @@ export class LoadState {
 
   get failed(): boolean {
     return this.state.phase === 'failed'
+  }
+
+  /** The data of the last run arrived. */
+  get ready(): boolean {
+    return this.state.phase === 'ready'
   }
 
   /** Runs the load (again, for a retry). A later run wins over one still on its way. */
@@ -31,24 +39,22 @@ export class LoadState {
   }
 }
 
+/** The route's `id`, trimmed; '' without one. */
+export function routeId(params: RouteParams): string {
+  return (params.id ?? '').trim()
+}
+
 /**
- * A screen showing one record named by its route parameter `id`, loaded at open: without an id
- * nothing is asked; a failed load offers `retry()`.
+ * The record named by `id`: GET `base` + the percent-encoded id. Undefined without an id, on a
+ * failed call (its Toast shown) or for a reply that is no record.
  */
-export abstract class RecordScreen {
-  /** The record's load; the view shows the failure state while it has failed. */
-  readonly load = new LoadState(() => this.fetch(this.id))
-  private id = ''
-
-  /** Asks for the record; resolves true when it arrived and was kept. */
-  protected abstract fetch(id: string): Promise<boolean>
-
-  async onOpen(params: Record<string, string>): Promise<void> {
-    this.id = (params.id ?? '').trim()
-    if (this.id) await this.load.run()
-  }
-
-  retry(): Promise<boolean> {
-    return this.load.run()
-  }
+export async function recordById<T extends object>(
+  app: Pick<AppContext, 'api' | 'msg'>,
+  base: string,
+  id: string,
+): Promise<T | undefined> {
+  if (!id) return undefined
+  const r = await settle<T>(app, app.api.get(base + encodeURIComponent(id)))
+  if (!r.ok || !r.data || typeof r.data !== 'object') return undefined
+  return r.data
 }

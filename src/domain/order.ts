@@ -2,7 +2,7 @@
 // shows, the flow types, the invoice types and the approval-flow text of the detail screens.
 // The app never computes a status: it shows what the server reports and offers what the
 // screen allows for that code.
-import type { StatusEntry } from './list'
+
 import { asList, filled, textOf } from '../app/guards'
 
 // ---- status codes
@@ -115,11 +115,17 @@ export function statusIn(value: unknown, codes: readonly number[]): boolean {
 
 export const ALL_STATUS_CODES: readonly number[] = ORDER_STATUSES.map((s) => s.code)
 
+/** One choice of a status filter: an OrderStatus code (none for "全部") and its name. */
+export interface StatusChoice {
+  status?: number
+  name: string
+}
+
 /** A status filter: "全部" (no status sent), then the given codes with the place's names. */
 export function statusChoices(
   codes: readonly number[] = ALL_STATUS_CODES,
   place: StatusPlace = 'filter',
-): StatusEntry[] {
+): StatusChoice[] {
   return [
     { name: '全部' },
     ...codes.map((code) => ({ status: code, name: statusText(code, place) })),
@@ -417,9 +423,4 @@ export function passItems(
       (l) => ({ itemId: l.itemId, quantity: l.quantity }),
     ),
   }))
-}
-
-/** The key of a row in an order list: its supplier order, else its approval document, else id. */
-export function orderRowKey(row: Pick<OrderRow, 'supplierOrderId' | 'lumoOrderId' | 'id'>): string {
-  return String(row.supplierOrderId ?? row.lumoOrderId ?? row.id)
 }

@@ -5,17 +5,16 @@ import { createTestApp, userWithRoles, type TestApp } from '../../test/app'
 import type { ApiCall, FakeReply } from '../platform/testing/fake-api'
 import type { AppContext } from '../app/screen'
 import { BAD_REPLY } from '../app/api'
-import type { RecordListScreen } from './record-list'
+type RecordScreen = BidManagerScreen | TechServiceManagerScreen
 
-const screens: [string, string, (app: AppContext) => RecordListScreen<Record<string, unknown>>][] =
+const screens: [string, string, (app: AppContext) => RecordScreen][] = [
+  ['bid list', '/app/v1/bid/lumo-bids/bids', (app) => new BidManagerScreen(app)],
   [
-    ['bid list', '/app/v1/bid/lumo-bids/bids', (app) => new BidManagerScreen(app)],
-    [
-      'technical-service list',
-      '/app/v1/tech-service/list',
-      (app) => new TechServiceManagerScreen(app),
-    ],
-  ]
+    'technical-service list',
+    '/app/v1/tech-service/list',
+    (app) => new TechServiceManagerScreen(app),
+  ],
+]
 
 function serve(app: TestApp, path: string, total: number) {
   app.api.on('POST', path, (call: ApiCall) => {
@@ -54,8 +53,8 @@ describe.each(screens)('%s', (_name, path, create) => {
       { pageNum: 2, pageSize: 10, total: 25 },
       { pageNum: 3, pageSize: 10, total: 25 },
     ])
-    expect(screen.tab.newOrderList).toHaveLength(25)
-    expect(screen.tab.loadingType).toBe('nomore')
+    expect(screen.list.tab.newOrderList).toHaveLength(25)
+    expect(screen.list.tab.loadingType).toBe('nomore')
   })
 
   it.each(failures)(
@@ -65,13 +64,13 @@ describe.each(screens)('%s', (_name, path, create) => {
       app.api.once('POST', path, reply)
       await screen.onOpen()
       expect(app.ui.texts).toEqual(texts)
-      expect(screen.tab.loadingType).toBe('failed')
-      expect(screen.tab.newOrderList).toHaveLength(0)
+      expect(screen.list.tab.loadingType).toBe('failed')
+      expect(screen.list.tab.newOrderList).toHaveLength(0)
       await screen.onReachBottom()
       expect(app.api.callsTo('POST', path)).toHaveLength(1)
-      await screen.retry()
-      expect(screen.tab.newOrderList).toHaveLength(10)
-      expect(screen.tab.loadingType).toBe('more')
+      await screen.list.retry()
+      expect(screen.list.tab.newOrderList).toHaveLength(10)
+      expect(screen.list.tab.loadingType).toBe('more')
     },
   )
 
@@ -80,11 +79,11 @@ describe.each(screens)('%s', (_name, path, create) => {
     await screen.onOpen()
     app.api.once('POST', path, { fail: '网络异常，请稍后重试' })
     await screen.onReachBottom()
-    expect(screen.tab).toMatchObject({ loadingType: 'failed' })
-    expect(screen.tab.newOrderList).toHaveLength(10)
-    await screen.retry()
+    expect(screen.list.tab).toMatchObject({ loadingType: 'failed' })
+    expect(screen.list.tab.newOrderList).toHaveLength(10)
+    await screen.list.retry()
     expect(app.api.calls.at(-1)!.data).toMatchObject({ pageNum: 2 })
-    expect(screen.tab.newOrderList).toHaveLength(20)
+    expect(screen.list.tab.newOrderList).toHaveLength(20)
   })
 
   it('"检索" after a failure starts again from page 1', async () => {
@@ -93,7 +92,7 @@ describe.each(screens)('%s', (_name, path, create) => {
     await screen.onOpen()
     await screen.search()
     expect(app.api.calls.at(-1)!.data).toMatchObject({ pageNum: 1 })
-    expect(screen.tab.newOrderList).toHaveLength(10)
+    expect(screen.list.tab.newOrderList).toHaveLength(10)
   })
 
   it('refuses one date alone, keeps the rows and sends nothing', async () => {
@@ -103,7 +102,7 @@ describe.each(screens)('%s', (_name, path, create) => {
     await screen.search()
     expect(app.ui.texts).toEqual(['起止时间需要同时选择或者不选'])
     expect(app.api.calls).toHaveLength(1)
-    expect(screen.tab.newOrderList).toHaveLength(10)
+    expect(screen.list.tab.newOrderList).toHaveLength(10)
   })
 
   it('the title-bar button opens the panel over the top of the list and closes it again', () => {

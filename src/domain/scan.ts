@@ -1,6 +1,6 @@
 // Scanning the code on a delivery: the camera scanner, then the server's lookup of the whole
 // scanned text. The inspection lists, the finance lists and the home page share this rule.
-import type { AppContext } from '../app/screen'
+import type { AppContext, Screen } from '../app/screen'
 import { settle } from './reply'
 import { textOf } from '../app/guards'
 
@@ -45,4 +45,19 @@ export async function scanOrderCode(
     supplierOrderId: String(id),
     checkEwmId: textOf(ewm),
   }
+}
+
+/**
+ * The lists whose first tab scans (inspection, finance): the filter control, title control 0,
+ * stands on the list tabs only, and the panel closes on the scan tab.
+ */
+export function showFilterControl(
+  app: Pick<AppContext, 'nav'>,
+  screen: Screen,
+  tabs: { readonly current: { readonly noList: boolean } },
+  filter: { close(): void },
+): void {
+  const scanTab = tabs.current.noList
+  app.nav.setTitleButton(screen, 0, { hidden: scanTab })
+  if (scanTab) filter.close()
 }

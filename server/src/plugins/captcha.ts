@@ -3,46 +3,48 @@
 import { randomInt } from 'node:crypto'
 import { PNG } from 'pngjs'
 
-// 5 x 7 glyphs. No 0/O, 1/I/L or Q: characters a user could mistake for each other.
+// 5 x 7 glyphs. A code holds no character that reads as another: of 2/Z, 5/S, 6/G, P/R and U/V
+// only the first, and none of 0/O/D/Q, 1/I/L, 8/B or E/F. "0" and "1" are drawn for the fixed
+// test-mode code only and never chosen.
 const GLYPHS: Record<string, string> = {
+  '0': '.###. #...# #..## #.#.# ##..# #...# .###.',
+  '1': '..#.. .##.. ..#.. ..#.. ..#.. ..#.. .###.',
   '2': '.###. #...# ....# ...#. ..#.. .#... #####',
   '3': '##### ...#. ..#.. ...#. ....# #...# .###.',
   '4': '...#. ..##. .#.#. #..#. ##### ...#. ...#.',
   '5': '##### #.... ####. ....# ....# #...# .###.',
   '6': '..##. .#... #.... ####. #...# #...# .###.',
   '7': '##### ....# ...#. ..#.. .#... .#... .#...',
-  '8': '.###. #...# #...# .###. #...# #...# .###.',
   '9': '.###. #...# #...# .#### ....# ...#. .##..',
-  A: '.###. #...# #...# ##### #...# #...# #...#',
-  B: '####. #...# #...# ####. #...# #...# ####.',
+  A: '..#.. .#.#. #...# #...# ##### #...# #...#',
   C: '.###. #...# #.... #.... #.... #...# .###.',
-  D: '###.. #..#. #...# #...# #...# #..#. ###..',
-  E: '##### #.... #.... ####. #.... #.... #####',
-  F: '##### #.... #.... ####. #.... #.... #....',
-  G: '.###. #...# #.... #.### #...# #...# .####',
   H: '#...# #...# #...# ##### #...# #...# #...#',
   J: '..### ...#. ...#. ...#. ...#. #..#. .##..',
   K: '#...# #..#. #.#.. ##... #.#.. #..#. #...#',
   M: '#...# ##.## #.#.# #.#.# #...# #...# #...#',
   N: '#...# #...# ##..# #.#.# #..## #...# #...#',
   P: '####. #...# #...# ####. #.... #.... #....',
-  R: '####. #...# #...# ####. #.#.. #..#. #...#',
-  S: '.#### #.... #.... .###. ....# ....# ####.',
   T: '##### ..#.. ..#.. ..#.. ..#.. ..#.. ..#..',
   U: '#...# #...# #...# #...# #...# #...# .###.',
-  V: '#...# #...# #...# #...# #...# .#.#. ..#..',
-  W: '#...# #...# #...# #.#.# #.#.# #.#.# .#.#.',
+  W: '#...# #...# #...# #.#.# #.#.# ##.## #...#',
   X: '#...# #...# .#.#. ..#.. .#.#. #...# #...#',
   Y: '#...# #...# .#.#. ..#.. ..#.. ..#.. ..#..',
-  Z: '##### ....# ...#. ..#.. .#... #.... #####',
 }
 
-export const CAPTCHA_ALPHABET = Object.keys(GLYPHS).join('')
+/** The characters a random code is made of. */
+export const CAPTCHA_ALPHABET = '2345679ACHJKMNPTUWXY'
 
-const WIDTH = 120
-const HEIGHT = 44
-const SX = 3
-const SY = 4
+/** The lit cells of a glyph as rows of booleans (empty for a character outside the font). */
+export function glyphOf(ch: string): boolean[][] {
+  return (GLYPHS[ch] ?? '').split(' ').map((row) => [...row].map((c) => c === '#'))
+}
+
+// Drawn at twice the size the login screen shows it, so it stays sharp on a phone.
+export const CAPTCHA_WIDTH = 240
+export const CAPTCHA_HEIGHT = 88
+/** One glyph cell in pixels. */
+const CELL_W = 6
+const CELL_H = 7
 
 export function randomCode(length = 4): string {
   let s = ''
@@ -50,82 +52,89 @@ export function randomCode(length = 4): string {
   return s
 }
 
-function jitter(n: number): number {
-  return Math.floor(Math.random() * (2 * n + 1)) - n
-}
+type Rgb = [number, number, number]
 
-/** Draws the code and answers the PNG file. Characters outside the font are left blank. */
-export function drawCaptcha(code: string): Buffer {
-  const png = new PNG({ width: WIDTH, height: HEIGHT })
-  const px = (x: number, y: number, c: [number, number, number]) => {
-    if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT) return
-    const i = (y * WIDTH + x) * 4
-    png.data[i] = c[0]
-    png.data[i + 1] = c[1]
-    png.data[i + 2] = c[2]
+/**
+ * Draws the code and answers the PNG file. The characters are large, dark and slightly turned;
+ * the noise (dots and two faint waves) is light and lies behind them, so it never cuts a stroke.
+ * `rnd` places and colours things (tests pin it); the code itself comes from `randomCode`.
+ */
+export function drawCaptcha(code: string, rnd: () => number = Math.random): Buffer {
+  const W = CAPTCHA_WIDTH
+  const H = CAPTCHA_HEIGHT
+  const png = new PNG({ width: W, height: H })
+  const int = (n: number) => Math.floor(rnd() * n)
+  const px = (x: number, y: number, c: Rgb, alpha = 1) => {
+    if (x < 0 || y < 0 || x >= W || y >= H) return
+    const i = (y * W + x) * 4
+    for (let k = 0; k < 3; k++) {
+      png.data[i + k] = Math.round(png.data[i + k]! * (1 - alpha) + c[k]! * alpha)
+    }
     png.data[i + 3] = 255
   }
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const t = x / WIDTH
-      px(x, y, [236 - Math.round(12 * t), 242 - Math.round(6 * t), 250])
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const t = x / W
+      px(x, y, [240 - Math.round(10 * t), 245 - Math.round(6 * t), 252])
     }
   }
-  const dark = (): [number, number, number] => [
-    20 + randomInt(90),
-    30 + randomInt(80),
-    60 + randomInt(100),
-  ]
-  const light = (): [number, number, number] => [
-    140 + randomInt(80),
-    150 + randomInt(70),
-    170 + randomInt(60),
-  ]
-  for (let k = 0; k < 70; k++) px(randomInt(WIDTH), randomInt(HEIGHT), light())
+  const light = (): Rgb => [176 + int(40), 186 + int(36), 204 + int(36)]
+  for (let k = 0; k < 160; k++) {
+    const x = int(W)
+    const y = int(H)
+    const c = light()
+    px(x, y, c)
+    px(x + 1, y, c)
+  }
+  // Two faint waves across the picture.
+  for (let k = 0; k < 2; k++) {
+    const c = light()
+    const base = H * (0.3 + 0.4 * rnd())
+    const amp = 6 + rnd() * 8
+    const period = 90 + rnd() * 80
+    const phase = rnd() * Math.PI * 2
+    for (let x = 0; x < W; x++) {
+      const y = Math.round(base + amp * Math.sin((x / period) * Math.PI * 2 + phase))
+      px(x, y, c)
+      px(x, y + 1, c, 0.6)
+    }
+  }
 
-  const cell = Math.floor((WIDTH - 12) / code.length)
-  ;[...code].forEach((ch, n) => {
-    const rows = (GLYPHS[ch] ?? '').split(' ')
-    const colour = dark()
-    const x0 = 6 + n * cell + Math.floor((cell - 5 * SX) / 2) + jitter(3)
-    const y0 = Math.floor((HEIGHT - 7 * SY) / 2) + jitter(4)
-    const shear = (Math.random() - 0.5) * 0.5
-    rows.forEach((row, r) => {
-      const dx = Math.round(shear * (3 - r) * 2)
-      for (let c = 0; c < row.length; c++) {
-        if (row[c] !== '#') continue
-        for (let yy = 0; yy < SY; yy++) {
-          for (let xx = 0; xx < SX; xx++) px(x0 + c * SX + xx + dx, y0 + r * SY + yy, colour)
+  const chars = [...code]
+  const cell = Math.floor((W - 24) / Math.max(1, chars.length))
+  const gw = 5 * CELL_W
+  const gh = 7 * CELL_H
+  chars.forEach((ch, n) => {
+    const rows = glyphOf(ch)
+    const colour: Rgb = [24 + int(70), 32 + int(60), 70 + int(80)]
+    const cx = 12 + n * cell + cell / 2 + (rnd() - 0.5) * 8
+    const cy = H / 2 + (rnd() - 0.5) * 10
+    const angle = (rnd() - 0.5) * 0.2
+    const cos = Math.cos(angle)
+    const sin = Math.sin(angle)
+    // Every pixel of the turned glyph's box, sampled four times for smooth edges.
+    const reach = Math.ceil(Math.hypot(gw, gh) / 2)
+    for (let y = Math.floor(cy - reach); y <= cy + reach; y++) {
+      for (let x = Math.floor(cx - reach); x <= cx + reach; x++) {
+        let hits = 0
+        for (const [sx, sy] of [
+          [0.25, 0.25],
+          [0.75, 0.25],
+          [0.25, 0.75],
+          [0.75, 0.75],
+        ] as const) {
+          const dx = x + sx - cx
+          const dy = y + sy - cy
+          const gx = cos * dx + sin * dy + gw / 2
+          const gy = -sin * dx + cos * dy + gh / 2
+          const r = Math.floor(gy / CELL_H)
+          const c = Math.floor(gx / CELL_W)
+          if (gx >= 0 && gy >= 0 && rows[r]?.[c]) hits++
         }
-      }
-    })
-  })
-
-  // A few thin noise lines across the characters.
-  for (let k = 0; k < 4; k++) {
-    let x = 0
-    let y = randomInt(HEIGHT)
-    const x1 = WIDTH - 1
-    const y1 = randomInt(HEIGHT)
-    const colour = k % 2 ? dark() : light()
-    const dx = x1 - x
-    const dy = Math.abs(y1 - y)
-    const sy = y < y1 ? 1 : -1
-    let err = dx - dy
-    for (;;) {
-      px(x, y, colour)
-      if (x === x1 && y === y1) break
-      const e2 = 2 * err
-      if (e2 > -dy) {
-        err -= dy
-        x += 1
-      }
-      if (e2 < dx) {
-        err += dx
-        y += sy
+        if (hits) px(x, y, colour, hits / 4)
       }
     }
-  }
+  })
   return PNG.sync.write(png)
 }
 

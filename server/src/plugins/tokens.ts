@@ -3,10 +3,31 @@
 // same for the device id (`x-auth-token`) each token was issued to.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
-import type { AuthUser, ServerConfig } from '../context'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerConfig } from '../config'
 import { readCache } from '../statements'
 import { ApiError } from './errors'
+
+/** The signed-in user of a request, resolved from its bearer token. */
+export interface AuthUser {
+  id: number
+  username: string
+  nick: string
+  accountType: number
+  roles: string[]
+  deptIds: number[]
+  token: string
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * The signed-in user, as a user guard (`requireUser`, `requireAnyUser`) found it. On a
+     * route without one, reading it answers 401: no call gets past without a user.
+     */
+    readonly authUser: AuthUser
+  }
+}
 
 export const EXPIRED_PROMPT = '登录已过期，请重新登录'
 
@@ -292,6 +313,21 @@ export const SUPPLIER_ACCOUNT = 2
 
 export const SUPPLIER_REFUSED = '请使用采购端账户登录！'
 
+const SIGNED_IN = Symbol('signed-in user')
+type Slot = FastifyRequest & { [SIGNED_IN]?: AuthUser | null }
+
+/** Gives every request the `authUser` slot that the user guards fill. */
+export function installUserSlot(app: FastifyInstance): void {
+  app.decorateRequest(SIGNED_IN, null)
+  app.decorateRequest('authUser', {
+    getter(this: Slot): AuthUser {
+      const user = this[SIGNED_IN]
+      if (!user) throw expiredSession('缺少用户令牌')
+      return user
+    },
+  })
+}
+
 /**
  * preHandler factory: the request must carry a live user token; sets `req.authUser`.
  * `purchaserOnly`: a supplier account is refused with 403.
@@ -305,6 +341,6 @@ export function userGuard(tokens: TokenService, purchaserOnly = true) {
     if (purchaserOnly && user.accountType === SUPPLIER_ACCOUNT) {
       throw new ApiError(403, { description: SUPPLIER_REFUSED })
     }
-    req.authUser = user
+    ;(req as Slot)[SIGNED_IN] = user
   }
 }

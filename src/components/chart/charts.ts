@@ -174,14 +174,17 @@ function categoryAxis(categories: Category[]) {
   }
 }
 
-/** Six categories in view, scrolled by dragging; the scroll bar when asked for. */
+/**
+ * Six categories in view, scrolled by dragging when there are more; the scroll bar when asked
+ * for (also when all of them fit: it then says there is no more to see).
+ */
 function scrolling(count: number, bar: boolean) {
-  if (count <= 6) return []
-  const window = { startValue: 0, endValue: 5, zoomLock: true }
+  const window = { startValue: 0, endValue: Math.min(count, 6) - 1, zoomLock: true }
   const inside = { type: 'inside', ...window, zoomOnMouseWheel: false, moveOnMouseWheel: true }
-  if (!bar) return [inside]
+  const drag = count > 6 ? [inside] : []
+  if (!bar || count === 0) return drag
   return [
-    inside,
+    ...drag,
     {
       type: 'slider',
       ...window,
@@ -197,6 +200,39 @@ function scrolling(count: number, bar: boolean) {
   ]
 }
 
+/** How near, as a share of the plot's height, a column's top and a point may be before their labels meet. */
+const LABELS_MEET = 0.12
+
+export interface LabelPlace {
+  /** The column's value: above it, or inside its top. */
+  column: 'top' | 'inside'
+  /** The point's value: above it, higher above it, or below it. */
+  point: 'top' | 'lifted' | 'bottom'
+}
+
+/**
+ * Where the value labels of each category go so that they keep apart: above the column and
+ * above the point as a rule. When the point stands just above the column's top, the column's
+ * label goes inside its top (or, on a column too short to hold it, the point's label higher);
+ * when the point stands just under it, the point's label goes below the point.
+ */
+export function labelPlaces(
+  columns: number[],
+  columnTop: number,
+  points: number[],
+  pointTop: number,
+): LabelPlace[] {
+  return points.map((v, i) => {
+    const p = v / pointTop
+    const c = (columns[i] ?? 0) / columnTop
+    if (Math.abs(p - c) >= LABELS_MEET) return { column: 'top', point: 'top' }
+    if (p < c) return { column: 'top', point: 'bottom' }
+    return c >= LABELS_MEET
+      ? { column: 'inside', point: 'top' }
+      : { column: 'top', point: 'lifted' }
+  })
+}
+
 /** Columns of the first series against the right axis, a line of the second against the left. */
 export function mixChart(
   categories: Category[],
@@ -207,6 +243,12 @@ export function mixChart(
   const colNumbers = columns.values.map(Number)
   const texts = [columns.values, line.values]
   const names = categories.map((c) => c.name)
+  const places = labelPlaces(
+    colNumbers,
+    axisTop(colNumbers).max,
+    line.values,
+    axisTop(line.values).max,
+  )
   return {
     empty: categories.length === 0,
     summary: categories.map(
@@ -218,7 +260,7 @@ export function mixChart(
       grid: gridMargins(
         names,
         { right: colNumbers, left: line.values },
-        scrollBar && categories.length > 6,
+        scrollBar && categories.length > 0,
       ),
       tooltip: {
         trigger: 'axis',
@@ -236,7 +278,11 @@ export function mixChart(
         {
           type: 'bar',
           name: columns.name,
-          data: colNumbers,
+          data: colNumbers.map((value, i) =>
+            places[i]?.column === 'inside'
+              ? { value, label: { position: 'insideTop', color: '#fff' } }
+              : value,
+          ),
           yAxisIndex: 0,
           barWidth: 30,
           label: valueLabel(texts),
@@ -244,8 +290,14 @@ export function mixChart(
         {
           type: 'line',
           name: line.name,
-          data: line.values,
           yAxisIndex: 1,
+          data: line.values.map((value, i) => {
+            const at = places[i]?.point ?? 'top'
+            if (at === 'top') return value
+            const label =
+              at === 'lifted' ? { position: 'top', offset: [0, -16] } : { position: 'bottom' }
+            return { value, label }
+          }),
           symbol: 'circle',
           symbolSize: 6,
           // Written on a light ground: the line crosses the columns.

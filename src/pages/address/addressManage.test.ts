@@ -189,6 +189,28 @@ describe('the region picker', () => {
     expect(screen.state.columns[2]!.map((e) => e.area)).toEqual(['东城区', '海淀区'])
   })
 
+  it.each([
+    ['a city without districts', 1, [2, 2, 0], ['上海市', '上海市', ''], '请选择地区'],
+    ['a province without cities', 0, [2, 0, 0], ['上海市', '', ''], '请选择市区'],
+  ])(
+    'confirming %s keeps what was chosen, and "提交" names what is missing',
+    async (_what, emptyFrom, lengths, names, prompt) => {
+      // 上海市 answers with no cities, or its city with no districts.
+      if (emptyFrom === 0)
+        app.api.once('GET', `${REGION}310000`, { body: { success: true, data: [] } })
+      else app.api.once('GET', `${REGION}310100`, { body: { success: true, data: [] } })
+      screen.openPicker()
+      await screen.columnChange(0, 1)
+      expect(screen.state.columns.map((c) => c.length)).toEqual(lengths)
+      screen.confirmPicker([1, 0, 0])
+      const a = screen.state.addressData
+      expect([a.prov, a.city, a.area]).toEqual(names)
+      Object.assign(a, { name: '李采购', phone: '13912345678', address: '宜山路 1 号' })
+      await screen.submit()
+      expect(app.ui.lastToast()?.text).toBe(prompt)
+    },
+  )
+
   it('confirming writes the three names at the chosen positions', async () => {
     screen.openPicker()
     await screen.columnChange(2, 1)

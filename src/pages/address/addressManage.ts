@@ -111,7 +111,16 @@ export default class AddressManageScreen implements Screen {
       this.state.columns[col] = list
       this.state.multiIndex[col] = 0
       const first = list[0]
-      if (!first || col === 2) return
+      if (!first) {
+        // A region without children: nothing of the old parent stays below it.
+        for (let c = col + 1; c < 3; c++) {
+          this.seq[c]!++
+          this.state.columns[c] = []
+          this.state.multiIndex[c] = 0
+        }
+        return
+      }
+      if (col === 2) return
       code = first.areaID
     }
   }
@@ -148,12 +157,14 @@ export default class AddressManageScreen implements Screen {
     // With a failed column the picker stays open on its retry.
     if (names.some((n) => n === undefined) && this.state.regionFailed) return
     this.state.pickerShow = false
-    if (names.some((n) => n === undefined)) return
+    // A region without cities or districts keeps what was chosen above it; "提交" then names
+    // the part that is missing.
+    if (names[0] === undefined) return
     this.state.multiIndex = [0, 1, 2].map((c) => indexes[c] ?? 0)
     const a = this.state.addressData
-    a.prov = names[0]!
-    a.city = names[1]!
-    a.area = names[2]!
+    a.prov = names[0]
+    a.city = names[1] ?? ''
+    a.area = names[2] ?? ''
   }
 
   async submit(): Promise<void> {

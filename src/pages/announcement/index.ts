@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { rejectionText, type ApiResult } from '../../app/api'
-import { RowPager, type RowPage } from '../../domain/list'
+import { Pager } from '../../lists/pager'
 import { asList } from '../../app/guards'
 
 export interface Notice {
@@ -21,7 +21,7 @@ interface NoticePage {
 
 export type NoticeLoading = 'more' | 'loading' | 'noMore'
 
-function noticeState(pager: RowPager<Notice>) {
+function noticeState(pager: Pager<Notice>) {
   return reactive({
     /** Shallow: rows are shown, never edited. */
     get notices(): Notice[] {
@@ -29,15 +29,15 @@ function noticeState(pager: RowPager<Notice>) {
     },
     /** The no-more state shows once a scroll to the end has found the last page received. */
     get loadingType(): NoticeLoading {
-      const t = pager.state.loadingType
+      const t = pager.tab.loadingType
       if (t === 'loading') return 'loading'
       return this.atEnd ? 'noMore' : 'more'
     },
     get curPage(): number {
-      return pager.state.pageNum
+      return Math.max(1, pager.receivedPages)
     },
     get tatalPage(): number {
-      return pager.state.pageCount
+      return pager.pageCount
     },
     atEnd: false,
     init: true,
@@ -55,43 +55,55 @@ export default class AnnouncementScreen implements Screen {
   readonly url = { list: '/app/v1/notice/getListNoticeByRole' } as const
 
   /** The announcements, page by page; the view renders one block per page. */
-  readonly pager: RowPager<Notice> = new RowPager<Notice>({ fetch: (n) => this.fetch(n) })
+  readonly pager = new Pager<Notice>({
+    fetch: (tab) => this.fetch(tab.query.pageNum),
+    read: (data) => {
+      const page = data as NoticePage
+      return { rows: asList<Notice>(page.records), pages: Number(page.pages) || 0 }
+    },
+    readOnly: true,
+    retryOnScroll: true,
+  })
 
   readonly state = noticeState(this.pager)
 
   constructor(private readonly app: AppContext) {}
 
-  /** The reply's `success` is not judged; a reply without `data` is a failure. */
-  private async fetch(pageNum: number): Promise<RowPage<Notice> | undefined> {
+  /**
+   * The reply's `success` is not judged: its `data` is used; a reply without `data` is a
+   * failure with nothing to tell.
+   */
+  private async fetch(pageNum: number): Promise<NoticePage> {
     const { state, app } = this
     state.data.type = app.session.state.hasLogin ? 2 : 1
     // From the second page on the record carries `pageNum`; its `curPage` stays 1.
     if (pageNum > 1) state.data.pageNum = pageNum
+    let body: ApiResult<NoticePage> | undefined
     try {
-      const body = await app.api.post<ApiResult<NoticePage>>(this.url.list, { ...state.data })
-      const data = body && typeof body === 'object' ? body.data : undefined
-      if (!data || typeof data !== 'object') return undefined
-      return { rows: asList<Notice>(data.records), pages: Number(data.pages) || 0 }
+      body = await app.api.post<ApiResult<NoticePage>>(this.url.list, { ...state.data })
     } catch (reason) {
       app.msg(rejectionText(reason))
-      return undefined
+      throw reason
     }
+    const data = body && typeof body === 'object' ? body.data : undefined
+    if (!data || typeof data !== 'object') throw new Error('no announcements in the reply')
+    return data
   }
 
   async onOpen(): Promise<void> {
-    if (this.pager.state.loadingType === 'loading') return
-    await this.pager.first()
+    if (this.pager.tab.loadingType === 'loading') return
+    await this.pager.reload()
     this.state.init = false
   }
 
   onReachBottom(): Promise<void> {
     const { state } = this
-    if (this.pager.state.loadingType === 'loading') return Promise.resolve()
+    if (this.pager.tab.loadingType === 'loading') return Promise.resolve()
     if (state.curPage >= state.tatalPage) {
       state.atEnd = true
       return Promise.resolve()
     }
-    return this.pager.next()
+    return this.pager.reachBottom()
   }
 
   /** "加载失败，点击重试": the first page again when it failed, else the next one. */
@@ -101,7 +113,7 @@ export default class AnnouncementScreen implements Screen {
 
   /** What the list's foot shows: the failure state or footer after a failed call, else the state. */
   get footStatus(): 'more' | 'loading' | 'nomore' | 'failed' {
-    if (this.pager.state.loadingType === 'failed') return 'failed'
+    if (this.pager.tab.loadingType === 'failed') return 'failed'
     const t = this.state.loadingType
     return t === 'noMore' ? 'nomore' : t
   }

@@ -1,11 +1,11 @@
 // One bid: the goods asked for and, per supplier, the goods and prices offered, the total and
 // the attachment, which is downloaded and kept on the phone.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../app/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
-import { RecordScreen } from '../../domain/load-state'
+import { LoadState, routeId } from '../../domain/load-state'
 
 export interface BidItem {
   title?: string
@@ -83,7 +83,7 @@ export function prepareItems(items: unknown): BidItem[] {
     })
 }
 
-export default class BidDetailScreen extends RecordScreen implements Screen {
+export default class BidDetailScreen implements Screen {
   readonly url = { detail: '/app/v1/bid/' } as const
 
   readonly state = reactive({
@@ -97,11 +97,23 @@ export default class BidDetailScreen extends RecordScreen implements Screen {
   private download = 0
   private closed = false
 
-  constructor(private readonly app: AppContext) {
-    super()
+  /** The record's load; the view shows the failure state while it has failed. */
+  readonly load = new LoadState(() => this.fetch(this.id))
+  private id = ''
+
+  constructor(private readonly app: AppContext) {}
+
+  async onOpen(params: RouteParams): Promise<void> {
+    this.id = routeId(params)
+    if (this.id) await this.load.run()
   }
 
-  protected async fetch(id: string): Promise<boolean> {
+  /** "加载失败，点击重试". */
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+
+  private async fetch(id: string): Promise<boolean> {
     const out = await settle<BidDetail>(
       this.app,
       this.app.api.get(this.url.detail + encodeURIComponent(id)),

@@ -27,7 +27,7 @@ describe('bid list', () => {
       bidEndTimeStr: '',
     })
     expect(screen.state.filter).toBe(false)
-    expect(screen.tab.newOrderList).toHaveLength(10)
+    expect(screen.list.tab.newOrderList).toHaveLength(10)
   })
 
   it('"重置" clears only the form; the rows stay', async () => {
@@ -37,7 +37,7 @@ describe('bid list', () => {
     screen.state.startDate = '2026-12-01'
     screen.reset()
     expect(screen.state).toMatchObject({ startDate: '', endDate: '', form: { wonSellerNick: '' } })
-    expect(screen.tab.newOrderList).toHaveLength(10)
+    expect(screen.list.tab.newOrderList).toHaveLength(10)
     expect(app.api.calls).toHaveLength(1)
   })
 

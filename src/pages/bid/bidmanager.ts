@@ -1,10 +1,12 @@
 // Bid management: the institute's bids page by page, with a filter panel; a row opens the
 // bid's detail. Nothing here changes a bid.
-import type { AppContext } from '../../app/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { BADGE, RecordListScreen } from '../../domain/record-list'
+import { BADGE } from '../../domain/record-list'
 import { fieldLines, type FieldLine } from '../../domain/lines'
 import { filled } from '../../app/guards'
+import { Pager, listReply } from '../../lists/pager'
+import { Filter } from '../../lists/filter'
 
 export interface BidRow {
   id?: number | string
@@ -65,14 +67,37 @@ export function bidLines(row: BidRow): FieldLine[] {
 
 const LIST = '/app/v1/bid/lumo-bids/bids'
 
-export default class BidManagerScreen extends RecordListScreen<BidRow> {
+export default class BidManagerScreen implements Screen {
   readonly url = { list: LIST } as const
+  readonly list = new Pager<BidRow>({
+    fetch: (tab) => listReply(this.app, this.app.api.post(LIST, { ...tab.query })),
+  })
+  readonly filter = new Filter({ form: { projectName: '', wonSellerNick: '' } })
+  readonly state = this.filter.state
 
-  constructor(app: AppContext) {
-    super(app, LIST, { projectName: '', wonSellerNick: '' })
+  constructor(private readonly app: AppContext) {}
+
+  onOpen(): Promise<void> {
+    return this.list.loadData('onshow')
   }
 
-  protected filterQuery(): Record<string, unknown> {
+  onReachBottom(): Promise<void> {
+    return this.list.reachBottom()
+  }
+
+  /** The panel lies over the top of the list. */
+  onTitleButton(): void {
+    if (this.filter.toggle()) this.app.ui.scrollToTop(0)
+  }
+
+  /** "检索": page 1 of the new query, which carries no total until a reply brings one. */
+  search(): Promise<void> {
+    if (!this.filter.datesAgree(this.app)) return Promise.resolve()
+    this.filter.close()
+    return this.list.requery(this.filterQuery(), { reload: true, total: false })
+  }
+
+  private filterQuery(): Record<string, unknown> {
     const { startDate, endDate, form } = this.state
     return {
       projectName: form.projectName ?? '',

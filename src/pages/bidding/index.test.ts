@@ -99,11 +99,11 @@ describe('bidding board', () => {
       const screen = new BiddingScreen(app)
       await screen.onOpen()
       expect(app.ui.texts).toEqual(texts)
-      expect(screen.failedEmpty).toBe(true)
+      expect([screen.state.loadingType, screen.state.list.length]).toEqual(['failed', 0])
       await screen.onReachBottom()
       expect(pages(app)).toEqual([1])
       await screen.retry()
-      expect(screen.failedEmpty).toBe(false)
+      expect(screen.state.loadingType).toBe('more')
       expect(screen.state.list).toHaveLength(10)
     },
   )

@@ -45,6 +45,13 @@ async function open(
 
 const statsCalls = (app: TestApp) => app.api.callsTo('POST', STATS)
 
+/** The values each series draws: a point is a bare value, or a value with its label's place. */
+function plotted(series: unknown): unknown[][] {
+  return (series as { data: unknown[] }[]).map((s) =>
+    s.data.map((d) => (d && typeof d === 'object' ? (d as { value: unknown }).value : d)),
+  )
+}
+
 describe('choosing the scope', () => {
   // [roles, depts, sheet answer, expected path, expected scope field]
   it.each([
@@ -193,8 +200,12 @@ describe('the analyses', () => {
     const mix = screen.state.mix!
     expect(mix.option.xAxis).toMatchObject({ data: ['催化化学课题组', '高分子材料...'] })
     expect(mix.option.series).toMatchObject([
-      { type: 'bar', name: '采购金额(万元)', data: [1, 2], barWidth: 30 },
-      { type: 'line', name: '采购订单数', data: [1, 2] },
+      { type: 'bar', name: '采购金额(万元)', barWidth: 30 },
+      { type: 'line', name: '采购订单数' },
+    ])
+    expect(plotted(mix.option.series)).toEqual([
+      [1, 2],
+      [1, 2],
     ])
     expect(mix.summary).toEqual([
       '催化化学课题组：采购金额(万元) 1.00，采购订单数 1',
@@ -372,9 +383,9 @@ describe('the analyses', () => {
     )
     screen.select(1)
     await flush()
-    expect(screen.state.mix!.option.series).toMatchObject([
-      { data: [0, 0, 0] },
-      { data: [0, 0, 0] },
+    expect(plotted(screen.state.mix!.option.series)).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
     ])
     expect(JSON.stringify(screen.state.mix!.option)).not.toContain('NaN')
   })

@@ -9,20 +9,46 @@ export interface DownloadDoc {
   kind: 0 | 1
   /** The document's file on the server (kind 1 only). */
   file?: string
+  /** The name the file is kept under on the phone (kind 1 only). */
+  saveAs?: string
 }
 
 export const CATEGORIES = ['合同', '操作手册', '申请书', '产品目录', '安全条例', '其他'] as const
 
-const CONTRACT = 'instrument-contract.pdf'
-const REGISTRATION = 'supplier-registration.pdf'
-
+// The rows keep their fixed names; behind each downloadable one stands a document of its own:
+// the three parts of the registration video and two contract templates.
 export const DOCUMENTS: DownloadDoc[] = [
   { name: '仪器合同', kind: 0 },
-  { name: '供应商注册操作视频', kind: 1, file: REGISTRATION },
-  { name: '仪器合同', kind: 1, file: CONTRACT },
-  { name: '供应商注册操作视频', kind: 1, file: REGISTRATION },
-  { name: '仪器合同', kind: 1, file: CONTRACT },
-  { name: '供应商注册操作视频', kind: 1, file: REGISTRATION },
+  {
+    name: '供应商注册操作视频',
+    kind: 1,
+    file: 'supplier-registration-1-account.mp4',
+    saveAs: '供应商注册操作视频（一）注册账号.mp4',
+  },
+  {
+    name: '仪器合同',
+    kind: 1,
+    file: 'instrument-purchase-contract.pdf',
+    saveAs: '仪器设备采购合同（范本）.pdf',
+  },
+  {
+    name: '供应商注册操作视频',
+    kind: 1,
+    file: 'supplier-registration-2-qualification.mp4',
+    saveAs: '供应商注册操作视频（二）上传资质.mp4',
+  },
+  {
+    name: '仪器合同',
+    kind: 1,
+    file: 'instrument-maintenance-contract.pdf',
+    saveAs: '仪器设备维保服务合同（范本）.pdf',
+  },
+  {
+    name: '供应商注册操作视频',
+    kind: 1,
+    file: 'supplier-registration-3-review.mp4',
+    saveAs: '供应商注册操作视频（三）审核与开通.mp4',
+  },
 ]
 
 export const STATEMENT =
@@ -57,7 +83,7 @@ export default class DownloadScreen implements Screen {
     const url = `${this.app.settings.apiBase}/files/download/${encodeURIComponent(doc.file)}`
     try {
       const blob = await this.app.transport.download(url)
-      await this.app.media.saveFile(blob, `${doc.name}.pdf`)
+      await this.app.media.saveFile(blob, doc.saveAs ?? doc.file)
     } catch {
       // Nothing is shown for a download here, whatever it brings.
     }

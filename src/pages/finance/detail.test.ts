@@ -72,7 +72,7 @@ describe('finance lists', () => {
     await screen.onShow()
     expect(app.api.calls).toEqual([])
     await screen.selectTab(1)
-    screen.list.state.form.orderId = '20261223'
+    screen.state.form.orderId = '20261223'
     await screen.search()
     expect(app.api.calls.at(-1)!.data).toMatchObject({ orderId: '20261223', pageNum: 1 })
 

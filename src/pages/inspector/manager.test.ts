@@ -30,7 +30,7 @@ describe('inspection lists', () => {
 
   it('"待验货" always asks for status 4, whatever was chosen on "所有订单"', async () => {
     await screen.selectTab(3)
-    screen.list.state.statusIndex = 8 // 7 "团队/部门报销审核中"
+    screen.state.statusIndex = 8 // 7 "团队/部门报销审核中"
     await screen.search()
     expect(listCalls().at(-1)!.data).toMatchObject({ status: [7] })
     await screen.selectTab(1)
@@ -44,7 +44,7 @@ describe('inspection lists', () => {
 
   it('showing the screen again reloads the current tab from page 1 with its filter', async () => {
     await screen.selectTab(3)
-    screen.list.state.form.orderId = '2026'
+    screen.state.form.orderId = '2026'
     await screen.search()
     await screen.onShow()
     expect(listCalls().at(-1)!.data).toMatchObject({ pageNum: 1, orderId: '2026' })
@@ -53,7 +53,7 @@ describe('inspection lists', () => {
   it('only one date chosen: the message, and nothing sent', async () => {
     await screen.selectTab(1)
     const before = listCalls().length
-    screen.list.state.endDate = '2026-12-01'
+    screen.state.endDate = '2026-12-01'
     await screen.search()
     expect(app.ui.lastToast()?.text).toBe('起止时间需要同时选择或者不选')
     expect(listCalls()).toHaveLength(before)

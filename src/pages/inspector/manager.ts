@@ -1,12 +1,14 @@
 // Inspection lists: a scan tab that opens the inspection detail of a scanned delivery, and
 // the orders waiting for inspection, partly arrived, and all orders of the inspector's
 // departments, from which an order is accepted or returned whole.
-import { reactive } from 'vue'
-import type { AppContext } from '../../app/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { TabbedList, statusQuery, type Checked } from '../../domain/list'
-import { ScanListScreen, type ScannedKeys } from '../../domain/list-screen'
+import { scanOrderCode, showFilterControl } from '../../domain/scan'
+import type { Checked } from '../../lists/pager'
+import { Tabs } from '../../lists/tabs'
+import { Filter, statusQuery } from '../../lists/filter'
+import { joinState } from '../../lists/state'
 import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
 import { ALL_STATUS_CODES, statusChoices, type OrderRow } from '../../domain/order'
 import { textOf } from '../../app/guards'
@@ -19,7 +21,7 @@ export interface CheckerDept {
 /** Each list tab's fixed status, put back into the query before every load. */
 const FIXED: Record<string, number[] | undefined> = { '1': [4], '2': [5] }
 
-export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
+export default class InspectorManagerScreen implements Screen {
   readonly url = {
     toCheck: '/app/v1/order-lumo/toCheckOrder',
     checkerOrders: '/app/v1/order-lumo/subDeptCheckerOrder',
@@ -29,21 +31,16 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
     completeRefund: '/app/v1/order-lumo/v2/completeRefund',
   } as const
 
-  readonly list: TabbedList<OrderRow>
-
-  readonly state = reactive({
-    depts: [{ deptName: '全部' }] as CheckerDept[],
-    statuses: statusChoices(ALL_STATUS_CODES, 'list'),
-    returnRow: null as OrderRow | null,
-  })
+  readonly tabs: Tabs<OrderRow>
+  readonly filter = new Filter({ form: { orderId: '', sellerNick: '', buyerNick: '' } })
+  readonly state
 
   /** "退货" asks why. */
   readonly returning: ReasonAsk
 
-  constructor(app: AppContext) {
-    super(app)
+  constructor(private readonly app: AppContext) {
     this.returning = new ReasonAsk(app, RETURN_REASON)
-    this.list = new TabbedList<OrderRow>(
+    this.tabs = new Tabs<OrderRow>(
       app,
       [
         { workStation: '0', text: '扫码验货', noList: true },
@@ -59,16 +56,20 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
           tab.query,
         )
       },
-      { form: { orderId: '', sellerNick: '', buyerNick: '' } },
+    )
+    this.state = joinState(
+      {
+        depts: [{ deptName: '全部' }] as CheckerDept[],
+        statuses: statusChoices(ALL_STATUS_CODES, 'list'),
+        returnRow: null as OrderRow | null,
+      },
+      this.tabs.state,
+      this.filter.state,
     )
   }
 
-  get tabs() {
-    return this.list.state
-  }
-
-  override async onOpen(): Promise<void> {
-    super.onOpen()
+  async onOpen(): Promise<void> {
+    this.app.nav.setTitleButton(this, 0, { hidden: true })
     const r = await settle<CheckerDept[]>(this.app, this.app.api.get(this.url.depts))
     // The departments only fill the filter's choice: a failure the reply rule did not already
     // tell is told here, and the list itself still loads.
@@ -82,13 +83,45 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
     }
   }
 
+  onShow(): Promise<void> {
+    return this.tabs.onShow()
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.tabs.reachBottom()
+  }
+
+  /** "加载失败，点击重试" under the rows of the current tab. */
+  retry(): Promise<void> {
+    return this.tabs.retry()
+  }
+
+  tapTab(i: number): Promise<void> {
+    return this.selectTab(i)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    return this.selectTab(i)
+  }
+
+  selectTab(i: number): Promise<void> {
+    const done = this.tabs.select(i)
+    showFilterControl(this.app, this, this.tabs, this.filter)
+    return done
+  }
+
+  onTitleButton(): void {
+    if (!this.tabs.current.noList) this.filter.toggle()
+  }
+
   get isAllTab(): boolean {
-    return this.list.currentTab.workStation === '3'
+    return this.tabs.current.workStation === '3'
   }
 
   /** "检索". */
   search(): Promise<void> {
-    const s = this.list.state
+    const s = this.state
+    if (!this.filter.datesAgree(this.app)) return Promise.resolve()
     const fields: Record<string, unknown> = {}
     if (this.isAllTab) Object.assign(fields, statusQuery(this.state.statuses, s.statusIndex))
     const dept = this.state.depts[s.deptIndex]
@@ -96,10 +129,19 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
     if (s.form.orderId) fields.orderId = s.form.orderId
     if (s.form.buyerNick) fields.buyerNick = s.form.buyerNick
     if (s.form.sellerNick) fields.sellerNick = s.form.sellerNick
-    return this.list.applyFilter(fields)
+    return this.tabs.requery({ ...fields, ...this.filter.dateFields() }, { reload: true })
   }
 
-  protected openScanned(found: ScannedKeys): void {
+  /** "重置": the form and pickers are cleared; the list reloads at the next "检索". */
+  reset(): Promise<void> {
+    this.filter.clear()
+    return this.tabs.requery()
+  }
+
+  /** The scan field of the first tab: the scanned delivery's inspection. */
+  async scan(): Promise<void> {
+    const found = await scanOrderCode(this.app, this.url.scan)
+    if (!found) return
     void this.app.nav.push(
       buildUrl('/pages/inspector/detail', {
         id: found.supplierOrderId,
@@ -114,14 +156,14 @@ export default class InspectorManagerScreen extends ScanListScreen<OrderRow> {
     void this.app.nav.push(
       buildUrl('/pages/inspector/detail', {
         id: textOf(row.supplierOrderId),
-        workStation: this.list.currentTab.workStation,
+        workStation: this.tabs.current.workStation,
       }),
     )
   }
 
   private reload(): Promise<void> {
-    this.list.resetTab(this.list.state.tabCurrentIndex, { unload: true })
-    return this.list.loadData('action')
+    this.tabs.reset(this.state.tabCurrentIndex, { unload: true })
+    return this.tabs.loadData('action')
   }
 
   /** "通过": accept the whole order. */

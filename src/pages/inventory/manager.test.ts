@@ -44,7 +44,7 @@ describe('stock-out', () => {
     ['1.5', 5, false],
   ])('quantity %s with %i waiting: sent %s', async (typed, reserved, sent) => {
     await open([line({ reservedNum: reserved })])
-    screen.openOut(screen.list.state.tabs[0]!.newOrderList[0]!)
+    screen.openOut(screen.state.tabs[0]!.newOrderList[0]!)
     screen.setOutNum(typed)
     await screen.confirmOut()
     if (sent) {
@@ -65,7 +65,7 @@ describe('stock-out', () => {
 
   it('an untouched quantity goes as the number received; the chosen pickup user goes along', async () => {
     await open([line({ reservedNum: 3 })])
-    screen.openOut(screen.list.state.tabs[0]!.newOrderList[0]!)
+    screen.openOut(screen.state.tabs[0]!.newOrderList[0]!)
     expect(screen.pickupNick).toBe('李采购')
     app.ui.sheetAnswers.push(0)
     await screen.chooseSingleUser()
@@ -81,7 +81,7 @@ describe('stock-out', () => {
 
   it('a returned row with nothing waiting offers "出库", whose 0 is refused', async () => {
     await open([line({ status: 2, reservedNum: 0, outStockNum: 5 })])
-    const row = screen.list.state.tabs[0]!.newOrderList[0]!
+    const row = screen.state.tabs[0]!.newOrderList[0]!
     expect(screen.canIssue(row)).toBe(true)
     screen.openOut(row)
     await screen.confirmOut()
@@ -98,7 +98,7 @@ describe('return to stock', () => {
     ['2', 'x'.repeat(50), null],
   ])('quantity "%s", note of %s', async (num, note, prompt) => {
     await open([line({ reservedNum: 2, outStockNum: 3 })])
-    screen.openBack(screen.list.state.tabs[0]!.newOrderList[0]!)
+    screen.openBack(screen.state.tabs[0]!.newOrderList[0]!)
     screen.setBackNum(num)
     screen.setBackNote(note)
     await screen.confirmBack()
@@ -117,12 +117,12 @@ describe('batch mode', () => {
     screen.onTitleButton(0)
     screen.toggleAll()
     expect(app.ui.lastToast()?.text).toBe('当前列表暂无可出库订单')
-    expect(screen.list.state.checked).toBe(false)
+    expect(screen.state.checked).toBe(false)
   })
 
   it('selection survives leaving batch mode; the default pickup sends empty texts', async () => {
     await open([line(), line({ id: 2, reservedNum: 0, status: 3 }), line({ id: 3 })])
-    const rows = screen.list.state.tabs[0]!.newOrderList
+    const rows = screen.state.tabs[0]!.newOrderList
     screen.onTitleButton(0)
     expect(app.nav.buttons.at(-1)).toEqual({ index: 0, patch: { text: '取消' } })
     screen.tapRow(rows[1]!)
@@ -130,13 +130,13 @@ describe('batch mode', () => {
     screen.tapRow(rows[2]!)
     screen.onTitleButton(1) // the filter icon ends batch mode
     expect(app.nav.buttons.at(-1)).toEqual({ index: 0, patch: { text: '管理' } })
-    expect(screen.list.state).toMatchObject({ atchProcessing: false, number: 1 })
+    expect(screen.state).toMatchObject({ atchProcessing: false, number: 1 })
     screen.onTitleButton(1)
     screen.onTitleButton(0)
     screen.openBatch()
     await screen.confirmBatch()
     expect(puts()[0]!.data).toEqual({ idList: [3], consigneeId: '', consigneeNick: '' })
-    expect(screen.list.state.number).toBe(0)
+    expect(screen.state.number).toBe(0)
   })
 
   it('"批量出库" with nothing selected still sends, with an empty list', async () => {
@@ -145,6 +145,30 @@ describe('batch mode', () => {
     screen.openBatch()
     await screen.confirmBatch()
     expect(puts()[0]!.data).toMatchObject({ idList: [] })
+  })
+})
+
+describe('filter', () => {
+  it('one date alone is refused and keeps the selection; 检索 sends the dates and clears it', async () => {
+    await open([line(), line({ id: 2 })])
+    screen.onTitleButton(0)
+    screen.tapRow(screen.state.tabs[0]!.newOrderList[0]!)
+    screen.state.startDate = '2026-12-01'
+    await screen.search()
+    expect(app.ui.texts).toEqual(['起止时间需要同时选择或者不选'])
+    expect(screen.state.number).toBe(1)
+    screen.state.endDate = '2026-12-31'
+    screen.state.form.supplierOrderId = '901'
+    await screen.search()
+    expect(app.api.callsTo('POST', /inventoryItemList/).at(-1)!.data).toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      total: 0,
+      supplierOrderId: '901',
+      startGmtCreate: '2026-12-01',
+      endGmtCreate: '2026-12-31',
+    })
+    expect([screen.state.number, screen.state.checked]).toEqual([0, false])
   })
 })
 

@@ -1,9 +1,12 @@
 // Inventory: the stock lines of accepted goods, issued to the people who collect them (one
 // line or many at once) and taken back, and the record of every movement.
-import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
 import { settle } from '../../domain/reply'
-import { TabbedList, type Checked } from '../../domain/list'
+import type { Checked } from '../../lists/pager'
+import { Tabs } from '../../lists/tabs'
+import { Filter } from '../../lists/filter'
+import { Batch } from '../../lists/batch'
+import { joinState } from '../../lists/state'
 import { asList, filled, textOf } from '../../app/guards'
 import { fieldLines, type FieldLine } from '../../domain/lines'
 
@@ -103,47 +106,50 @@ export default class InventoryScreen implements Screen {
     batch: '/app/v1/inventory-item/inventoryItemBatchStockOut',
   } as const
 
-  readonly list: TabbedList<StockLine>
-
-  readonly state = reactive({
-    batchUsers: [{ nick: DEFAULT_PICKUP }] as PickupUser[],
-    singleUsers: [] as PickupUser[],
-    batchIndex: 0,
-    singleIndex: -1,
-    /** which single operation the open dialog confirms: 1 stock-out, 2 return */
-    operation: 0,
-    outShow: false,
-    outRecord: null as (StockLine & { changeNum: number | string }) | null,
-    outEdited: false,
-    backShow: false,
-    backRow: null as StockLine | null,
-    backNum: '',
-    backNote: '',
-    batchShow: false,
-    batchBody: { idList: [] as unknown[], consigneeId: '' as unknown, consigneeNick: '' },
+  readonly tabs: Tabs<StockLine>
+  readonly filter = new Filter({
+    form: { supplierOrderId: '' },
+    dates: { start: 'startGmtCreate', end: 'endGmtCreate' },
   })
+  /** Batch stock-out on "库存管理", by this screen's own rules of selection. */
+  readonly batch = new Batch<StockLine>(() => this.rows)
+  readonly state
 
   constructor(private readonly app: AppContext) {
-    this.list = new TabbedList<StockLine>(
+    this.tabs = new Tabs<StockLine>(
       app,
       [
         { workStation: '0', text: '库存管理' },
         { workStation: '1', text: '出库记录' },
       ],
       (tab) => app.api.post(tab.workStation === '0' ? this.url.lines : this.url.records, tab.query),
+    )
+    this.state = joinState(
       {
-        dateFields: { start: 'startGmtCreate', end: 'endGmtCreate' },
-        form: { supplierOrderId: '' },
+        batchUsers: [{ nick: DEFAULT_PICKUP }] as PickupUser[],
+        singleUsers: [] as PickupUser[],
+        batchIndex: 0,
+        singleIndex: -1,
+        /** which single operation the open dialog confirms: 1 stock-out, 2 return */
+        operation: 0,
+        outShow: false,
+        outRecord: null as (StockLine & { changeNum: number | string }) | null,
+        outEdited: false,
+        backShow: false,
+        backRow: null as StockLine | null,
+        backNum: '',
+        backNote: '',
+        batchShow: false,
+        batchBody: { idList: [] as unknown[], consigneeId: '' as unknown, consigneeNick: '' },
       },
+      this.tabs.state,
+      this.filter.state,
+      this.batch.state,
     )
   }
 
-  private get ls() {
-    return this.list.state
-  }
-
   private get rows(): Checked<StockLine>[] {
-    return this.ls.tabs[0]!.newOrderList
+    return this.tabs.state.tabs[0]!.newOrderList
   }
 
   async onOpen(): Promise<void> {
@@ -151,8 +157,8 @@ export default class InventoryScreen implements Screen {
   }
 
   private async load(): Promise<void> {
-    await this.list.loadData('onshow')
-    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+    await this.tabs.loadData('onshow')
+    if (this.state.tabCurrentIndex === 0) this.recomputeAll()
   }
 
   private async loadUsers(): Promise<void> {
@@ -164,14 +170,14 @@ export default class InventoryScreen implements Screen {
   }
 
   async onReachBottom(): Promise<void> {
-    await this.list.reachBottom()
-    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+    await this.tabs.reachBottom()
+    if (this.state.tabCurrentIndex === 0) this.recomputeAll()
   }
 
   /** "加载失败，点击重试" under the rows. */
   async retry(): Promise<void> {
-    await this.list.retry()
-    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+    await this.tabs.retry()
+    if (this.state.tabCurrentIndex === 0) this.recomputeAll()
   }
 
   tapTab(i: number): Promise<void> {
@@ -185,52 +191,52 @@ export default class InventoryScreen implements Screen {
   /** Tab title tapped (`tapped`) or the pager swiped. */
   async selectTab(i: number, tapped = true): Promise<void> {
     this.setBatch(false)
-    const done = this.list.tapTab(i)
-    this.app.nav.setTitleButton(this, 0, { hidden: this.ls.tabCurrentIndex !== 0 })
+    const done = this.tabs.select(i)
+    this.app.nav.setTitleButton(this, 0, { hidden: this.state.tabCurrentIndex !== 0 })
     if (tapped) this.recomputeAll()
     await done
-    if (this.ls.tabCurrentIndex === 0) this.recomputeAll()
+    if (this.state.tabCurrentIndex === 0) this.recomputeAll()
   }
 
   private setBatch(on: boolean): void {
-    this.ls.atchProcessing = on
+    this.state.atchProcessing = on
     this.app.nav.setTitleButton(this, 0, { text: on ? '取消' : '管理' })
   }
 
   onTitleButton(index: number): void {
     if (index === 0) {
-      if (this.ls.tabCurrentIndex !== 0) return
-      this.setBatch(!this.ls.atchProcessing)
-      this.list.closeFilter()
+      if (this.state.tabCurrentIndex !== 0) return
+      this.setBatch(!this.state.atchProcessing)
+      this.filter.close()
       return
     }
-    this.list.toggleFilter()
+    this.filter.toggle()
     this.setBatch(false)
   }
 
   /** Select-all from the rows: on when every row not wholly issued is selected. */
   recomputeAll(): void {
-    if (this.ls.tabCurrentIndex !== 0) return
+    if (this.state.tabCurrentIndex !== 0) return
     const n = this.rows.filter((r) => Number(r.status) !== 3).length
-    this.ls.checked = n !== 0 && this.ls.number === n
+    this.state.checked = n !== 0 && this.state.number === n
   }
 
   /** A tap on a row; selects it in batch mode. */
   tapRow(row: Checked<StockLine>): void {
-    if (!this.ls.atchProcessing) return
+    if (!this.state.atchProcessing) return
     if (Number(row.reservedNum) === 0) {
       this.app.msg(PROMPTS.allOut)
       return
     }
     row.checked = !row.checked
-    this.ls.number += row.checked ? 1 : -1
+    this.state.number += row.checked ? 1 : -1
     const open = this.rows.filter((r) => Number(r.reservedNum) !== 0).length
-    this.ls.checked = this.ls.number === open
+    this.state.checked = this.state.number === open
   }
 
   /** "全选". */
   toggleAll(): void {
-    const s = this.ls
+    const s = this.state
     if (s.checked) {
       s.number = 0
       s.checked = false
@@ -385,22 +391,26 @@ export default class InventoryScreen implements Screen {
 
   private async afterChange(): Promise<void> {
     this.app.msg(PROMPTS.done)
-    this.ls.number = 0
-    this.list.resetTab(this.ls.tabCurrentIndex, { unload: true })
+    this.state.number = 0
+    this.tabs.reset(this.state.tabCurrentIndex, { unload: true })
     await this.load()
   }
 
   // ---- filter
 
-  search(): Promise<void> {
+  async search(): Promise<void> {
+    if (!this.filter.datesAgree(this.app)) return
     const fields: Record<string, unknown> = {}
-    if (this.ls.form.supplierOrderId) fields.supplierOrderId = this.ls.form.supplierOrderId
-    this.ls.number = 0
-    return this.list.applyFilter(fields).then(() => this.recomputeAll())
+    if (this.state.form.supplierOrderId) fields.supplierOrderId = this.state.form.supplierOrderId
+    this.state.number = 0
+    await this.tabs.requery({ ...fields, ...this.filter.dateFields() }, { reload: true })
+    this.recomputeAll()
   }
 
+  /** "重置": the field and both dates; the rows stay and nothing reloads. */
   reset(): Promise<void> {
-    return this.list.resetFilter(false)
+    this.filter.clear()
+    return this.tabs.requery()
   }
 
   /** Whether a stock line offers "出库" / "退库" outside batch mode. */

@@ -60,10 +60,19 @@ describe('download centre', () => {
     fail = true
     await screen.download(screen.state.docs[1]!)
     expect(urls).toEqual([
-      'https://api.test/files/download/instrument-contract.pdf',
-      'https://api.test/files/download/supplier-registration.pdf',
+      'https://api.test/files/download/instrument-purchase-contract.pdf',
+      'https://api.test/files/download/supplier-registration-1-account.mp4',
     ])
-    expect(app.media.saved).toEqual(['仪器合同.pdf'])
+    expect(app.media.saved).toEqual(['仪器设备采购合同（范本）.pdf'])
+    // Every row that downloads names a file of its own (the server serves these five).
+    const files = screen.state.docs.flatMap((d) => (d.kind === 1 ? [d.file] : []))
+    expect(files).toEqual([
+      'supplier-registration-1-account.mp4',
+      'instrument-purchase-contract.pdf',
+      'supplier-registration-2-qualification.mp4',
+      'instrument-maintenance-contract.pdf',
+      'supplier-registration-3-review.mp4',
+    ])
     expect(app.ui.toasts).toEqual([])
   })
 })

@@ -2,7 +2,10 @@
 // a built-in set of sample orders, without the Server API. The buyer's real orders are in the
 // order manager.
 import type { AppContext, Screen } from '../../app/screen'
-import { TabbedList, type TabList } from '../../domain/list'
+import type { TabList } from '../../lists/pager'
+import { Tabs } from '../../lists/tabs'
+import { Filter } from '../../lists/filter'
+import { joinState } from '../../lists/state'
 import { fieldLines, type FieldLine } from '../../domain/lines'
 import { formatDate } from '../../domain/dates'
 
@@ -100,16 +103,15 @@ export function orderLines(o: SampleOrder): FieldLine[] {
 }
 
 export default class OrderSampleScreen implements Screen {
-  readonly list: TabbedList<SampleOrder>
-  readonly state: TabbedList<SampleOrder>['state']
+  readonly tabs: Tabs<SampleOrder>
+  readonly filter = new Filter({ form: { productName: '', supplier: '', orderNo: '' } })
+  readonly state
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(private readonly app: AppContext) {
+    this.tabs = new Tabs<SampleOrder>(app, TABS, (tab) => this.samples(tab))
+    this.state = joinState(this.tabs.state, this.filter.state)
     const today = formatDate(new Date())
-    this.list = new TabbedList<SampleOrder>(app, TABS, (tab) => this.samples(tab), {
-      form: { productName: '', supplier: '', orderNo: '' },
-    })
-    this.state = this.list.state
     this.state.startDate = today
     this.state.endDate = today
   }
@@ -118,7 +120,7 @@ export default class OrderSampleScreen implements Screen {
    * The tab's sample orders after a short wait, as a page that always has one more: every
    * further scroll to the end appends the same orders again.
    */
-  private samples(tab: TabList<SampleOrder>): Promise<unknown> {
+  private samples(tab: TabList<unknown>): Promise<unknown> {
     const type = Number(tab.workStation)
     const records = SAMPLE_ORDERS.filter((o) => type === 0 || o.orderType === type).map((o) => ({
       ...o,
@@ -134,7 +136,7 @@ export default class OrderSampleScreen implements Screen {
   }
 
   onOpen(): Promise<void> {
-    return this.list.loadData('onshow')
+    return this.tabs.loadData('onshow')
   }
 
   onUnload(): void {
@@ -143,33 +145,34 @@ export default class OrderSampleScreen implements Screen {
   }
 
   onTitleButton(): void {
-    this.list.toggleFilter()
+    this.filter.toggle()
   }
 
   tapTab(i: number): Promise<void> {
-    return this.list.tapTab(i)
+    return this.tabs.select(i)
   }
 
   pagerChanged(i: number): Promise<void> {
-    return this.list.pagerChanged(i)
+    return this.tabs.select(i)
   }
 
   onReachBottom(): Promise<void> {
-    return this.list.reachBottom()
+    return this.tabs.reachBottom()
   }
 
   retry(): Promise<void> {
-    return this.list.retry()
+    return this.tabs.retry()
   }
 
   /** The status picker stands on every tab but "未到货". */
   get showStatus(): boolean {
-    return this.list.currentTab.workStation !== '1'
+    return this.tabs.current.workStation !== '1'
   }
 
   /** "重置": the three text fields only. */
   reset(): void {
-    for (const k of Object.keys(this.state.form)) this.state.form[k] = ''
+    const { form } = this.state
+    for (const k of Object.keys(form)) form[k] = ''
   }
 
   /** "检索": shows what was entered; nothing is filtered and the panel stays open. */

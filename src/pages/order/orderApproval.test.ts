@@ -64,7 +64,7 @@ describe('modes', () => {
   ])('key %s %s: title, tabs, placeholder', async (key, type, title, tabs, placeholder, hidden) => {
     await open(key, type)
     expect(app.nav.titles).toEqual([title])
-    expect(screen.list.state.tabs.map((t) => t.text)).toEqual(tabs)
+    expect(screen.state.tabs.map((t) => t.text)).toEqual(tabs)
     expect(screen.state.placeholder).toBe(placeholder)
     expect(app.nav.buttons.some((b) => b.index === 0 && b.patch.hidden)).toBe(hidden)
     expect(screen.state.channelList).toHaveLength(2)
@@ -75,13 +75,13 @@ describe('modes', () => {
     await screen.onShow()
     screen.onTitleButton(0)
     screen.onTitleButton(1)
-    expect(screen.list.state.tabs).toEqual([])
+    expect(screen.state.tabs).toEqual([])
     expect(app.api.calls).toEqual([])
   })
 
   it('opens the detail with the row key, the mode and, for team purchases, the buyer', async () => {
     await open('1', 'purchase', [row(1, { supplierOrderId: null })])
-    screen.openDetail(screen.list.state.tabs[0]!.newOrderList[0]!)
+    screen.openDetail(screen.state.tabs[0]!.newOrderList[0]!)
     await flush()
     const r = app.nav.lastRoute()!
     expect(r.path).toBe('/pages/order/workOrderDetail')
@@ -99,14 +99,14 @@ describe('a single pass', () => {
   it('key 1 purchase: asks team and channel, then sends them with the supplier orders', async () => {
     const items = [{ supplierOrderId: 5, orderSupplierItem: [{ itemId: 8, quantity: 3 }] }]
     await open('1', 'purchase', [row(1, { supplierOrderId: null, orderItems: items })])
-    const r = screen.list.state.tabs[0]!.newOrderList[0]!
+    const r = screen.state.tabs[0]!.newOrderList[0]!
     app.api.ok('PUT', L + 'v2/leaderPass', null)
     serve('leaderReviewOrder', [])
     await screen.pass(r)
     await flush()
     expect(screen.state.selectShown).toBe(true)
     expect(app.api.callsTo('GET', TEAMS + '1')).toHaveLength(1)
-    screen.list.state.deptIndex = 1
+    screen.state.deptIndex = 1
     screen.state.channelIndex = 1
     await screen.confirmSelection()
     expect(puts().map((c) => c.data)).toEqual([
@@ -118,7 +118,7 @@ describe('a single pass', () => {
       },
     ])
     expect(app.ui.texts).toEqual(['审核完成，已通过'])
-    expect(screen.list.state.tabs[0]).toMatchObject({ newOrderList: [], loaded: true })
+    expect(screen.state.tabs[0]).toMatchObject({ newOrderList: [], loaded: true })
   })
 
   it('key 1 purchase leaves team and channel out when none were loaded', async () => {
@@ -127,7 +127,7 @@ describe('a single pass', () => {
     app.api.on('GET', (p) => p.startsWith(TEAMS), { body: { description: '超时' }, status: 504 })
     screen.state.channelList = []
     app.api.ok('PUT', L + 'v2/leaderPass', null)
-    await screen.pass(screen.list.state.tabs[0]!.newOrderList[0]!)
+    await screen.pass(screen.state.tabs[0]!.newOrderList[0]!)
     await flush()
     await screen.confirmSelection()
     expect(puts()[0]!.data).toEqual({ orderId: 2026122300001, orderItems: [] })
@@ -141,7 +141,7 @@ describe('a single pass', () => {
     await open(key, type)
     app.ui.modalAnswers = ['cancel', 'confirm']
     app.api.ok('PUT', L + path, null)
-    const r = screen.list.state.tabs[0]!.newOrderList[0]!
+    const r = screen.state.tabs[0]!.newOrderList[0]!
     await screen.pass(r)
     expect(puts()).toEqual([])
     await screen.pass(r)
@@ -154,9 +154,9 @@ describe('a single pass', () => {
     app.api.on('PUT', L + 'v2/instiutePass', {
       body: { success: false, prompt: '订单状态已变化，请刷新后重试' },
     })
-    await screen.pass(screen.list.state.tabs[0]!.newOrderList[0]!)
+    await screen.pass(screen.state.tabs[0]!.newOrderList[0]!)
     expect(app.ui.texts).toEqual(['订单状态已变化，请刷新后重试'])
-    expect(screen.list.state.tabs[0]!.newOrderList).toHaveLength(1)
+    expect(screen.state.tabs[0]!.newOrderList).toHaveLength(1)
   })
 })
 
@@ -165,7 +165,7 @@ describe('a refusal', () => {
     vi.useFakeTimers()
     try {
       await open('1', 'purchase')
-      const r = screen.list.state.tabs[0]!.newOrderList[0]!
+      const r = screen.state.tabs[0]!.newOrderList[0]!
       screen.refuse(r)
       await flush()
       await screen.confirmReason()
@@ -191,7 +191,7 @@ describe('a refusal', () => {
   it('key 1 purchase stops without teams and reopens the dialog after a failed call', async () => {
     await open('1', 'purchase')
     app.api.on('GET', (p) => p.startsWith(TEAMS), { body: { success: false, prompt: '' } })
-    const r = screen.list.state.tabs[0]!.newOrderList[0]!
+    const r = screen.state.tabs[0]!.newOrderList[0]!
     screen.refuse(r)
     await flush()
     screen.refusal.set('x')
@@ -228,7 +228,7 @@ describe('a refusal', () => {
   ])('key %s %s sends %s with the reason', async (key, type, path, body) => {
     await open(key, type)
     app.api.ok('PUT', L + path, null)
-    screen.refuse(screen.list.state.tabs[0]!.newOrderList[0]!)
+    screen.refuse(screen.state.tabs[0]!.newOrderList[0]!)
     screen.refusal.set('不符')
     await screen.confirmReason()
     expect(puts().map((c) => [c.path, c.data])).toEqual([[L + path, body]])
@@ -242,7 +242,7 @@ describe('batch pass', () => {
     await open('1', 'reimburse', claims, 'leaderOrderToClaime')
     screen.onTitleButton(0)
     screen.toggleAll()
-    expect(screen.list.state.number).toBe(3)
+    expect(screen.state.number).toBe(3)
   }
 
   it('toggles with control 0 on the first tab only', async () => {
@@ -272,7 +272,7 @@ describe('batch pass', () => {
     await open('1', 'reimburse', [])
     screen.onTitleButton(0)
     screen.toggleAll()
-    expect(screen.list.state.checked).toBe(true)
+    expect(screen.state.checked).toBe(true)
     await screen.batchPass()
     expect(puts()).toEqual([])
   })
@@ -293,7 +293,7 @@ describe('batch pass', () => {
         '202612230000002',
         '202612230000003',
       ])
-      expect(screen.list.state.number).toBe(0)
+      expect(screen.state.number).toBe(0)
       // the last row answers first, then the others
       const reply = (i: number) =>
         app.api.deferred[i]!.resolve(
@@ -305,7 +305,7 @@ describe('batch pass', () => {
       await flush()
       reply(1)
       await done
-      const tab = screen.list.state.tabs[0]!
+      const tab = screen.state.tabs[0]!
       expect(tab.loaded).toBe(true)
       expect(tab.newOrderList.map((r) => r.id)).toEqual([4])
       expect(app.api.callsTo('POST', L + 'leaderOrderToClaime')).toHaveLength(2)
@@ -319,15 +319,15 @@ describe('batch pass', () => {
 describe('the filter panel', () => {
   it('applies the chosen status and team on any tab, and reset keeps the team', async () => {
     await open('1', 'purchase')
-    screen.refuse(screen.list.state.tabs[0]!.newOrderList[0]!)
+    screen.refuse(screen.state.tabs[0]!.newOrderList[0]!)
     await flush()
     screen.refusal.close()
     serve('mainDeptTeamLeaderOrder', [])
     await screen.tapTab(1)
-    screen.list.state.statusIndex = 5 // -2 订单取消
+    screen.state.statusIndex = 5 // -2 订单取消
     expect(screen.statuses[5]!.name).toBe('订单取消')
-    screen.list.state.deptIndex = 1
-    screen.list.state.form.orderNo = '0001'
+    screen.state.deptIndex = 1
+    screen.state.form.orderNo = '0001'
     await screen.tapTab(0)
     await screen.search()
     expect(app.api.calls.at(-1)!.data).toEqual({
@@ -341,7 +341,7 @@ describe('the filter panel', () => {
       orderCreateTimeEnd: '',
     })
     await screen.reset()
-    expect(screen.list.state.deptIndex).toBe(1)
+    expect(screen.state.deptIndex).toBe(1)
     expect(app.api.calls.at(-1)!.data).toEqual({ pageNum: 1, pageSize: 10, total: 0 })
   })
 

@@ -2,12 +2,14 @@
 // leader of a team or department (key "1") and by the institute's leadership (key "2"). Each
 // tab is a paged list of orders; rows of the first tab can be passed or refused, and in the
 // reimbursement modes passed as a batch. Any row opens the approval detail.
-import { reactive, shallowReactive } from 'vue'
-import type { AppContext, RouteParams } from '../../app/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
-import { TabbedList, statusQuery, type Checked, type TabSpec } from '../../domain/list'
-import { TabbedListScreen } from '../../domain/list-screen'
+import type { Checked, TabList } from '../../lists/pager'
+import { Tabs } from '../../lists/tabs'
+import { Filter, statusQuery } from '../../lists/filter'
+import { Batch } from '../../lists/batch'
+import { joinState } from '../../lists/state'
 import { ReasonAsk, REFUSE_REASON } from '../../domain/reason'
 import {
   ALL_STATUS_CODES,
@@ -104,7 +106,7 @@ export function approvalRowLines(row: OrderRow, type: ModeType): FieldLine[] {
   ])
 }
 
-export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
+export default class OrderApprovalScreen implements Screen {
   readonly url = {
     channels: '/app/v1/exp-channel/teams',
     teams: '/app/v1/lumo-dept/teams/',
@@ -119,26 +121,16 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     detail: '/pages/order/workOrderDetail',
   } as const
 
-  readonly state = reactive({
-    key: '' as string,
-    type: '' as string,
-    title: '订单审批',
-    placeholder: '',
-    channelList: [] as Channel[],
-    teamList: [] as Team[],
-    channelIndex: 0,
-    selectShown: false,
-    pendingRow: undefined as Checked<OrderRow> | undefined,
-    /** the team picked from the action sheet of a key "1" purchase refusal (500 ms) */
-    pickedTeamId: undefined as Team['id'] | undefined,
-    /** a batch pass is on its way */
-    batchBusy: false,
-  })
+  /** The tabs are the mode's, set when the screen opens. */
+  readonly tabs: Tabs<OrderRow>
+  readonly filter = new Filter({ form: { orderNo: '' }, sendEmptyDates: true })
+  /** Batch passes, on the first tab of the reimbursement modes. */
+  readonly batch: Batch<OrderRow>
+
+  readonly state
 
   /** "拒绝" asks why. */
   readonly refusal: ReasonAsk
-  /** The list is made when the mode is known (at open); the view follows the replacement. */
-  private readonly holder: { list: TabbedList<OrderRow> }
   private mode: ModeDef | undefined
   /** Rows whose decision call is on its way: a second tap sends nothing. */
   private readonly deciding = new Set<string>()
@@ -147,26 +139,35 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   private teamSeq = 0
 
   constructor(private readonly app: AppContext) {
-    super()
     this.refusal = new ReasonAsk(app, REFUSE_REASON)
-    this.holder = shallowReactive({ list: this.makeList([]) })
-  }
-
-  get list(): TabbedList<OrderRow> {
-    return this.holder.list
-  }
-
-  private makeList(tabs: ModeDef['tabs']): TabbedList<OrderRow> {
-    const specs: TabSpec[] = tabs.map(({ workStation, text }) => ({ workStation, text }))
-    return new TabbedList<OrderRow>(
-      this.app,
-      specs,
-      (tab) => {
-        const def = tabs.find((t) => t.workStation === tab.workStation)!
-        return this.app.api.post(def.list, { ...tab.query })
+    this.tabs = new Tabs<OrderRow>(app, [], (tab) => this.listCall(tab))
+    this.batch = new Batch(() => this.tabs.state.tabs[0]?.newOrderList ?? [])
+    this.state = joinState(
+      {
+        key: '' as string,
+        type: '' as string,
+        title: '订单审批',
+        placeholder: '',
+        channelList: [] as Channel[],
+        teamList: [] as Team[],
+        channelIndex: 0,
+        selectShown: false,
+        pendingRow: undefined as Checked<OrderRow> | undefined,
+        /** the team picked from the action sheet of a key "1" purchase refusal (500 ms) */
+        pickedTeamId: undefined as Team['id'] | undefined,
+        /** a batch pass is on its way */
+        batchBusy: false,
       },
-      { sendEmptyDates: true, form: { orderNo: '' } },
+      this.tabs.state,
+      this.filter.state,
+      this.batch.state,
     )
+  }
+
+  private listCall(tab: TabList<unknown>): Promise<unknown> {
+    const def = this.mode?.tabs.find((t) => t.workStation === tab.workStation)
+    if (!def) return Promise.reject(new Error(`no list for tab ${tab.workStation}`))
+    return this.app.api.post(def.list, { ...tab.query })
   }
 
   get isPurchase(): boolean {
@@ -203,7 +204,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
 
   get chosenTeam(): Team | undefined {
     const list = this.state.teamList
-    return list[this.list.state.deptIndex] ?? list[0]
+    return list[this.state.deptIndex] ?? list[0]
   }
 
   get chosenChannel(): Channel | undefined {
@@ -213,7 +214,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
 
   /** Rows show their buttons outside batch mode, on the first tab only. */
   get showDecisions(): boolean {
-    return !this.list.state.atchProcessing && this.list.state.tabCurrentIndex === 0
+    return !this.batch.state.atchProcessing && this.tabs.state.tabCurrentIndex === 0
   }
 
   onOpen(params: RouteParams): Promise<void> {
@@ -223,7 +224,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     this.state.type = type
     this.mode = MODES[`${key}-${type}` as keyof typeof MODES]
     if (!this.mode) return Promise.resolve()
-    this.holder.list = this.makeList(this.mode.tabs)
+    this.tabs.setTabs(this.mode.tabs.map(({ workStation, text }) => ({ workStation, text })))
     this.state.title = this.mode.title
     this.state.placeholder = this.mode.placeholder
     this.app.nav.setTitle(this, this.mode.title)
@@ -236,10 +237,19 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     if (out.ok && !this.closed) this.state.channelList = asList<Channel>(out.data)
   }
 
-  override onShow(): Promise<void> {
+  onShow(): Promise<void> {
     if (!this.mode) return Promise.resolve()
-    this.list.clearSelection()
-    return this.list.onShow()
+    this.batch.clear()
+    return this.tabs.onShow()
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.tabs.reachBottom()
+  }
+
+  /** "加载失败，点击重试" under the rows of the current tab. */
+  retry(): Promise<void> {
+    return this.tabs.retry()
   }
 
   onUnload(): void {
@@ -248,8 +258,12 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     this.timers.clear()
   }
 
-  override selectTab(i: number): Promise<void> {
-    const p = this.list.pagerChanged(i)
+  tapTab(i: number): Promise<void> {
+    return this.pagerChanged(i)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    const p = this.tabs.select(i)
     this.syncBatchButton()
     return p
   }
@@ -257,26 +271,26 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   /** Control 0 ("管理"/"取消") stands on the first tab of the reimbursement modes only. */
   private syncBatchButton(): void {
     if (!this.mode || this.isPurchase) return
-    const first = this.list.state.tabCurrentIndex === 0
+    const first = this.tabs.state.tabCurrentIndex === 0
     this.app.nav.setTitleButton(
       this,
       0,
-      first ? { hidden: false, text: this.list.batchCaption } : { hidden: true },
+      first ? { hidden: false, text: this.batch.caption } : { hidden: true },
     )
   }
 
   onTitleButton(index: number): void {
     if (!this.mode) return
     if (index === 1) {
-      this.list.toggleFilter()
+      this.filter.toggle()
       return
     }
     if (index !== 0 || this.isPurchase) return
-    if (this.list.state.tabCurrentIndex !== 0) {
+    if (this.tabs.state.tabCurrentIndex !== 0) {
       this.app.msg(NO_BATCH)
       return
     }
-    this.list.toggleBatch()
+    this.batch.toggle()
     this.syncBatchButton()
   }
 
@@ -306,7 +320,7 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     const teams = asList<Team>(out.data)
     this.state.teamList = teams
     // A kept choice beyond the new list falls back to its first team.
-    if (this.list.state.deptIndex >= teams.length) this.list.state.deptIndex = 0
+    if (this.state.deptIndex >= teams.length) this.state.deptIndex = 0
   }
 
   // ---- decisions
@@ -344,10 +358,9 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   }
 
   private resetAndLoad(): Promise<void> {
-    const i = this.list.state.tabCurrentIndex
-    this.list.resetTab(i, { unload: true })
-    this.list.clearSelection()
-    return this.list.loadData('action')
+    this.tabs.reset(this.tabs.state.tabCurrentIndex, { unload: true })
+    this.batch.clear()
+    return this.tabs.loadData('action')
   }
 
   private passCall(row: OrderRow): () => Promise<unknown> {
@@ -464,12 +477,12 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   // ---- batch
 
   toggleRow(row: Checked<OrderRow>): void {
-    if (!this.list.state.atchProcessing || this.list.state.tabCurrentIndex !== 0) return
-    this.list.toggleRow(row)
+    if (!this.batch.state.atchProcessing || this.tabs.state.tabCurrentIndex !== 0) return
+    this.batch.toggleRow(row)
   }
 
   toggleAll(): void {
-    this.list.toggleAll()
+    this.batch.toggleAll()
   }
 
   /**
@@ -481,17 +494,17 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
     if (!this.isBatchMode || this.state.batchBusy) return
     const answer = await this.app.ui.modal({ title: '提示', content: '订单审核确认' })
     if (answer !== 'confirm' || this.closed || this.state.batchBusy) return
-    const rows = this.list.checkedRows()
+    const rows = this.batch.selected()
     if (!rows.length) return
     this.state.batchBusy = true
     try {
       const calls = rows.map((row) => this.send(row, this.passCall(row), PASSED, false))
-      this.list.state.number = 0
+      this.batch.state.number = 0
       await Promise.all(calls)
       if (this.closed) return
-      this.list.resetTab(0, { unload: true })
-      this.list.clearSelection()
-      if (this.list.state.tabCurrentIndex === 0) await this.list.loadData('action')
+      this.tabs.reset(0, { unload: true })
+      this.batch.clear()
+      if (this.tabs.state.tabCurrentIndex === 0) await this.tabs.loadData('action')
     } finally {
       this.state.batchBusy = false
     }
@@ -500,28 +513,26 @@ export default class OrderApprovalScreen extends TabbedListScreen<OrderRow> {
   // ---- filter panel
 
   search(): Promise<void> {
-    const ls = this.list.state
-    if (!!ls.startDate !== !!ls.endDate) {
-      this.app.msg('起止时间需要同时选择或者不选')
-      return Promise.resolve()
-    }
+    const { form, statusIndex } = this.state
+    if (!this.filter.datesAgree(this.app)) return Promise.resolve()
     const fields: Record<string, unknown> = {
-      orderId: ls.form.orderNo ?? '',
-      ...statusQuery(this.statuses, ls.statusIndex),
+      orderId: form.orderNo ?? '',
+      ...statusQuery(this.statuses, statusIndex),
     }
     const team = this.state.teamList.length ? this.chosenTeam : undefined
     if (team && filled(team.deptName)) fields.teamName = team.deptName
-    const p = this.list.applyFilter(fields)
-    this.list.clearSelection()
+    const p = this.tabs.requery({ ...fields, ...this.filter.dateFields() }, { reload: true })
+    this.batch.clear()
     return p
   }
 
   /** "重置": the chosen team stays chosen. */
   reset(): Promise<void> {
-    const keep = this.list.state.deptIndex
-    const p = this.list.resetFilter(true)
-    this.list.state.deptIndex = keep
-    this.list.clearSelection()
+    const keep = this.state.deptIndex
+    this.filter.clear()
+    this.state.deptIndex = keep
+    const p = this.tabs.requery({}, { reload: true })
+    this.batch.clear()
     return p
   }
 }

@@ -1,9 +1,11 @@
 // The buyer's own orders in four tabs by stage, with a filter panel, the way into each order's
 // detail and, for completed orders, into the reimbursement application.
-import type { AppContext } from '../../app/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { TabbedList, statusQuery, type Checked } from '../../domain/list'
-import { TabbedListScreen } from '../../domain/list-screen'
+import type { Checked } from '../../lists/pager'
+import { Tabs } from '../../lists/tabs'
+import { Filter, statusQuery } from '../../lists/filter'
+import { joinState } from '../../lists/state'
 import {
   ALL_STATUS_CODES,
   OrderStatus,
@@ -39,7 +41,7 @@ export function rowLines(row: OrderRow): FieldLine[] {
   ])
 }
 
-export default class OrderManagerScreen extends TabbedListScreen<OrderRow> {
+export default class OrderManagerScreen implements Screen {
   readonly url = {
     list: '/app/v1/order-lumo/buyerOrderAll',
     detail: '/pages/order/orderDetail',
@@ -52,50 +54,65 @@ export default class OrderManagerScreen extends TabbedListScreen<OrderRow> {
     { key: 'sellerNick', placeholder: '供应商' },
     { key: 'supplierOrderId', placeholder: '订单编号' },
   ]
-  readonly list: TabbedList<OrderRow>
-  readonly state: TabbedList<OrderRow>['state']
+  readonly tabs: Tabs<OrderRow>
+  readonly filter = new Filter({
+    form: { itemName: '', sellerNick: '', supplierOrderId: '' },
+    sendEmptyDates: true,
+  })
+  readonly state
 
   constructor(private readonly app: AppContext) {
-    super()
-    this.list = new TabbedList<OrderRow>(
-      app,
-      TABS,
-      (tab) => app.api.post(this.url.list, { ...tab.query }),
-      { sendEmptyDates: true, form: { itemName: '', sellerNick: '', supplierOrderId: '' } },
+    this.tabs = new Tabs<OrderRow>(app, TABS, (tab) =>
+      app.api.post(this.url.list, { ...tab.query }),
     )
-    this.state = this.list.state
+    this.state = joinState(this.tabs.state, this.filter.state)
+  }
+
+  onShow(): Promise<void> {
+    return this.tabs.onShow()
+  }
+
+  onReachBottom(): Promise<void> {
+    return this.tabs.reachBottom()
+  }
+
+  /** "加载失败，点击重试" under the rows of the current tab. */
+  retry(): Promise<void> {
+    return this.tabs.retry()
   }
 
   onTitleButton(index: number): void {
-    if (index === 0) this.list.toggleFilter()
+    if (index === 0) this.filter.toggle()
   }
 
-  override selectTab(i: number): Promise<void> {
-    if (i === this.state.tabCurrentIndex) return Promise.resolve()
-    return this.list.pagerChanged(i)
+  tapTab(i: number): Promise<void> {
+    return this.pagerChanged(i)
+  }
+
+  pagerChanged(i: number): Promise<void> {
+    if (i === this.tabs.state.tabCurrentIndex) return Promise.resolve()
+    return this.tabs.select(i)
   }
 
   /** "检索": the tabs 2 to 4 keep their fixed statuses; the first sends the chosen one. */
   async search(): Promise<void> {
-    const { form, startDate, endDate, tabCurrentIndex } = this.state
-    if (!!startDate !== !!endDate) {
-      this.app.msg('起止时间需要同时选择或者不选')
-      return
-    }
+    const { form, statusIndex } = this.filter.state
+    if (!this.filter.datesAgree(this.app)) return
     const fields: Record<string, unknown> = {
       itemName: form.itemName ?? '',
       sellerNick: form.sellerNick ?? '',
       orderId: form.supplierOrderId ?? '',
     }
-    if (tabCurrentIndex === 0)
-      Object.assign(fields, statusQuery(this.statuses, this.state.statusIndex))
-    this.list.closeFilter()
-    await this.list.applyFilter(fields)
+    if (this.tabs.state.tabCurrentIndex === 0)
+      Object.assign(fields, statusQuery(this.statuses, statusIndex))
+    this.filter.close()
+    await this.tabs.requery({ ...fields, ...this.filter.dateFields() }, { reload: true })
   }
 
   /** "重置": empties the form and reloads the tab from page 1; the panel stays open. */
   reset(): Promise<void> {
-    return this.list.resetFilter(true)
+    this.filter.clear()
+    return this.tabs.requery({}, { reload: true })
   }
 
   rowLines(row: OrderRow): FieldLine[] {

@@ -6,8 +6,8 @@ import { SlidePanel } from '../../domain/panel'
 import { productUrl } from '../../domain/featured'
 import { asList } from '../../app/guards'
 import type { Category } from '../category/category'
-import { RowPager, type LoadingType } from '../../domain/list'
-import { itemPage, startQuery } from '../../domain/items'
+import { Pager, listReply, type LoadingType } from '../../lists/pager'
+import { ITEM_FIELDS, itemRows, type ItemQuery } from '../../domain/items'
 
 export interface ProductRow {
   id: number | string
@@ -19,19 +19,22 @@ export interface ProductRow {
 
 export type { LoadingType }
 
-export { startQuery, type ItemQuery } from '../../domain/items'
+export type { ItemQuery } from '../../domain/items'
 
 export const SORT_TABS = ['综合排序', '销量优先', '价格'] as const
 
-function listState(pager: RowPager<ProductRow>) {
+function listState(pager: Pager<ProductRow>) {
   return reactive({
-    query: startQuery(),
+    /** The pager's query, sent whole. */
+    get query(): ItemQuery {
+      return pager.tab.query as ItemQuery
+    },
     /** Shallow: rows are shown, never edited. */
     get goodsList(): ProductRow[] {
       return pager.rows
     },
     get loadingType(): LoadingType {
-      return pager.state.loadingType
+      return pager.tab.loadingType
     },
     filterIndex: 0,
     priceOrder: 0,
@@ -46,8 +49,13 @@ export default class ListScreen implements Screen {
   readonly url = { query: '/app/v1/items/query', category: '/app/v1/category' } as const
 
   /** The rows, page by page; the view renders one block per page. */
-  readonly pager: RowPager<ProductRow> = new RowPager<ProductRow>({
-    fetch: (n) => itemPage<ProductRow>(this.app, this.url.query, this.state.query, n),
+  readonly pager = new Pager<ProductRow>({
+    fetch: (tab) => listReply(this.app, this.app.api.post(this.url.query, { ...tab.query })),
+    read: itemRows,
+    spec: { workStation: '0', text: '', query: ITEM_FIELDS },
+    readOnly: true,
+    completeAtTotal: true,
+    retryOnScroll: true,
   })
 
   readonly state = listState(this.pager)
@@ -78,7 +86,7 @@ export default class ListScreen implements Screen {
 
   /** First page: rows replaced, the footer judged by the reply's total. */
   private async loadFirst(): Promise<void> {
-    await this.pager.first()
+    await this.pager.reload()
     this.app.ui.hideLoading()
   }
 
@@ -88,7 +96,7 @@ export default class ListScreen implements Screen {
   }
 
   onReachBottom(): Promise<void> {
-    return this.pager.next()
+    return this.pager.reachBottom()
   }
 
   /** Sort tab n: 0 综合排序, 1 销量优先, 2 价格 (rising, falling, rising …). */
@@ -126,8 +134,8 @@ export default class ListScreen implements Screen {
     state.cateId = child.id
     this.toggleCateMask(false)
     this.app.ui.scrollToTop(300)
-    state.query = startQuery()
-    this.pager.reset()
+    this.pager.reset({ unload: true })
+    void this.pager.requery()
     // The marks follow the query, which starts without a sort.
     state.filterIndex = 0
     state.priceOrder = 0

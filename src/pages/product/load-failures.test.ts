@@ -141,8 +141,8 @@ const cases: Case[] = [
       const m = new StoreDetailScreen(app)
       await m.onOpen({ id: '31' })
       return {
-        failed: () => m.record.state.failed,
-        retry: () => m.record.load(),
+        failed: () => m.record.failed,
+        retry: () => m.record.run(),
         shown: () => (m.state.shop.company ? 1 : 0),
       }
     },
@@ -155,8 +155,8 @@ const cases: Case[] = [
       const m = new ProductScreen(app)
       await m.onOpen({ id: '5' })
       return {
-        failed: () => m.record.state.failed,
-        retry: () => m.record.load(),
+        failed: () => m.record.failed,
+        retry: () => m.record.run(),
         shown: () => (m.state.product.name ? 1 : 0),
       }
     },

@@ -9,7 +9,7 @@ import { KEY_ADDRESS } from '../../store/keys'
 import { storeUrl } from '../../domain/featured'
 import { textOf } from '../../app/guards'
 import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
-import { RecordLoad } from '../../domain/record-load'
+import { LoadState, recordById, routeId } from '../../domain/load-state'
 
 export interface ItemSupplier {
   supplierCompany?: string
@@ -65,22 +65,25 @@ export default class ProductScreen implements Screen {
   /** Quantity dialog: 0 hidden, 2 moving, 1 shown. */
   readonly quantityDialog = new SlidePanel()
 
-  /** The product's load: `record.state.failed` shows the failure state with its retry. */
-  readonly record: RecordLoad<ProductDetail>
+  /** The product's load: while it has failed the view shows the failure state and its retry. */
+  readonly record = new LoadState(async () => {
+    const p = await recordById<ProductDetail>(this.app, this.url.detail, this.id)
+    if (!p) return false
+    this.state.product = p
+    Object.assign(this.state, areaFields(p.warehouses, p.itemDetail))
+    return true
+  })
+  private id = ''
 
-  constructor(private readonly app: AppContext) {
-    this.record = new RecordLoad(app, this.url.detail, (p) => {
-      this.state.product = p
-      Object.assign(this.state, areaFields(p.warehouses, p.itemDetail))
-    })
-  }
+  constructor(private readonly app: AppContext) {}
 
   get hasLogin(): boolean {
     return this.app.session.state.hasLogin
   }
 
-  onOpen(params: RouteParams = {}): Promise<void> {
-    return this.record.open(params)
+  async onOpen(params: RouteParams = {}): Promise<void> {
+    this.id = routeId(params)
+    if (this.id) await this.record.run()
   }
 
   /** "销量：" value: "0" when empty or 0. */

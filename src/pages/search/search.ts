@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { KEY_OLD_KEYS } from '../../store/keys'
 import { productUrl } from '../../domain/featured'
-import { RowPager, type LoadingType } from '../../domain/list'
-import { itemPage } from '../../domain/items'
+import { Pager, listReply, type LoadingType, type PageQuery } from '../../lists/pager'
+import { itemRows } from '../../domain/items'
 
 export interface SearchRow {
   id: number | string
@@ -36,7 +36,7 @@ export function readHistory(raw: unknown): string[] | undefined {
   return Array.isArray(v) ? v.map((k) => (typeof k === 'string' ? k : String(k))) : []
 }
 
-function searchState(pager: RowPager<SearchRow>) {
+function searchState(pager: Pager<SearchRow>) {
   return reactive({
     defaultKeyword: '请输入关键字（货号、公司、名称等）',
     keyword: '',
@@ -50,9 +50,12 @@ function searchState(pager: RowPager<SearchRow>) {
       return pager.rows
     },
     get loadingType(): LoadingType {
-      return pager.state.loadingType
+      return pager.tab.loadingType
     },
-    query: { pageNum: 1, pageSize: 10, total: 0, keyword: '' },
+    /** The pager's query, sent whole: paging and `keyword`. */
+    get query(): PageQuery & { keyword: string } {
+      return pager.tab.query as PageQuery & { keyword: string }
+    },
   })
 }
 
@@ -60,8 +63,13 @@ export default class SearchScreen implements Screen {
   readonly url = { query: '/app/v1/items/query' } as const
 
   /** The results, page by page; the view renders one block per page. */
-  readonly pager: RowPager<SearchRow> = new RowPager<SearchRow>({
-    fetch: (n) => itemPage<SearchRow>(this.app, this.url.query, this.state.query, n),
+  readonly pager = new Pager<SearchRow>({
+    fetch: (tab) => listReply(this.app, this.app.api.post(this.url.query, { ...tab.query })),
+    read: itemRows,
+    spec: { workStation: '0', text: '', query: { keyword: '' } },
+    readOnly: true,
+    completeAtTotal: true,
+    retryOnScroll: true,
   })
 
   readonly state = searchState(this.pager)
@@ -81,7 +89,7 @@ export default class SearchScreen implements Screen {
 
   /** The box's "input": results go; an empty box brings the keyword blocks back. */
   onInput(text: string): void {
-    this.pager.reset()
+    this.pager.reset({ unload: true })
     if (text === '') {
       this.state.isSearch = false
       this.state.isShowKeywordList = false
@@ -98,12 +106,12 @@ export default class SearchScreen implements Screen {
     state.keyword = keyword
     this.saveKeyword(keyword)
     state.query.keyword = keyword
-    await this.pager.first()
+    await this.pager.reload()
   }
 
   onReachBottom(): Promise<void> | void {
     if (!this.state.isSearch) return
-    return this.pager.next()
+    return this.pager.reachBottom()
   }
 
   /** "加载失败，点击重试": the first page again when it failed, else the page that failed. */

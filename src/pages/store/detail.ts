@@ -1,7 +1,7 @@
 // Store screen: one supplier's profile; the title becomes the company name.
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
-import { RecordLoad } from '../../domain/record-load'
+import { LoadState, recordById, routeId } from '../../domain/load-state'
 import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
 
 export interface StoreProfile {
@@ -28,15 +28,19 @@ export default class StoreDetailScreen implements Screen {
     moreArea: false,
   })
 
-  /** The profile's load: `record.state.failed` shows the failure state with its retry. */
-  readonly record: RecordLoad<StoreProfile>
+  /** The profile's load: while it has failed the view shows the failure state and its retry. */
+  readonly record = new LoadState(async () => {
+    const shop = await recordById<StoreProfile>(this.app, this.url.shopDetail, this.id)
+    if (shop) this.show(shop)
+    return !!shop
+  })
+  private id = ''
 
-  constructor(private readonly app: AppContext) {
-    this.record = new RecordLoad(app, this.url.shopDetail, (shop) => this.show(shop))
-  }
+  constructor(private readonly app: AppContext) {}
 
-  onOpen(params: RouteParams = {}): Promise<void> {
-    return this.record.open(params)
+  async onOpen(params: RouteParams = {}): Promise<void> {
+    this.id = routeId(params)
+    if (this.id) await this.record.run()
   }
 
   private show(shop: StoreProfile): void {

@@ -20,7 +20,7 @@ describe('technical-service request list', () => {
     const { app, screen } = list()
     app.api.once('POST', LIST, { body: { success: true, data: { total, records: [] } } })
     await screen.onOpen()
-    expect(screen.tab.loadingType).toBe(state)
+    expect(screen.list.tab.loadingType).toBe(state)
     await screen.onReachBottom()
     expect(app.api.callsTo('POST', LIST)).toHaveLength(calls)
   })
@@ -59,8 +59,8 @@ describe('technical-service request list', () => {
     screen.state.startDate = '2026-12-01'
     screen.reset()
     expect(screen.state).toMatchObject({ statusIndex: 0, startDate: '', endDate: '' })
-    expect(screen.tab.query).toEqual({ pageNum: 1, pageSize: 10 })
-    expect(screen.tab.newOrderList).toHaveLength(10)
+    expect(screen.list.tab.query).toEqual({ pageNum: 1, pageSize: 10 })
+    expect(screen.list.tab.newOrderList).toHaveLength(10)
     expect(app.api.calls).toHaveLength(1)
   })
 

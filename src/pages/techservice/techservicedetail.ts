@@ -1,9 +1,9 @@
 // One technical-service request with the quotes the suppliers made on it.
 import { reactive } from 'vue'
-import type { AppContext, Screen } from '../../app/screen'
+import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { toRichHtml } from '../../domain/richtext'
 import type { ApiResult } from '../../app/api'
-import { RecordScreen } from '../../domain/load-state'
+import { LoadState, routeId } from '../../domain/load-state'
 
 export interface TechQuote {
   sellerNick?: string
@@ -31,7 +31,7 @@ export function feeOf(v: unknown): string {
   return String(v)
 }
 
-export default class TechServiceDetailScreen extends RecordScreen implements Screen {
+export default class TechServiceDetailScreen implements Screen {
   readonly url = { detail: '/app/v1/tech-service/listDetail/' } as const
 
   readonly state = reactive({
@@ -40,11 +40,23 @@ export default class TechServiceDetailScreen extends RecordScreen implements Scr
     quotes: [] as TechQuote[],
   })
 
-  constructor(private readonly app: AppContext) {
-    super()
+  /** The record's load; the view shows the failure state while it has failed. */
+  readonly load = new LoadState(() => this.fetch(this.id))
+  private id = ''
+
+  constructor(private readonly app: AppContext) {}
+
+  async onOpen(params: RouteParams): Promise<void> {
+    this.id = routeId(params)
+    if (this.id) await this.load.run()
   }
 
-  protected async fetch(id: string): Promise<boolean> {
+  /** "加载失败，点击重试". */
+  retry(): Promise<boolean> {
+    return this.load.run()
+  }
+
+  private async fetch(id: string): Promise<boolean> {
     // Only a refused reply has a prompt to show; a transport failure shows no Toast.
     let body: ApiResult<TechDetail> | undefined
     try {

@@ -1,10 +1,12 @@
 // Technical-service requests of the institute with their quoting state, page by page, with a
 // filter panel; a row opens the quotes. Nothing here changes a request.
-import type { AppContext } from '../../app/screen'
+import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
-import { BADGE, RecordListScreen } from '../../domain/record-list'
+import { BADGE } from '../../domain/record-list'
 import { fieldLines, type FieldLine } from '../../domain/lines'
 import { filled } from '../../app/guards'
+import { Pager, listReply } from '../../lists/pager'
+import { Filter } from '../../lists/filter'
 
 export interface TechRequest {
   id?: number | string
@@ -53,14 +55,37 @@ export function techLines(row: TechRequest): FieldLine[] {
 
 const LIST = '/app/v1/tech-service/list'
 
-export default class TechServiceManagerScreen extends RecordListScreen<TechRequest> {
+export default class TechServiceManagerScreen implements Screen {
   readonly url = { list: LIST } as const
+  readonly list = new Pager<TechRequest>({
+    fetch: (tab) => listReply(this.app, this.app.api.post(LIST, { ...tab.query })),
+  })
+  readonly filter = new Filter({ form: { title: '' } })
+  readonly state = this.filter.state
 
-  constructor(app: AppContext) {
-    super(app, LIST, { title: '' })
+  constructor(private readonly app: AppContext) {}
+
+  onOpen(): Promise<void> {
+    return this.list.loadData('onshow')
   }
 
-  protected filterQuery(): Record<string, unknown> {
+  onReachBottom(): Promise<void> {
+    return this.list.reachBottom()
+  }
+
+  /** The panel lies over the top of the list. */
+  onTitleButton(): void {
+    if (this.filter.toggle()) this.app.ui.scrollToTop(0)
+  }
+
+  /** "检索": page 1 of the new query, which carries no total until a reply brings one. */
+  search(): Promise<void> {
+    if (!this.filter.datesAgree(this.app)) return Promise.resolve()
+    this.filter.close()
+    return this.list.requery(this.filterQuery(), { reload: true, total: false })
+  }
+
+  private filterQuery(): Record<string, unknown> {
     const { startDate, endDate, form, statusIndex } = this.state
     const chosen = statusIndex > 0 ? TECH_STATUS[statusIndex - 1] : undefined
     return {
@@ -76,7 +101,7 @@ export default class TechServiceManagerScreen extends RecordListScreen<TechReque
     this.state.startDate = ''
     this.state.endDate = ''
     this.state.statusIndex = 0
-    this.list.tab.query = { pageNum: 1, pageSize: 10 } as typeof this.list.tab.query
+    void this.list.requery({}, { total: false })
   }
 
   more(row: TechRequest): void {

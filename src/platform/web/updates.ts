@@ -1,11 +1,18 @@
 // A new build reaches an installed app. The service worker of a new build installs in the
 // background and waits while a page of the old one is open (it never swaps the files under a
-// running task). It takes over at the next launch, before the user has begun anything, or
-// when the user accepts the update that the version check offers. Taking over reloads the
-// page once into the new build.
+// running task). It takes over at the next launch, before the app has begun anything, or when
+// the user accepts the update that the version check offers (the page then reloads, and the
+// launch takes it over). Taking over reloads the page once into the new build.
+//
+// The take-over runs before the app asks for anything: a request that reaches the old worker
+// while the new one activates can make the browser give up the activation and leave the new
+// worker waiting.
 
 /** What the page posts to a waiting worker to make it take over (scripts/pwa.ts). */
 export const TAKE_OVER = 'take-over'
+
+/** How long the launch waits for the new build to take over before it starts the old one. */
+const TAKE_OVER_MS = 3000
 
 function workers(): ServiceWorkerContainer | undefined {
   if (!import.meta.env.PROD) return undefined
@@ -13,25 +20,48 @@ function workers(): ServiceWorkerContainer | undefined {
   return navigator.serviceWorker
 }
 
-/** Lets `waiting` take over and reloads into it once it controls the page. */
-function takeOver(sw: ServiceWorkerContainer, waiting: ServiceWorker): void {
-  sw.addEventListener('controllerchange', () => location.reload(), { once: true })
-  waiting.postMessage({ type: TAKE_OVER })
+/**
+ * At launch: a build that has waited since an earlier run takes over now. Resolves true when
+ * the page is reloading into it (the app then starts nothing); false at once when nothing
+ * waits, or after a while when the take-over did not happen (the next launch tries again).
+ * Without a worker in control (a first start) there is nothing to replace.
+ */
+export async function adoptWaitingBuild(ms = TAKE_OVER_MS): Promise<boolean> {
+  const sw = workers()
+  if (!sw?.controller) return false
+  let reg: ServiceWorkerRegistration | undefined
+  try {
+    reg = await sw.getRegistration()
+  } catch {
+    return false
+  }
+  if (!reg?.waiting) return false
+  const took = await takeOver(sw, reg, ms)
+  if (took) location.reload()
+  return took
 }
 
 /**
- * At launch: a build that has waited since an earlier run takes over now. Without a worker
- * in control (a first start) there is nothing to replace.
+ * Asks the waiting worker to take over, again every half second while it still waits (the
+ * browser may have set an activation aside); true once it controls the page, false after `ms`.
  */
-export function adoptWaitingBuild(): void {
-  const sw = workers()
-  if (!sw?.controller) return
-  void sw
-    .getRegistration()
-    .then((reg) => {
-      if (reg?.waiting) takeOver(sw, reg.waiting)
-    })
-    .catch(() => undefined)
+function takeOver(
+  sw: ServiceWorkerContainer,
+  reg: ServiceWorkerRegistration,
+  ms: number,
+): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const finish = (took: boolean) => {
+      clearInterval(again)
+      clearTimeout(timer)
+      resolve(took)
+    }
+    const ask = () => reg.waiting?.postMessage({ type: TAKE_OVER })
+    const timer = setTimeout(() => finish(false), ms)
+    const again = setInterval(ask, 500)
+    sw.addEventListener('controllerchange', () => finish(true), { once: true })
+    ask()
+  })
 }
 
 /** The new worker, once it has installed; undefined when none comes within `ms`. */
@@ -60,18 +90,18 @@ function installed(reg: ServiceWorkerRegistration, ms: number): Promise<ServiceW
 
 /**
  * The user accepted the update: fetches the new build's worker when it is not there yet and
- * lets it take over. False when there is no new build to take (no worker, or none came in
- * `ms`): the caller then opens the update address instead.
+ * lets it take over, reloading into it; when the take-over is set aside, the page reloads
+ * anyway and the launch takes it over. False when there is no new build to take (no worker,
+ * or none came in `ms`): the caller then opens the update address instead.
  */
 export async function applyUpdate(ms = 10_000): Promise<boolean> {
   const sw = workers()
   if (!sw?.controller) return false
   try {
     const reg = await sw.getRegistration()
-    if (!reg) return false
-    const waiting = await installed(reg, ms)
-    if (!waiting) return false
-    takeOver(sw, waiting)
+    if (!reg || !(await installed(reg, ms))) return false
+    await takeOver(sw, reg, TAKE_OVER_MS)
+    location.reload()
     return true
   } catch {
     return false

@@ -4,15 +4,16 @@
 import type Database from 'better-sqlite3'
 import { areaList } from '@vant/area-data'
 import { fail, ok, text, toInt } from '../../context'
-import { type AddressRow, addressOf, addressQueries } from './tables'
-import { nowText } from '../../wire'
+import { addressOf, addressQueries } from './tables'
+import type { Address } from '../../../../src/wire'
+import { timeText } from '../../wire'
 
 /** Most addresses one user keeps. */
 export const MAX_ADDRESSES = 50
 
 const MOBILE = /^1[34578]\d{9}$/
 
-type Fields = Pick<AddressRow, 'name' | 'phone' | 'prov' | 'city' | 'area' | 'address' | 'postCode'>
+type Fields = Pick<Address, 'name' | 'phone' | 'prov' | 'city' | 'area' | 'address' | 'postCode'>
 
 /** The form's own checks, in its order, with its messages; also bounds on length. */
 export function checkAddress(
@@ -70,7 +71,7 @@ export function addAddress(
   if ('prompt' in checked) return fail(checked.prompt)
   const f = checked.fields
   const q = addressQueries(db)
-  const now = nowText(at)
+  const now = timeText(at)
   const id = db.transaction(() => {
     const count = (q.count.get(userId) as { n: number }).n
     if (count >= MAX_ADDRESSES) return null
@@ -97,14 +98,14 @@ export function modifyAddress(
   db.transaction(() => {
     // The form does not edit the mark; a record sent back as default stays or becomes it.
     if (body.default === true) q.clearDefault.run(userId)
-    q.update.run(...columnsOf(f), body.default === true ? 1 : 0, nowText(at), id, userId)
+    q.update.run(...columnsOf(f), body.default === true ? 1 : 0, timeText(at), id, userId)
   })()
   return ok(null)
 }
 
 export function deleteAddress(db: Database.Database, userId: number, idRaw: unknown) {
   const id = toInt(idRaw)
-  const row: AddressRow | undefined = id === null ? undefined : addressOf(db, userId, id)
+  const row: Address | undefined = id === null ? undefined : addressOf(db, userId, id)
   if (!row) return fail('地址不存在')
   const q = addressQueries(db)
   db.transaction(() => {

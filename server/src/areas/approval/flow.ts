@@ -4,8 +4,10 @@
 // The status change is a conditional UPDATE inside a transaction, so of two decisions taken on
 // the same order at once exactly one wins; the other is refused and changes nothing.
 import type Database from 'better-sqlite3'
-import { INSTITUTE_ROLES, statements, timeText, type OrderDoc, type SubRow } from './tables'
+import { INSTITUTE_ROLES, statements, type OrderDoc, type SubRow } from './tables'
+import { timeText } from '../../wire'
 import { perDatabase } from '../../statements'
+import { enteredReason } from '../../context'
 
 /** A person signed in to the app. */
 export interface Person {
@@ -261,7 +263,7 @@ export function decide(
 ): Outcome<{ status: number }> {
   const rule = RULES[decision]
   const st = statements(db)
-  const reason = (input.reason ?? '').trim()
+  const reason = enteredReason(input.reason)
   if (rule.reason && !reason) return { ok: false, prompt: rule.reason }
   if (reason.length > 200) return { ok: false, prompt: PROMPTS.reasonLong }
 

@@ -2,9 +2,10 @@
 // and the parts of an order's detail. One static statement per query, prepared once per
 // database: absent filters are bound as NULL, so no SQL text is ever built from a request.
 import type Database from 'better-sqlite3'
-import { yuan } from './tables'
+import { yuan } from '../../wire'
 import { type Receiver, orderLines } from '../order/tables'
-import { pagedTotal, perDatabase } from '../../statements'
+import { perDatabase } from '../../statements'
+import { scopedPage, type Rows, type ScopeColumn } from '../order/scopes'
 
 /** Whose orders a list shows; NULL fields do not restrict. */
 export interface ListScope {
@@ -29,43 +30,41 @@ export interface RowFilter {
   status: string | null
 }
 
-const SCOPE = `
-  (@buyer IS NULL OR o.buyer_id = @buyer)
-  AND (@leader IS NULL OR o.team_id IN (
-    SELECT id FROM depts WHERE leader_id = @leader AND dept_type = 4))
-  AND (@institute IS NULL OR o.institute_id IN (
-    SELECT ud.dept_id FROM user_depts ud JOIN depts dd ON dd.id = ud.dept_id
-    WHERE ud.user_id = @institute AND dd.dept_type = 3))
-  AND (@decider IS NULL OR EXISTS (
-    SELECT 1 FROM order_decision od
-    WHERE od.lumo_id = o.id AND od.user_id = @decider AND od.level = 'institute'))
-  AND (@teamName IS NULL OR t.dept_name = @teamName)
-  AND (@start IS NULL OR o.create_time >= @start)
-  AND (@end IS NULL OR o.create_time <= @end)`
+/** A list's conditions besides its scope and statuses, on the row `x` (a document or a supplier order). */
+const DOC_FILTERS: Record<keyof Omit<RowFilter, 'status'>, string> = {
+  orderId: `(CAST(x.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\'
+    OR EXISTS (SELECT 1 FROM supplier_order y WHERE y.lumo_id = x.id
+      AND CAST(y.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\'))`,
+  itemName: `EXISTS (SELECT 1 FROM supplier_order y JOIN order_item i ON i.supplier_order_row_id = y.id
+    WHERE y.lumo_id = x.id
+      AND (i.item_name LIKE @itemName ESCAPE '\\' OR i.supplier_part_id LIKE @itemName ESCAPE '\\'))`,
+  sellerNick: `EXISTS (SELECT 1 FROM supplier_order y JOIN shop_supplier s ON s.id = y.seller_id
+    WHERE y.lumo_id = x.id AND s.company LIKE @sellerNick ESCAPE '\\')`,
+  teamName: 'EXISTS (SELECT 1 FROM depts t WHERE t.id = x.team_id AND t.dept_name = @teamName)',
+  start: 'x.create_time >= @start',
+  end: 'x.create_time <= @end',
+}
 
-const DOC_WHERE = `WHERE ${SCOPE}
-  AND (@fixedStatus IS NULL OR o.status = @fixedStatus)
-  AND (@status IS NULL OR o.status IN (SELECT value FROM json_each(@status)))
-  AND (@orderId IS NULL OR CAST(o.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\'
-    OR EXISTS (SELECT 1 FROM supplier_order x WHERE x.lumo_id = o.id
-      AND CAST(x.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\'))
-  AND (@itemName IS NULL OR EXISTS (
-    SELECT 1 FROM supplier_order x JOIN order_item i ON i.supplier_order_row_id = x.id
-    WHERE x.lumo_id = o.id
-      AND (i.item_name LIKE @itemName ESCAPE '\\' OR i.supplier_part_id LIKE @itemName ESCAPE '\\')))
-  AND (@sellerNick IS NULL OR EXISTS (
-    SELECT 1 FROM supplier_order x JOIN shop_supplier s ON s.id = x.seller_id
-    WHERE x.lumo_id = o.id AND s.company LIKE @sellerNick ESCAPE '\\'))`
+// A supplier order is made with its document, at the same time: its own creation time is the
+// document's, and it can be searched by the index.
+const SUB_FILTERS: typeof DOC_FILTERS = {
+  orderId: `(CAST(x.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\'
+    OR CAST(x.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\')`,
+  itemName: `EXISTS (SELECT 1 FROM order_item i WHERE i.supplier_order_row_id = x.id
+    AND (i.item_name LIKE @itemName ESCAPE '\\' OR i.supplier_part_id LIKE @itemName ESCAPE '\\'))`,
+  sellerNick: `EXISTS (SELECT 1 FROM shop_supplier s WHERE s.id = x.seller_id
+    AND s.company LIKE @sellerNick ESCAPE '\\')`,
+  teamName: DOC_FILTERS.teamName,
+  start: DOC_FILTERS.start,
+  end: DOC_FILTERS.end,
+}
 
-const SUB_WHERE = `WHERE ${SCOPE}
-  AND (@fixedStatus IS NULL OR so.status = @fixedStatus)
-  AND (@status IS NULL OR so.status IN (SELECT value FROM json_each(@status)))
-  AND (@orderId IS NULL OR CAST(so.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\'
-    OR CAST(o.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\')
-  AND (@itemName IS NULL OR EXISTS (
-    SELECT 1 FROM order_item i WHERE i.supplier_order_row_id = so.id
-      AND (i.item_name LIKE @itemName ESCAPE '\\' OR i.supplier_part_id LIKE @itemName ESCAPE '\\')))
-  AND (@sellerNick IS NULL OR s.company LIKE @sellerNick ESCAPE '\\')`
+/** The documents one person decided at institute level, newest first (see decided.ts). */
+const DECIDED = {
+  from: 'institute_decided d CROSS JOIN order_lumo x ON x.id = d.lumo_id',
+  where: 'd.user_id = @decider',
+  order: 'd.create_time DESC, d.lumo_id DESC',
+}
 
 const DOC_FROM = `
   FROM order_lumo o
@@ -111,6 +110,67 @@ interface SubRowDb extends Omit<DocRowDb, 'sellerNick'> {
 
 const pick = (t: string | null | undefined) => (t ? t : null)
 
+/** Rows fetched by id, in the order of `ids` (a row that is gone drops out). */
+function inOrder<R extends { id: number }>(ids: number[], rows: R[]): R[] {
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)).filter((r): r is R => r !== undefined)
+}
+
+const scopeIds = perDatabase((db) => ({
+  ledTeams: db
+    .prepare('SELECT id FROM depts WHERE leader_id = ? AND dept_type = 4 ORDER BY id')
+    .pluck(),
+  institutes: db
+    .prepare(
+      `SELECT ud.dept_id FROM user_depts ud JOIN depts d ON d.id = ud.dept_id
+       WHERE ud.user_id = ? AND d.dept_type = 3 ORDER BY ud.dept_id`,
+    )
+    .pluck(),
+}))
+
+/** The scope column of a list and the buyers, teams or institutes it covers. */
+function scopeOf(db: Database.Database, scope: ListScope): { col: ScopeColumn; ids: number[] } {
+  const q = scopeIds(db)
+  if (scope.buyer !== null) return { col: 'buyer_id', ids: [scope.buyer] }
+  if (scope.leader !== null)
+    return { col: 'team_id', ids: q.ledTeams.all(scope.leader) as number[] }
+  if (scope.institute !== null) {
+    return { col: 'institute_id', ids: q.institutes.all(scope.institute) as number[] }
+  }
+  return { col: 'buyer_id', ids: [] }
+}
+
+/** The statuses a list is held to: its own (a desk's) and the asked ones; null: every status. */
+function statusesOf(scope: ListScope, filter: RowFilter): number[] | null {
+  const asked = filter.status === null ? null : (JSON.parse(filter.status) as number[])
+  if (scope.fixedStatus === null) return asked
+  return asked === null || asked.includes(scope.fixedStatus) ? [scope.fixedStatus] : []
+}
+
+/** The ids of one page of a list and its total (see `scopedPage`). */
+function pageOf(
+  db: Database.Database,
+  rows: Rows,
+  scope: ListScope,
+  filter: RowFilter,
+  page: { pageSize: number; offset: number },
+): { ids: number[]; total: number } {
+  const filters = rows === 'document' ? DOC_FILTERS : SUB_FILTERS
+  const conds = (Object.keys(filters) as (keyof typeof filters)[])
+    .filter((k) => filter[k] !== null)
+    .map((k) => filters[k])
+  return scopedPage(db, {
+    rows,
+    ...scopeOf(db, scope),
+    statuses: statusesOf(scope, filter),
+    conds,
+    params: { ...filter, decider: scope.decider },
+    order: 'time',
+    ...(rows === 'document' && scope.decider !== null ? { via: DECIDED } : {}),
+    page,
+  })
+}
+
 function build(db: Database.Database) {
   const s = {
     docPage: db.prepare(
@@ -123,10 +183,8 @@ function build(db: Database.Database) {
          o.amount_cents AS cents, o.create_time AS createTimeStr,
          (SELECT x.buyer_comment FROM supplier_order x WHERE x.lumo_id = o.id
             AND x.buyer_comment <> '' ORDER BY x.id LIMIT 1) AS buyerComment
-       ${DOC_FROM} ${DOC_WHERE}
-       ORDER BY o.create_time DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+       ${DOC_FROM} WHERE o.id IN (SELECT value FROM json_each(?))`,
     ),
-    docCount: db.prepare(`SELECT COUNT(*) AS n ${DOC_FROM} ${DOC_WHERE}`),
     subPage: db.prepare(
       `SELECT so.id, so.supplier_order_id AS supplierOrderId, o.lumo_order_id AS lumoOrderId,
          so.status, o.buyer_id AS buyerId, u.nick AS buyerNick, o.receiver_name AS receiverName,
@@ -134,10 +192,8 @@ function build(db: Database.Database) {
          so.proj_fee_from AS projFeeFrom, s.company AS sellerNick, so.amount_cents AS cents,
          so.create_time AS createTimeStr, ins.nick AS inspectorNick,
          so.buyer_comment AS buyerComment, so.comment, so.check_comment AS checkComment
-       ${SUB_FROM} ${SUB_WHERE}
-       ORDER BY so.create_time DESC, so.id DESC LIMIT @limit OFFSET @offset`,
+       ${SUB_FROM} WHERE so.id IN (SELECT value FROM json_each(?))`,
     ),
-    subCount: db.prepare(`SELECT COUNT(*) AS n ${SUB_FROM} ${SUB_WHERE}`),
     liveSubItems: db.prepare(
       `SELECT so.supplier_order_id AS supplierOrderId, i.item_id AS itemId, i.quantity
        FROM supplier_order so LEFT JOIN order_item i ON i.supplier_order_row_id = so.id
@@ -219,8 +275,6 @@ interface SubDb extends Receiver {
 }
 
 function wrap(db: Database.Database, s: ReturnType<typeof build>) {
-  const bind = (scope: ListScope, filter: RowFilter) => ({ ...scope, ...filter })
-
   function orderItemsOf(lumoId: number) {
     const rows = s.liveSubItems.all(lumoId) as {
       supplierOrderId: number
@@ -254,13 +308,8 @@ function wrap(db: Database.Database, s: ReturnType<typeof build>) {
 
   return {
     documents(scope: ListScope, filter: RowFilter, limit: number, offset: number) {
-      const params = bind(scope, filter)
-      const rows = s.docPage.all({ ...params, limit, offset }) as DocRowDb[]
-      const total = pagedTotal(
-        rows.length,
-        { pageSize: limit, offset },
-        () => (s.docCount.get(params) as { n: number }).n,
-      )
+      const { ids, total } = pageOf(db, 'document', scope, filter, { pageSize: limit, offset })
+      const rows = inOrder(ids, s.docPage.all(JSON.stringify(ids)) as DocRowDb[])
       return {
         records: rows.map(({ cents, ...r }) => ({
           ...r,
@@ -277,13 +326,8 @@ function wrap(db: Database.Database, s: ReturnType<typeof build>) {
     },
 
     subOrders(scope: ListScope, filter: RowFilter, limit: number, offset: number) {
-      const params = bind(scope, filter)
-      const rows = s.subPage.all({ ...params, limit, offset }) as SubRowDb[]
-      const total = pagedTotal(
-        rows.length,
-        { pageSize: limit, offset },
-        () => (s.subCount.get(params) as { n: number }).n,
-      )
+      const { ids, total } = pageOf(db, 'sub', scope, filter, { pageSize: limit, offset })
+      const rows = inOrder(ids, s.subPage.all(JSON.stringify(ids)) as SubRowDb[])
       return {
         records: rows.map(({ cents, ...r }) => ({
           ...r,

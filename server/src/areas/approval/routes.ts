@@ -2,18 +2,14 @@
 // institute, order details, the decisions on them, expense channels and a buyer's teams.
 // Lists show exactly what the caller may see: a buyer his own orders, a leader the orders of
 // the teams he leads, the institute's approvers the orders of their institute.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
 import { ApiError } from '../../plugins/errors'
-import {
-  APPROVAL_SCHEMA,
-  seedApproval,
-  statements,
-  yuan,
-  type OrderDoc,
-  type SubRow,
-} from './tables'
+import { APPROVAL_SCALED, APPROVAL_SCHEMA, statements, type OrderDoc, type SubRow } from './tables'
+import { yuan } from '../../wire'
+import { seedApproval } from './seed'
+import { deriveDecided } from './decided'
 import { pageStatements, type ListScope, type RowFilter } from './lists'
 import {
   decide,
@@ -25,106 +21,74 @@ import {
   type Person,
 } from './flow'
 import { invoicePicAddress } from '../inspector/views'
+import { MAX_PAGE_NUM, MAX_PAGE_SIZE, MAX_QUANTITY } from '../../limits'
+import {
+  ANSWERS_NOTHING,
+  ID_DIGITS,
+  Id,
+  IdOrNone,
+  Type,
+  answers,
+  body,
+  idParams,
+  int,
+  list,
+  orNull,
+  record,
+  shape,
+  text,
+  type Static,
+} from '../../schemas'
+import {
+  Channel,
+  DocumentRow,
+  OrderDetail,
+  Page,
+  SupplierOrderRow,
+  Team,
+} from '../../../../src/wire'
 
 // ---- request schemas
 
-const MAX_ID = 999_999_999_999_999
-const idSchema = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: MAX_ID },
-    { type: 'string', pattern: '^\\s*\\d{1,15}\\s*$' },
-  ],
-}
-const optionalId = {
-  anyOf: [...idSchema.anyOf, { type: 'string', maxLength: 0 }, { type: 'null' }],
-}
-const shortText = (max: number) => ({
-  anyOf: [{ type: 'string', maxLength: max }, { type: 'null' }],
-})
-const date = { anyOf: [{ type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' }, { type: 'null' }] }
+const note = (max: number) => orNull(text(max))
+const date = orNull(text(10, '^(\\d{4}-\\d{2}-\\d{2})?$'))
 
-const listBody = {
-  anyOf: [
-    {
-      type: 'object',
-      properties: {
-        pageNum: { anyOf: [{ type: 'integer', minimum: 0, maximum: 100000 }, { type: 'null' }] },
-        pageSize: { anyOf: [{ type: 'integer', minimum: 0, maximum: 100 }, { type: 'null' }] },
-        total: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'null' }] },
-        orderId: shortText(30),
-        itemName: shortText(100),
-        sellerNick: shortText(100),
-        teamName: shortText(100),
-        orderCreateTimeStart: date,
-        orderCreateTimeEnd: date,
-        status: {
-          anyOf: [
-            {
-              type: 'array',
-              maxItems: 15,
-              items: { type: 'integer', minimum: -4, maximum: 10 },
-            },
-            { type: 'null' },
-          ],
-        },
-      },
-    },
-    { type: 'null' },
-  ],
-}
+const listBody = orNull(
+  body({
+    pageNum: orNull(int(0, MAX_PAGE_NUM)),
+    pageSize: orNull(int(0, MAX_PAGE_SIZE)),
+    total: orNull(Type.Integer({ minimum: 0 })),
+    orderId: note(30),
+    itemName: note(100),
+    sellerNick: note(100),
+    teamName: note(100),
+    orderCreateTimeStart: date,
+    orderCreateTimeEnd: date,
+    status: orNull(list(int(-4, 10), 15)),
+  }),
+)
 
-const keyParams = {
-  type: 'object',
-  properties: { key: { type: 'string', pattern: '^\\d{0,15}$' } },
-}
-const reason = shortText(500)
+const reason = note(500)
 
 const decisionBodies = {
-  leaderPass: {
-    type: 'object',
-    required: ['orderId'],
-    properties: {
-      orderId: idSchema,
-      projFeeFrom: shortText(100),
-      teamId: optionalId,
-      orderItems: {
-        anyOf: [
-          {
-            type: 'array',
-            maxItems: 100,
-            items: {
-              type: 'object',
-              properties: {
-                subOrderId: idSchema,
-                buyItemForm: {
-                  type: 'array',
-                  maxItems: 200,
-                  items: {
-                    type: 'object',
-                    properties: {
-                      itemId: idSchema,
-                      quantity: { type: 'integer', minimum: 0, maximum: 9999 },
-                    },
-                  },
-                },
-              },
-            },
-          },
-          { type: 'null' },
-        ],
-      },
+  leaderPass: shape(
+    { orderId: Id },
+    {
+      projFeeFrom: note(100),
+      teamId: IdOrNone,
+      orderItems: orNull(
+        list(
+          record({
+            subOrderId: Id,
+            buyItemForm: list(record({ itemId: Id, quantity: int(0, MAX_QUANTITY) }), 200),
+          }),
+          100,
+        ),
+      ),
     },
-  },
-  byOrderId: {
-    type: 'object',
-    required: ['orderId'],
-    properties: { orderId: idSchema, teamId: optionalId, refuseMsg: reason },
-  },
-  bySubOrderId: {
-    type: 'object',
-    required: ['subOrderId'],
-    properties: { subOrderId: idSchema, refuseMsg: reason },
-  },
+  ),
+  byOrderId: shape({ orderId: Id }, { teamId: IdOrNone, refuseMsg: reason }),
+  bySubOrderId: shape({ subOrderId: Id }, { refuseMsg: reason }),
 }
 
 // ---- helpers
@@ -137,11 +101,6 @@ function num(v: unknown): number | null {
   if (typeof v === 'number' && Number.isSafeInteger(v)) return v
   if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v)
   return null
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
 }
 
 function textOf(v: unknown): string {
@@ -159,14 +118,14 @@ function pictureUrl(ctx: AreaContext, req: FastifyRequest, stored: string | null
 }
 
 /** The filter fields of a list query, as the SQL reads them. */
-function filterOf(body: Record<string, unknown>): RowFilter {
+function filterOf(body: Static<typeof listBody> & object): RowFilter {
   const like = (v: unknown) => {
     const t = textOf(v).trim()
     return t ? `%${t.replace(/[\\%_]/g, (c) => '\\' + c)}%` : null
   }
   const start = textOf(body.orderCreateTimeStart)
   const end = textOf(body.orderCreateTimeEnd)
-  const status = Array.isArray(body.status) ? (body.status as number[]) : []
+  const status = body.status ?? []
   return {
     orderId: like(body.orderId),
     itemName: like(body.itemName),
@@ -243,18 +202,13 @@ function maySee(ctx: AreaContext, user: AuthUser, doc: OrderDoc): boolean {
 export const approvalModule: AreaModule = {
   name: 'approval',
   schema: APPROVAL_SCHEMA,
+  scaled: APPROVAL_SCALED,
+  derive: deriveDecided,
   seed: seedApproval,
-  publicRoutes(app: FastifyInstance) {
-    app.get<{ Params: { file: string } }>(
+  publicRoutes(app) {
+    app.get(
       '/files/approval/invoice/:file',
-      {
-        schema: {
-          params: {
-            type: 'object',
-            properties: { file: { type: 'string', pattern: '^\\d{1,15}\\.svg$' } },
-          },
-        },
-      },
+      { schema: { params: Type.Object({ file: text(20, `^\\d{1,${ID_DIGITS}}\\.svg$`) }) } },
       async (req, reply) =>
         reply
           .header('Content-Type', 'image/svg+xml; charset=utf-8')
@@ -262,19 +216,26 @@ export const approvalModule: AreaModule = {
           .send(invoiceSvg(req.params.file.slice(0, -4))),
     )
   },
-  routes(app: FastifyInstance, ctx: AreaContext) {
+  routes(app, ctx) {
     const { db } = ctx
     const st = statements(db)
     const lists = pageStatements(db)
     // The user is checked before the body: a caller who may not call gets 401/403, not 400.
     const user = { preValidation: ctx.requireUser }
+    const done = { ...user, schema: { response: ANSWERS_NOTHING } }
 
     for (const [name, def] of Object.entries(LISTS)) {
       app.post(
         `/app/v1/order-lumo/${name}`,
-        { ...user, schema: { body: listBody } },
+        {
+          ...user,
+          schema: {
+            body: listBody,
+            response: answers(Page(def.kind === 'document' ? DocumentRow : SupplierOrderRow)),
+          },
+        },
         async (req) => {
-          const u = req.authUser!
+          const u = req.authUser
           if (def.who === 'teamLeader' && (st.leadsTeams.get(u.id) as { n: number }).n === 0) {
             return fail(NOT_LEADER)
           }
@@ -285,7 +246,7 @@ export const approvalModule: AreaModule = {
           ) {
             return fail(NOT_INSTITUTE)
           }
-          const body = bodyOf(req)
+          const body = req.body ?? {}
           const { pageSize, offset } = paging(body)
           const scope: ListScope = {
             buyer: def.who === 'buyer' ? u.id : null,
@@ -366,11 +327,11 @@ export const approvalModule: AreaModule = {
     }
 
     for (const [name, def] of Object.entries(DETAILS)) {
-      app.get<{ Params: { key: string } }>(
+      app.get(
         `/app/v1/order-lumo/${name}/:key`,
-        { ...user, schema: { params: keyParams } },
+        { ...user, schema: { params: idParams('key'), response: answers(OrderDetail) } },
         async (req) => {
-          const u = req.authUser!
+          const u = req.authUser
           const key = num(req.params.key)
           if (key === null) return fail('订单不存在')
           // A supplier order number, or an approval document's (rows without a supplier order).
@@ -405,42 +366,48 @@ export const approvalModule: AreaModule = {
     }
     // The route with an empty key (a detail opened without an order).
     for (const name of Object.keys(DETAILS)) {
-      app.get(`/app/v1/order-lumo/${name}/`, user, async () => fail('订单不存在'))
+      app.get(`/app/v1/order-lumo/${name}/`, done, async () => fail('订单不存在'))
     }
 
     // ---- decisions
 
     const take = (decision: Decision, req: FastifyRequest, input: Parameters<typeof decide>[3]) => {
-      const out = decide(db, decision, person(req.authUser!), input, ctx.now())
+      const out = decide(db, decision, person(req.authUser), input, ctx.now())
       return out.ok ? ok(null) : fail(out.prompt)
     }
-    const orderIdOf = (v: unknown) => {
+    const orderIdOf = (v: string | number) => {
       const n = num(v)
       if (n === null) throw new ApiError(400, { description: '订单号无效' })
       return n
     }
     /** A refusal (or a cancel): the order or supplier order the body names, and its reason. */
     const refusal = (path: string, decision: Decision, field: 'orderId' | 'subOrderId') =>
-      app.put(
-        path,
-        {
-          ...user,
-          schema: {
-            body: field === 'orderId' ? decisionBodies.byOrderId : decisionBodies.bySubOrderId,
-          },
-        },
-        async (req) => {
-          const b = bodyOf(req)
-          return take(decision, req, { orderId: orderIdOf(b[field]), reason: textOf(b.refuseMsg) })
-        },
-      )
+      field === 'orderId'
+        ? app.put(
+            path,
+            { ...user, schema: { body: decisionBodies.byOrderId, response: ANSWERS_NOTHING } },
+            async (req) =>
+              take(decision, req, {
+                orderId: orderIdOf(req.body.orderId),
+                reason: textOf(req.body.refuseMsg),
+              }),
+          )
+        : app.put(
+            path,
+            { ...user, schema: { body: decisionBodies.bySubOrderId, response: ANSWERS_NOTHING } },
+            async (req) =>
+              take(decision, req, {
+                orderId: orderIdOf(req.body.subOrderId),
+                reason: textOf(req.body.refuseMsg),
+              }),
+          )
 
     app.put(
       '/app/v1/order-lumo/v2/leaderPass',
-      { ...user, schema: { body: decisionBodies.leaderPass } },
+      { ...user, schema: { body: decisionBodies.leaderPass, response: ANSWERS_NOTHING } },
       async (req) => {
-        const b = bodyOf(req)
-        const items = Array.isArray(b.orderItems) ? (b.orderItems as Record<string, unknown>[]) : []
+        const b = req.body
+        const items = b.orderItems ?? []
         const fee = textOf(b.projFeeFrom).trim()
         return take('teamPass', req, {
           orderId: orderIdOf(b.orderId),
@@ -452,14 +419,14 @@ export const approvalModule: AreaModule = {
     )
     app.put(
       '/app/v1/order-lumo/v2/instiutePass',
-      { ...user, schema: { body: decisionBodies.byOrderId } },
-      async (req) => take('institutePass', req, { orderId: orderIdOf(bodyOf(req).orderId) }),
+      { ...user, schema: { body: decisionBodies.byOrderId, response: ANSWERS_NOTHING } },
+      async (req) => take('institutePass', req, { orderId: orderIdOf(req.body.orderId) }),
     )
     refusal('/app/v1/order-lumo/v2/leaderRefuse', 'teamRefuse', 'orderId')
     refusal('/app/v1/order-lumo/v2/instiuteRefuse', 'instituteRefuse', 'orderId')
-    app.put<{ Params: { key: string } }>(
+    app.put(
       '/app/v1/order-lumo/v2/leaderReviewClaimsPass/:key',
-      { ...user, schema: { params: keyParams } },
+      { ...user, schema: { params: idParams('key'), response: ANSWERS_NOTHING } },
       async (req) => {
         const key = num(req.params.key)
         if (key === null) return fail('订单不存在')
@@ -469,9 +436,8 @@ export const approvalModule: AreaModule = {
     refusal('/app/v1/order-lumo/v2/leaderReviewClaimsRefuse', 'claimTeamRefuse', 'orderId')
     app.put(
       '/app/v1/order-lumo/v2/instiuteReviewClaimsPass',
-      { ...user, schema: { body: decisionBodies.bySubOrderId } },
-      async (req) =>
-        take('claimInstitutePass', req, { orderId: orderIdOf(bodyOf(req).subOrderId) }),
+      { ...user, schema: { body: decisionBodies.bySubOrderId, response: ANSWERS_NOTHING } },
+      async (req) => take('claimInstitutePass', req, { orderId: orderIdOf(req.body.subOrderId) }),
     )
     refusal(
       '/app/v1/order-lumo/v2/instiuteReviewClaimsRefuse',
@@ -482,13 +448,17 @@ export const approvalModule: AreaModule = {
 
     // ---- expense channels and a buyer's teams
 
-    app.get('/app/v1/exp-channel/teams', user, async () => ok(st.channels.all()))
+    app.get(
+      '/app/v1/exp-channel/teams',
+      { ...user, schema: { response: answers(Type.Array(Channel)) } },
+      async () => ok(st.channels.all() as Channel[]),
+    )
 
-    app.get<{ Params: { buyerId: string } }>(
+    app.get(
       '/app/v1/lumo-dept/teams/:buyerId',
-      { ...user, schema: { params: keyParams2 } },
+      { ...user, schema: { params: idParams('buyerId'), response: answers(Type.Array(Team)) } },
       async (req) => {
-        const u = req.authUser!
+        const u = req.authUser
         const buyerId = num(req.params.buyerId)
         if (buyerId === null) return fail('采购人不存在')
         const teams = teamsOf(db, buyerId)
@@ -504,7 +474,7 @@ export const approvalModule: AreaModule = {
         return ok(teams)
       },
     )
-    app.get('/app/v1/lumo-dept/teams/', user, async () => fail('采购人不存在'))
+    app.get('/app/v1/lumo-dept/teams/', done, async () => fail('采购人不存在'))
   },
 }
 
@@ -525,9 +495,4 @@ function invoiceSvg(number: string): string {
     `<text x="660" y="447" font-size="18" text-anchor="middle" fill="#d33" font-family="sans-serif">发票专用章</text>` +
     `</svg>`
   )
-}
-
-const keyParams2 = {
-  type: 'object',
-  properties: { buyerId: { type: 'string', pattern: '^\\d{1,15}$' } },
 }

@@ -1,8 +1,5 @@
 // The tables every area relies on: the institute's departments, the users with their roles and
 // departments, and the OAuth tokens. Area modules add their own tables after these.
-import type Database from 'better-sqlite3'
-import { DEMO_PASSWORD, DEPTS, USERS } from './people'
-import { demoHash } from './password'
 
 export const CORE_SCHEMA = `
 CREATE TABLE depts (
@@ -49,29 +46,3 @@ CREATE TABLE tokens (
 CREATE INDEX tokens_user ON tokens(user_id);
 CREATE INDEX tokens_device ON tokens(device_hash);
 `
-
-export function seedCore(db: Database.Database): void {
-  const dept = db.prepare(
-    'INSERT INTO depts (id, dept_name, dept_type, parent_id, leader_id) VALUES (?, ?, ?, ?, ?)',
-  )
-  for (const d of DEPTS) dept.run(d.id, d.deptName, d.deptType, d.parentId, d.leaderId)
-  const user = db.prepare(
-    `INSERT INTO users (id, username, nick, account_type, mobile, email, password_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const role = db.prepare('INSERT INTO user_roles (user_id, role_code, position) VALUES (?, ?, ?)')
-  const member = db.prepare('INSERT INTO user_depts (user_id, dept_id, position) VALUES (?, ?, ?)')
-  for (const u of USERS) {
-    user.run(
-      u.id,
-      u.username,
-      u.nick,
-      u.accountType,
-      u.mobile,
-      u.email,
-      demoHash(u.username, DEMO_PASSWORD),
-    )
-    u.roles.forEach((r, i) => role.run(u.id, r, i))
-    u.deptIds.forEach((d, i) => member.run(u.id, d, i))
-  }
-}

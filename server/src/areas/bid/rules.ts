@@ -1,38 +1,14 @@
-// Rules of the bid area: who sees which bids, what the list filters mean, how times read,
-// and the attachment files (a small PDF and a PNG, drawn by code, the same on every start).
+// Rules of the bid area: who sees which bids, what the list filters mean, and the attachment files (a small PDF and a PNG, drawn by code, the same on every start).
 import { PNG } from 'pngjs'
-import { ATTACHMENTS } from './tables'
+import { ATTACHMENTS } from './seed'
+import { dayEnd, dayStart } from '../../wire'
 
 /** Bids past review and not withdrawn are published on the bidding board. */
 export const UNPUBLISHED_STATUSES = [0, -1, -2] as const
 
-/** Milliseconds → "YYYY-MM-DD HH:mm:ss" in Beijing time, as the wire writes times. */
-export function timeText(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ` +
-    `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-  )
-}
-
-/** "YYYY-MM-DD" (Beijing) → ms at 00:00 of that day; undefined for anything else. */
-export function dayStart(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!m) return undefined
-  const ms = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) - 8 * 3_600_000
-  return timeText(ms).startsWith(text) ? ms : undefined
-}
-
 /** A LIKE pattern that matches `text` literally anywhere (with ESCAPE '\'). */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-}
-
-export function yuanText(cents: number): string {
-  const abs = Math.abs(Math.round(cents))
-  return `${cents < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 export interface BidFilter {
@@ -54,11 +30,11 @@ export function bidFilterOf(body: Record<string, unknown>): BidFilter | string {
   if (!!a !== !!b) return '起止时间需要同时选择或者不选'
   if (a) {
     const from = dayStart(a)
-    const to = dayStart(b)
-    if (from === undefined || to === undefined) return '日期格式应为 YYYY-MM-DD'
-    if (from > to) return '起始时间不能晚于结束时间'
+    const until = dayEnd(b)
+    if (from === undefined || until === undefined) return '日期格式应为 YYYY-MM-DD'
+    if (from >= until) return '起始时间不能晚于结束时间'
     f.from = from
-    f.until = to + 86_400_000
+    f.until = until
   }
   return f
 }

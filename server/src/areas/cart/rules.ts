@@ -9,15 +9,12 @@ import {
   unitCents,
   validQuantity,
 } from '../catalogue/items'
-import { nowText, picUrl, yuan } from '../../wire'
+import { timeText, picUrl, yuan } from '../../wire'
+import type { SupplierGroup } from '../../../../src/wire'
 
 /** The cart as the app shows it: supplier groups of lines. */
-export function cartGroups(db: Database.Database, userId: number, origin: string) {
-  const groups: {
-    supplierCompany: string
-    sellerId: number
-    cartItemsVOList: Record<string, unknown>[]
-  }[] = []
+export function cartGroups(db: Database.Database, userId: number, origin: string): SupplierGroup[] {
+  const groups: SupplierGroup[] = []
   for (const l of cartLinesOf(db, userId)) {
     let g = groups.find((x) => x.sellerId === l.supplierId)
     if (!g) {
@@ -57,7 +54,7 @@ export function addToCart(
   if (!item.onShelf) return fail('该商品已下架')
   const quantity = validQuantity(quantityRaw)
   if (quantity === null) return fail(QUANTITY_PROMPT)
-  cartQueries(db).add.run(userId, item.id, quantity, nowText(at))
+  cartQueries(db).add.run(userId, item.id, quantity, timeText(at))
   return ok(null)
 }
 

@@ -1,8 +1,9 @@
 // The catalogue: page configuration (banners, sections, brands, featured stores, office
 // blocks), the category tree, the product search, product detail and store detail.
 import type { AreaModule } from '../../context'
-import { fail, ok, bodyOf, clientOrUser, originOf, toInt } from '../../context'
+import { fail, ok, clientOrUser, originOf, toInt } from '../../context'
 import {
+  CATALOGUE_SCALED,
   CATALOGUE_SCHEMA,
   catalogueQueries,
   configRows,
@@ -12,18 +13,33 @@ import {
   warehousesOf,
 } from './tables'
 import { categoryTree, entryOf, grouped, itemSearchOf } from './rules'
+import { SEARCH_SCHEMA, deriveSearch } from './search'
 import { getItem, unitCents } from './items'
 import { picUrl, richText, yuan } from '../../wire'
 import {
+  Flag,
+  Keyword,
+  PageNum,
+  PageSize,
+  Type,
+  answers,
   body,
-  flag as flagSchema,
-  keyword,
-  pageNum,
-  pageSize,
-  params,
   chars,
+  params,
   whole,
 } from '../../schemas'
+import {
+  Brand,
+  Category,
+  FeaturedEntry,
+  FeaturedStore,
+  ItemDetail,
+  OfficeBlock,
+  type ApiResult,
+  type ItemPage,
+  ServiceSection,
+  StoreDetail,
+} from '../../../../src/wire'
 import { MAX_ID } from '../../limits'
 import { readCache } from '../../statements'
 
@@ -32,30 +48,39 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 
 /** The product search body; every field may be sent empty. */
 const ITEM_QUERY = body({
-  keyword,
+  keyword: Keyword,
   catParentName: chars(100),
   catName: chars(100),
-  itemSalesDESC: flagSchema,
-  orderPriceASC: flagSchema,
-  pageNum,
-  pageSize,
+  itemSalesDESC: Flag,
+  orderPriceASC: Flag,
+  pageNum: PageNum,
+  pageSize: PageSize,
   total: whole(MAX_ID),
 })
 
 export const catalogueModule: AreaModule = {
   name: 'catalogue',
-  schema: CATALOGUE_SCHEMA,
+  schema: CATALOGUE_SCHEMA + SEARCH_SCHEMA,
+  scaled: CATALOGUE_SCALED,
+  derive: deriveSearch,
   seed: seedCatalogue,
   routes(app, ctx) {
     const { db } = ctx
     const q = catalogueQueries(db)
     const publicCall = { preHandler: ctx.requireClient }
     const visitorCall = { preHandler: clientOrUser(ctx) }
-    const withId = { schema: { params: params('id') } }
+    const byId = params('id')
+    const listOf = <T extends Parameters<typeof Type.Array>[0]>(entry: T) => ({
+      ...publicCall,
+      schema: { response: answers(Type.Array(entry)) },
+    })
 
-    app.get<{ Params: { kind: string } }>(
+    app.get(
       '/app/v1/page-config/bannerList/:kind',
-      { ...publicCall, schema: { params: params('kind') } },
+      {
+        ...publicCall,
+        schema: { params: params('kind'), response: answers(Type.Array(FeaturedEntry)) },
+      },
       async (req) => {
         const kind = toInt(req.params.kind)
         if (kind === null || kind < 1 || kind > 3) return ok([])
@@ -64,7 +89,7 @@ export const catalogueModule: AreaModule = {
       },
     )
 
-    app.get('/app/v1/page-config/serviceCategory', publicCall, async (req) => {
+    app.get('/app/v1/page-config/serviceCategory', listOf(ServiceSection), async (req) => {
       const origin = originOf(ctx, req)
       return ok(
         grouped(origin, configRows(db, 'service')).map(({ name, pageConfigVOList }) => ({
@@ -74,7 +99,7 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.get('/app/v1/page-config/officeItems', publicCall, async (req) => {
+    app.get('/app/v1/page-config/officeItems', listOf(OfficeBlock), async (req) => {
       const origin = originOf(ctx, req)
       return ok(
         grouped(origin, configRows(db, 'office')).map(({ configName, pageConfigVOList }) => ({
@@ -84,7 +109,7 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.get('/app/v1/page-config/brandList', publicCall, async (req) => {
+    app.get('/app/v1/page-config/brandList', listOf(Brand), async (req) => {
       const origin = originOf(ctx, req)
       const rows = q.brands.all() as {
         id: number
@@ -101,7 +126,7 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.get('/app/v1/page-config/bigBrandSI', publicCall, async (req) => {
+    app.get('/app/v1/page-config/bigBrandSI', listOf(FeaturedStore), async (req) => {
       const origin = originOf(ctx, req)
       const stores = q.featuredStores.all() as { id: number }[]
       const goodsOf = q.topGoods
@@ -137,11 +162,11 @@ export const catalogueModule: AreaModule = {
       )
     })
 
-    app.post('/app/v1/category', publicCall, async () => ok(categoryTree(db)))
+    app.post('/app/v1/category', listOf(Category), async () => ok(categoryTree(db)))
 
-    app.get<{ Params: { id: string } }>(
+    app.get(
       '/app/v1/category/:id',
-      { ...publicCall, ...withId },
+      { ...publicCall, schema: { params: byId, response: answers(Category) } },
       async (req) => {
         const id = toInt(req.params.id)
         const tree = categoryTree(db)
@@ -158,13 +183,14 @@ export const catalogueModule: AreaModule = {
       { ...visitorCall, schema: { body: ITEM_QUERY } },
       async (req, reply) => {
         const origin = originOf(ctx, req)
-        const search = itemSearchOf(bodyOf(req))
+        const search = itemSearchOf(req.body)
         // The reply depends only on the search, the origin and the database, and is asked for
         // on nearly every screen: its JSON text is kept while the database stays unchanged,
-        // the very text the framework would have written for the object.
+        // the very text the framework would have written for the object (the kept text is
+        // sent as it is, so this route has no response schema to write it).
         const text = readCache(db).get(`items-reply:${JSON.stringify([origin, search])}`, () => {
           const { rows, total } = searchItems(db, search)
-          const data = ok({
+          const data: ApiResult<ItemPage> = ok({
             itemList: rows.map((r) => ({
               id: r.id,
               image: picUrl(origin, 'product', r.imageLabel),
@@ -186,9 +212,9 @@ export const catalogueModule: AreaModule = {
       },
     )
 
-    app.get<{ Params: { id: string } }>(
+    app.get(
       '/app/v1/items/:id',
-      { ...visitorCall, ...withId },
+      { ...visitorCall, schema: { params: byId, response: answers(ItemDetail) } },
       async (req) => {
         const id = toInt(req.params.id)
         const item = id === null ? undefined : getItem(db, id)
@@ -226,9 +252,9 @@ export const catalogueModule: AreaModule = {
       },
     )
 
-    app.get<{ Params: { id: string } }>(
+    app.get(
       '/app/v1/supplier-shop/shopDetail/:id',
-      { preHandler: ctx.requireUser, ...withId },
+      { preHandler: ctx.requireUser, schema: { params: byId, response: answers(StoreDetail) } },
       async (req) => {
         const id = toInt(req.params.id)
         const s = id === null ? undefined : getSupplier(db, id)

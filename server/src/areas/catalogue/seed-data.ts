@@ -1,10 +1,6 @@
 // Fixed material of the demo catalogue: categories, suppliers, brands and product templates.
 // Every name here is invented. The seed turns these into rows with a seeded PRNG.
 
-/** How a product's picture is drawn. */
-export type PictureKind =
-  'bottle' | 'box' | 'glass' | 'instrument' | 'stationery' | 'bag' | 'service'
-
 /**
  * One pack or variant of a product family. `amount` is the quantity the pack holds in the
  * family's own measure (grams, millilitres, pieces…): a bigger pack costs more and no more per
@@ -22,12 +18,9 @@ export type Family = string | { name: string; packs: Pack[] }
 export interface LeafTemplate {
   id: number
   name: string
-  kind: PictureKind
   families: Family[]
   packs: Pack[]
   sku: string
-  /** price range in yuan of a family's first pack */
-  price: [number, number]
   cycle: string
 }
 
@@ -55,7 +48,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 101,
         name: '化学试剂',
-        kind: 'bottle',
         families: [
           { name: '无水乙醇 分析纯', packs: LIQUID },
           { name: '医用酒精 75%', packs: LIQUID },
@@ -69,13 +61,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: SOLID,
         sku: '瓶',
-        price: [12, 90],
         cycle: '3天',
       },
       {
         id: 102,
         name: '生物试剂',
-        kind: 'bottle',
         families: [
           '琼脂糖 凝胶级',
           'Tris 缓冲盐',
@@ -86,13 +76,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100g', 100), p('250g', 250), p('500g', 500)],
         sku: '瓶',
-        price: [45, 260],
         cycle: '5天',
       },
       {
         id: 103,
         name: '分析标准品',
-        kind: 'bottle',
         families: [
           'pH 缓冲标准液',
           '电导率标准液',
@@ -102,13 +90,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100ml', 100), p('250ml', 250)],
         sku: '瓶',
-        price: [60, 680],
         cycle: '7天',
       },
       {
         id: 104,
         name: '有机溶剂',
-        kind: 'bottle',
         families: [
           '甲醇 色谱纯',
           '乙腈 色谱纯',
@@ -120,7 +106,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('500ml', 500), p('4L', 4000)],
         sku: '瓶',
-        price: [18, 95],
         cycle: '3天',
       },
     ],
@@ -133,7 +118,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 201,
         name: '玻璃器皿',
-        kind: 'glass',
         families: [
           '高硼硅烧杯',
           '锥形瓶',
@@ -145,13 +129,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100ml', 1), p('250ml', 1, 1.5), p('500ml', 1, 2.2)],
         sku: '个',
-        price: [4, 40],
         cycle: '3天',
       },
       {
         id: 202,
         name: '塑料耗材',
-        kind: 'box',
         families: [
           { name: '离心管 1.5ml', packs: [p('500支/包', 500), p('5000支/箱', 5000)] },
           { name: '移液器吸头 200μl', packs: [p('1000支/包', 1000), p('10盒/箱', 9600)] },
@@ -162,13 +144,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '包',
-        price: [15, 120],
         cycle: '3天',
       },
       {
         id: 203,
         name: '过滤耗材',
-        kind: 'box',
         families: [
           { name: '针式滤器 0.22μm', packs: [p('50只/盒', 50), p('100只/盒', 100)] },
           '定性滤纸 Φ11cm',
@@ -177,13 +157,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('100张/盒', 100), p('500张/盒', 500)],
         sku: '盒',
-        price: [12, 260],
         cycle: '5天',
       },
       {
         id: 204,
         name: '清洁消毒',
-        kind: 'box',
         families: [
           { name: '酒精棉球', packs: [p('100粒/瓶', 100), p('500粒/瓶', 500)] },
           { name: '酒精消毒湿巾', packs: [p('80片/包', 80), p('10包/箱', 800)] },
@@ -193,7 +171,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '包',
-        price: [6, 45],
         cycle: '2天',
       },
     ],
@@ -206,17 +183,14 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 301,
         name: '分析仪器',
-        kind: 'instrument',
         families: ['紫外可见分光光度计', '台式 pH 计', '电导率仪', '阿贝折射仪', '荧光定量 PCR 仪'],
         packs: MODELS,
         sku: '台',
-        price: [1800, 98000],
         cycle: '15天',
       },
       {
         id: 302,
         name: '通用设备',
-        kind: 'instrument',
         families: [
           '台式高速离心机',
           '磁力搅拌器',
@@ -227,27 +201,22 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('标准型', 1), p('加热型', 1, 1.3)],
         sku: '台',
-        price: [260, 26000],
         cycle: '10天',
       },
       {
         id: 303,
         name: '天平衡器',
-        kind: 'instrument',
         families: ['电子分析天平 0.1mg', '精密电子天平 0.01g', '水分测定仪'],
         packs: [p('量程120g', 1), p('量程220g', 1, 1.25)],
         sku: '台',
-        price: [900, 18000],
         cycle: '7天',
       },
       {
         id: 304,
         name: '温控设备',
-        kind: 'instrument',
         families: ['电热恒温鼓风干燥箱', '恒温水浴锅', '生化培养箱', '低温冰箱 -40℃'],
         packs: [p('50L', 1), p('100L', 1, 1.6)],
         sku: '台',
-        price: [680, 32000],
         cycle: '15天',
       },
     ],
@@ -260,31 +229,25 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 401,
         name: '检测分析',
-        kind: 'service',
         families: ['水质全项检测', '土壤重金属检测', '材料成分分析', '酒精含量检测'],
         packs: [p('单样', 1)],
         sku: '次',
-        price: [300, 3800],
         cycle: '10个工作日',
       },
       {
         id: 402,
         name: '测序服务',
-        kind: 'service',
         families: ['一代测序', '引物合成', '质粒提取服务'],
         packs: [p('单样', 1), p('96样', 96)],
         sku: '次',
-        price: [15, 120],
         cycle: '5个工作日',
       },
       {
         id: 403,
         name: '仪器维修',
-        kind: 'service',
         families: ['离心机保养', '天平校准', '移液器校准'],
         packs: [p('单台', 1)],
         sku: '次',
-        price: [120, 1200],
         cycle: '3个工作日',
       },
     ],
@@ -297,27 +260,22 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 501,
         name: '抗体',
-        kind: 'bottle',
         families: ['兔抗 GAPDH 多克隆抗体', '鼠抗 β-Actin 单克隆抗体', '山羊抗兔 IgG 二抗'],
         packs: [p('50μl', 50), p('100μl', 100)],
         sku: '支',
-        price: [380, 1600],
         cycle: '7天',
       },
       {
         id: 502,
         name: '细胞培养',
-        kind: 'bottle',
         families: ['胎牛血清', 'DMEM 高糖培养基', '青链霉素双抗', '胰酶消化液', 'PBS 缓冲液'],
         packs: [p('100ml', 100), p('500ml', 500)],
         sku: '瓶',
-        price: [35, 1200],
         cycle: '5天',
       },
       {
         id: 503,
         name: '酶与蛋白',
-        kind: 'bottle',
         families: [
           'Taq DNA 聚合酶',
           { name: '蛋白酶 K', packs: [p('100mg', 100), p('500mg', 500)] },
@@ -326,7 +284,6 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('500U', 500), p('2500U', 2500)],
         sku: '支',
-        price: [90, 900],
         cycle: '5天',
       },
     ],
@@ -339,17 +296,14 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 601,
         name: '书写工具',
-        kind: 'stationery',
         families: ['中性笔 0.5mm', '记号笔 双头', '荧光笔', '自动铅笔', '白板笔'],
         packs: [p('单支', 1), p('12支/盒', 12)],
         sku: '盒',
-        price: [2, 12],
         cycle: '2天',
       },
       {
         id: 602,
         name: '纸张本册',
-        kind: 'stationery',
         families: [
           { name: 'A4 复印纸 70g', packs: [p('500张/包', 1), p('5包/箱', 5)] },
           { name: 'A4 复印纸 80g', packs: [p('500张/包', 1), p('5包/箱', 5)] },
@@ -359,13 +313,11 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('1本', 1), p('10本', 10)],
         sku: '包',
-        price: [5, 32],
         cycle: '2天',
       },
       {
         id: 603,
         name: '电脑外设',
-        kind: 'box',
         families: [
           '无线键盘',
           '有线键盘 静音',
@@ -376,27 +328,22 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [p('黑色', 1), p('白色', 1)],
         sku: '个',
-        price: [29, 360],
         cycle: '3天',
       },
       {
         id: 604,
         name: '办公设备',
-        kind: 'instrument',
         families: ['激光打印机', '碎纸机', '桌面计算器', '装订机'],
         packs: [p('标准型', 1)],
         sku: '台',
-        price: [25, 2800],
         cycle: '5天',
       },
       {
         id: 605,
         name: '文件收纳',
-        kind: 'stationery',
         families: ['文件夹 A4', '档案盒', '桌面文件架', '资料册 60页'],
         packs: [p('单个', 1), p('10个装', 10)],
         sku: '个',
-        price: [4, 30],
         cycle: '2天',
       },
     ],
@@ -409,31 +356,25 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 701,
         name: '实验台',
-        kind: 'service',
         families: ['全钢中央实验台', '边台 实芯理化板', '天平台 防震'],
         packs: [p('1.5m', 1), p('3.0m', 1, 1.8)],
         sku: '组',
-        price: [2200, 9000],
         cycle: '20天',
       },
       {
         id: 702,
         name: '通风设备',
-        kind: 'service',
         families: ['全钢通风柜', '万向排气罩', '药品柜 带排风'],
         packs: [p('1.2m', 1), p('1.5m', 1, 1.2)],
         sku: '台',
-        price: [1600, 16000],
         cycle: '20天',
       },
       {
         id: 703,
         name: '储存柜',
-        kind: 'service',
         families: ['器皿柜', '更衣柜', '样品储存柜'],
         packs: [p('双门', 1), p('四门', 1, 1.7)],
         sku: '个',
-        price: [800, 3200],
         cycle: '15天',
       },
     ],
@@ -446,7 +387,6 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 801,
         name: '个人防护',
-        kind: 'box',
         families: [
           { name: '丁腈手套 M码', packs: [p('100只/盒', 100), p('10盒/箱', 1000)] },
           { name: '丁腈手套 L码', packs: [p('100只/盒', 100), p('10盒/箱', 1000)] },
@@ -457,27 +397,22 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '盒',
-        price: [8, 90],
         cycle: '2天',
       },
       {
         id: 802,
         name: '应急设备',
-        kind: 'box',
         families: ['紧急洗眼器', '化学品泄漏应急箱', '灭火毯', '急救箱'],
         packs: [p('标准型', 1)],
         sku: '个',
-        price: [60, 2400],
         cycle: '5天',
       },
       {
         id: 803,
         name: '危化品存储',
-        kind: 'service',
         families: ['易燃液体安全柜', '酸碱试剂柜', '气瓶柜'],
         packs: [p('45加仑', 1), p('90加仑', 1, 1.5)],
         sku: '台',
-        price: [2600, 7000],
         cycle: '15天',
       },
     ],
@@ -490,17 +425,14 @@ export const CATEGORIES: TopCategory[] = [
       {
         id: 901,
         name: '饲料垫料',
-        kind: 'bag',
         families: ['小鼠维持饲料', '大鼠生长饲料', '玉米芯垫料'],
         packs: [p('10kg', 10), p('20kg', 20)],
         sku: '袋',
-        price: [60, 220],
         cycle: '5天',
       },
       {
         id: 902,
         name: '饲养笼具',
-        kind: 'box',
         families: [
           { name: '小鼠饲养笼', packs: [p('单套', 1), p('10套', 10)] },
           { name: '饮水瓶 250ml', packs: [p('单个', 1), p('50个/箱', 50)] },
@@ -508,12 +440,173 @@ export const CATEGORIES: TopCategory[] = [
         ],
         packs: [],
         sku: '套',
-        price: [20, 3600],
         cycle: '10天',
       },
     ],
   },
 ]
+
+/**
+ * What a product line's first pack costs, in yuan, at market prices: a gel pen two yuan, a
+ * bench pH meter a few thousand, a qPCR machine over a hundred thousand. The other packs are
+ * priced from it (packPrices).
+ */
+export const LINE_PRICES: Record<string, number> = {
+  // chemical reagents (per 500 ml or 500 g, silver nitrate per 25 g)
+  '无水乙醇 分析纯': 25,
+  '医用酒精 75%': 12,
+  '氯化钠 分析纯': 15,
+  '氢氧化钠 片状': 18,
+  '盐酸 36%': 22,
+  '硫酸铜 五水': 35,
+  碳酸氢钠: 14,
+  乙二胺四乙酸二钠: 48,
+  '硝酸银 分析纯': 120,
+  // biochemicals (per 100 g, Coomassie per 10 g)
+  '琼脂糖 凝胶级': 480,
+  'Tris 缓冲盐': 85,
+  胰蛋白胨: 68,
+  酵母提取物: 75,
+  '考马斯亮蓝 R250': 160,
+  十二烷基硫酸钠: 90,
+  // standards (per 100 ml)
+  'pH 缓冲标准液': 65,
+  电导率标准液: 90,
+  重金属混合标准溶液: 480,
+  '乙醇标准物质（酒精度）': 360,
+  多元素标准溶液: 680,
+  // solvents (per 500 ml)
+  '甲醇 色谱纯': 45,
+  '乙腈 色谱纯': 78,
+  '丙酮 分析纯': 26,
+  '异丙醇 分析纯': 28,
+  '正己烷 色谱纯': 52,
+  '二氯甲烷 分析纯': 30,
+  '工业酒精 95%': 16,
+  // glassware (the smallest size)
+  高硼硅烧杯: 6,
+  锥形瓶: 9,
+  '容量瓶 A级': 28,
+  玻璃量筒: 14,
+  酒精灯: 12,
+  '培养皿 玻璃': 45,
+  '试剂瓶 棕色': 10,
+  // plastic ware, filters, cleaning (the smallest pack)
+  '离心管 1.5ml': 35,
+  '移液器吸头 200μl': 45,
+  'PCR 八连管 0.2ml': 160,
+  '冻存管 2ml': 60,
+  '一次性滴管 3ml': 18,
+  '细胞培养板 96孔': 12,
+  '针式滤器 0.22μm': 120,
+  '定性滤纸 Φ11cm': 12,
+  '定量滤纸 慢速 Φ11cm': 28,
+  '微孔滤膜 尼龙 Φ47mm': 150,
+  酒精棉球: 8,
+  酒精消毒湿巾: 12,
+  实验室玻璃清洗剂: 25,
+  含氯消毒片: 22,
+  无尘擦拭纸: 18,
+  // instruments and equipment (the standard model)
+  紫外可见分光光度计: 18000,
+  '台式 pH 计': 2600,
+  电导率仪: 3200,
+  阿贝折射仪: 4800,
+  '荧光定量 PCR 仪': 128000,
+  台式高速离心机: 8600,
+  磁力搅拌器: 680,
+  涡旋混匀仪: 480,
+  超声波清洗机: 1500,
+  旋转蒸发仪: 12800,
+  数显移液器: 2400,
+  '电子分析天平 0.1mg': 6800,
+  '精密电子天平 0.01g': 1600,
+  水分测定仪: 5200,
+  电热恒温鼓风干燥箱: 2800,
+  恒温水浴锅: 900,
+  生化培养箱: 3600,
+  '低温冰箱 -40℃': 9800,
+  // services (one sample, one instrument)
+  水质全项检测: 1800,
+  土壤重金属检测: 650,
+  材料成分分析: 900,
+  酒精含量检测: 300,
+  一代测序: 18,
+  引物合成: 25,
+  质粒提取服务: 60,
+  离心机保养: 450,
+  天平校准: 280,
+  移液器校准: 120,
+  // biological products (the smallest pack)
+  '兔抗 GAPDH 多克隆抗体': 980,
+  '鼠抗 β-Actin 单克隆抗体': 880,
+  '山羊抗兔 IgG 二抗': 520,
+  胎牛血清: 980,
+  'DMEM 高糖培养基': 35,
+  青链霉素双抗: 60,
+  胰酶消化液: 45,
+  'PBS 缓冲液': 25,
+  'Taq DNA 聚合酶': 280,
+  '蛋白酶 K': 380,
+  牛血清白蛋白: 120,
+  限制性内切酶: 420,
+  // office supplies (one piece, one ream)
+  '中性笔 0.5mm': 2,
+  '记号笔 双头': 3.5,
+  荧光笔: 3,
+  自动铅笔: 6,
+  白板笔: 3.5,
+  'A4 复印纸 70g': 22,
+  'A4 复印纸 80g': 26,
+  实验记录本: 15,
+  便利贴: 4,
+  牛皮纸笔记本: 8,
+  无线键盘: 129,
+  '有线键盘 静音': 89,
+  无线鼠标: 69,
+  人体工学鼠标: 199,
+  键盘鼠标套装: 159,
+  'USB 集线器': 59,
+  激光打印机: 1599,
+  碎纸机: 499,
+  桌面计算器: 39,
+  装订机: 680,
+  '文件夹 A4': 5,
+  档案盒: 6,
+  桌面文件架: 25,
+  '资料册 60页': 12,
+  // furniture (the smallest size)
+  全钢中央实验台: 8800,
+  '边台 实芯理化板': 4200,
+  '天平台 防震': 3600,
+  全钢通风柜: 12800,
+  万向排气罩: 1800,
+  '药品柜 带排风': 3800,
+  器皿柜: 1600,
+  更衣柜: 980,
+  样品储存柜: 2200,
+  // protection and safety
+  '丁腈手套 M码': 32,
+  '丁腈手套 L码': 32,
+  '护目镜 防雾': 18,
+  '实验服 白大褂': 58,
+  一次性口罩: 15,
+  防化围裙: 45,
+  紧急洗眼器: 680,
+  化学品泄漏应急箱: 980,
+  灭火毯: 45,
+  急救箱: 160,
+  易燃液体安全柜: 5800,
+  酸碱试剂柜: 4800,
+  气瓶柜: 6800,
+  // animal care
+  小鼠维持饲料: 120,
+  大鼠生长饲料: 110,
+  玉米芯垫料: 60,
+  小鼠饲养笼: 180,
+  '饮水瓶 250ml': 8,
+  '笼架 五层': 2400,
+}
 
 export interface SupplierSeed {
   id: number
@@ -757,26 +850,30 @@ export const BANNERS: string[] = [
   '办公用品 次日达',
 ]
 
-/** One announcement: its title, when it was published, and the paragraphs of its body. */
+/**
+ * One announcement: its title, the day of the year and time it was published ("MM-DD HH:mm",
+ * in the last year before the seed date) and the paragraphs of its body. In the body, {year}
+ * stands for the year it was published and {next} for the year after.
+ */
 export interface NoticeSeed {
   title: string
-  time: string
+  at: string
   body: string[]
 }
 
 export const NOTICES: NoticeSeed[] = [
   {
     title: '关于部分商品调价的公告',
-    time: '2025-12-26 10:12:00',
+    at: '12-26 10:12',
     body: [
-      '受上游原料价格波动影响，自2026年1月1日起，部分有机溶剂与塑料耗材的挂牌价格将作小幅调整，调整幅度在3%至8%之间。',
+      '受上游原料价格波动影响，自{next}年1月1日起，部分有机溶剂与塑料耗材的挂牌价格将作小幅调整，调整幅度在3%至8%之间。',
       '调价前已提交并通过审批的订单按原价格结算；调价后提交的订单以下单时页面显示的价格为准。',
       '各课题组如有集中采购需求，可在月底前下单，或联系对应供应商咨询批量价格。',
     ],
   },
   {
     title: '移动端新版本发布说明',
-    time: '2025-12-18 16:40:00',
+    at: '12-18 16:40',
     body: [
       '移动端1.1.13版本已发布，本次更新优化了购物车与订单确认页的显示，修复了部分机型上地址选择器显示不全的问题。',
       '新版本支持在订单详情中直接查看物流批次与验收记录，验货员可在“我的”页面进入验收工作台。',
@@ -785,7 +882,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '实验室安全月活动通知',
-    time: '2025-12-09 09:05:00',
+    at: '12-09 09:05',
     body: [
       '为增强实验室安全意识，平台联合安全防护类供应商于12月开展“实验室安全月”活动。',
       '活动期间，个人防护、应急设备与危化品存储类商品满500元减30元，每个课题组限享三次。',
@@ -794,7 +891,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '内部：本季度采购预算执行情况',
-    time: '2025-12-04 14:30:00',
+    at: '12-04 14:30',
     body: [
       '截至11月底，全所第四季度采购预算执行率为71%，其中仪器设备类执行率偏低。',
       '请各课题组负责人核对本组在途订单，确需本年度完成的采购请于12月20日前提交审批。',
@@ -803,7 +900,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '关于报销单据上传要求的说明',
-    time: '2025-11-27 11:20:00',
+    at: '11-27 11:20',
     body: [
       '自12月起，报销单据须在平台上传清晰的发票图片，每张图片不超过5MB，支持JPG与PNG格式。',
       '增值税专用发票请同时上传发票联与抵扣联；电子发票请上传版式文件的截图，并在备注中填写发票号码。',
@@ -812,7 +909,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '生物制品冷链配送说明',
-    time: '2025-11-19 15:00:00',
+    at: '11-19 15:00',
     body: [
       '抗体、血清、酶等生物制品全程采用2℃至8℃或-20℃冷链配送，包装内附温度记录标签。',
       '收货时请当场检查冰袋或干冰状态及温度标签，如发现异常请拒收并在订单中备注，供应商将在24小时内补发。',
@@ -821,7 +918,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '办公用品专区优惠活动',
-    time: '2025-11-10 10:00:00',
+    at: '11-10 10:00',
     body: [
       '办公用品专区于11月10日至11月30日开展年末备货活动，文具、纸品满99元包邮。',
       '复印纸整箱采购享九五折，电脑外设部分型号限时立减。',
@@ -830,34 +927,34 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '供应商资质年审结果公告',
-    time: '2025-10-28 17:10:00',
+    at: '10-28 17:10',
     body: [
-      '平台已完成2025年度供应商资质年审，共审核入驻供应商46家，其中44家通过年审。',
+      '平台已完成{year}年度供应商资质年审，共审核入驻供应商46家，其中44家通过年审。',
       '未通过年审的2家供应商已暂停上架新商品，其在途订单将正常履约。',
       '如对年审结果有异议，请于公告发布之日起十个工作日内向平台运营中心提出。',
     ],
   },
   {
     title: '系统升级维护通知',
-    time: '2025-10-15 18:00:00',
+    at: '10-15 18:00',
     body: [
-      '为提升系统性能，平台将于10月18日（周六）22:00至次日6:00进行升级维护，期间移动端与网页端暂停服务。',
+      '为提升系统性能，平台将于10月18日22:00至次日6:00进行升级维护，期间移动端与网页端暂停服务。',
       '维护期间已提交的订单不受影响，审批与发货将在服务恢复后继续处理。',
       '给您带来的不便，敬请谅解。',
     ],
   },
   {
     title: '国庆假期订单处理安排',
-    time: '2025-09-24 09:30:00',
+    at: '09-24 09:30',
     body: [
-      '国庆、中秋假期期间（10月1日至10月8日），平台正常接收订单，审批与发货将顺延至10月9日起处理。',
+      '国庆假期期间（10月1日至10月7日），平台正常接收订单，审批与发货将顺延至10月8日起处理。',
       '如有紧急采购需求，请于9月28日前提交订单并完成审批。',
       '假期期间客服热线值班时间为每日9:00至17:00。',
     ],
   },
   {
     title: '内部：课题组经费使用提醒',
-    time: '2025-09-15 08:50:00',
+    at: '09-15 08:50',
     body: [
       '请各课题组注意经费使用期限，纵向项目经费须在项目执行期内完成采购与报销。',
       '采购时请在订单中选择正确的经费来源，跨项目使用经费须提前报批。',
@@ -865,7 +962,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '技术服务专区上线公告',
-    time: '2025-09-02 14:00:00',
+    at: '09-02 14:00',
     body: [
       '平台技术服务专区正式上线，首批提供检测分析、测序服务与仪器维修校准三类服务。',
       '服务类商品下单后，服务商将在两个工作日内联系您确认样品寄送或上门时间。',
@@ -874,7 +971,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '危险化学品采购管理办法（修订）',
-    time: '2025-08-21 10:30:00',
+    at: '08-21 10:30',
     body: [
       '根据最新的危险化学品安全管理要求，平台对易制毒、易制爆化学品的采购流程进行了修订。',
       '上述化学品须由课题组负责人审批后，再经所安全管理部门复核，方可发货；收货后须在三个工作日内完成入库登记。',
@@ -883,7 +980,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '关于采购合同电子化的通知',
-    time: '2025-08-05 16:20:00',
+    at: '08-05 16:20',
     body: [
       '自9月1日起，单笔金额在五万元以上的订单将自动生成电子采购合同，由买卖双方在线签署。',
       '电子合同与纸质合同具有同等效力，签署完成后可在订单详情中下载。',
@@ -891,7 +988,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '内部：验货员培训安排',
-    time: '2025-07-22 09:00:00',
+    at: '07-22 09:00',
     body: [
       '为规范到货验收，所里将于7月29日下午在综合楼二层会议室组织验货员培训。',
       '培训内容包括验收流程、批次核对、异常处理与拍照留证，请各课题组验货员准时参加。',
@@ -899,7 +996,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '年度优秀供应商评选结果公示',
-    time: '2025-07-08 11:00:00',
+    at: '07-08 11:00',
     body: [
       '经用户评价、履约数据与售后响应综合评定，青禾试剂、澄川器材、蓝汀生物等六家供应商获评年度优秀供应商。',
       '公示期为7月8日至7月15日，如有异议请联系平台运营中心。',
@@ -907,7 +1004,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '实验耗材集中采购活动公告',
-    time: '2025-06-16 10:00:00',
+    at: '06-16 10:00',
     body: [
       '为降低采购成本，平台于6月16日至7月15日开展实验耗材集中采购活动，离心管、移液器吸头、手套等常用耗材整箱采购享批量价。',
       '各课题组可在活动专区汇总需求下单，订单由供应商统一配送至各研究所收货点。',
@@ -916,7 +1013,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '平台用户隐私政策更新说明',
-    time: '2025-06-30 10:00:00',
+    at: '06-30 10:00',
     body: [
       '平台已更新《隐私政策》，进一步说明了收货地址、发票信息等个人信息的使用范围与保存期限。',
       '更新后的政策自7月1日起生效，您可在“我的—设置—隐私政策”中查看全文。',
@@ -924,7 +1021,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '平台服务热线变更公告',
-    time: '2025-05-30 15:30:00',
+    at: '05-30 15:30',
     body: [
       '自6月1日起，平台服务热线变更为400-820-1000，原热线号码将保留转接至8月31日。',
       '服务时间为工作日8:30至17:30，非工作时间可通过在线客服留言。',
@@ -932,7 +1029,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '仪器设备验收流程调整通知',
-    time: '2025-05-12 09:40:00',
+    at: '05-12 09:40',
     body: [
       '单价在一万元以上的仪器设备，到货后须由供应商完成安装调试，再由课题组与设备管理部门共同验收。',
       '验收合格后请在平台确认收货，验收记录将自动归档至设备资产台账。',
@@ -940,7 +1037,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '关于发票开具的温馨提示',
-    time: '2025-04-18 14:10:00',
+    at: '04-18 14:10',
     body: [
       '下单时请确认发票抬头、税号与开户行信息准确无误，订单发货后发票信息将无法修改。',
       '供应商将在确认收货后七个工作日内开具发票，电子发票将发送至您填写的邮箱。',
@@ -948,7 +1045,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '新增供应商入驻公告',
-    time: '2025-03-26 10:50:00',
+    at: '03-26 10:50',
     body: [
       '云栖实验家具与鹿溪检测已完成资质审核，正式入驻平台。',
       '云栖实验家具提供实验台、通风柜与储存柜的设计与安装，鹿溪检测承接检测分析与仪器校准服务。',
@@ -957,7 +1054,7 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '关于规范采购审批流程的说明',
-    time: '2025-03-03 09:15:00',
+    at: '03-03 09:15',
     body: [
       '为规范经费使用，平台订单提交后须经课题组负责人审批，方可发送给供应商。',
       '审批人可在“我的—待审批”中查看订单明细，审批不通过的订单将退回采购人修改。',
@@ -966,10 +1063,10 @@ export const NOTICES: NoticeSeed[] = [
   },
   {
     title: '平台春节期间物流安排通知',
-    time: '2025-01-17 16:00:00',
+    at: '01-17 16:00',
     body: [
-      '春节期间（1月26日至2月6日），各供应商暂停发货，期间提交的订单将于2月7日起陆续发出。',
-      '冷链及危化品类商品请于1月22日前完成下单与审批，以免影响节后实验安排。',
+      '春节假期（除夕至正月初六）期间，各供应商暂停发货，期间提交的订单将于正月初七起陆续发出。',
+      '冷链及危化品类商品请于节前一周完成下单与审批，以免影响节后实验安排。',
       '祝各位用户新春快乐，工作顺利！',
     ],
   },

@@ -1,10 +1,19 @@
 // Deterministic demo data of the catalogue (suppliers, brands, categories, products, page
-// configuration) and the seed helpers every shop area uses. A seeded PRNG makes every
+// configuration) and the seed helpers every shop area uses. A seeded generator makes every
 // database built from scratch identical, so tests and browser tests can name records by id.
 import type Database from 'better-sqlite3'
 import type { SeedClock } from '../../context'
-import { BANNERS, BRAND_POOLS, BRANDS, CATEGORIES, REGIONS, SUPPLIERS } from './seed-data'
+import {
+  BANNERS,
+  BRAND_POOLS,
+  BRANDS,
+  CATEGORIES,
+  LINE_PRICES,
+  REGIONS,
+  SUPPLIERS,
+} from './seed-data'
 import type { Pack } from './seed-data'
+import { seededRandom } from '../../wire'
 import { bannerBand } from '../pictures/palette'
 
 /** Notable records, for tests and for the teammates' browser tests. */
@@ -34,30 +43,11 @@ export function unitOf(packName: string, fallback: string): string {
   )
 }
 
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 /** The moment the demo's standing records (carts, addresses) were made. */
 export const SEED_TIME = '2025-12-01 09:00:00'
 
 export function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0')
-}
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function formatTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
 }
 
 /**
@@ -89,7 +79,7 @@ export const wide = (label: string) =>
   `<img src="{{origin}}/files/pic/wide/${encodeURIComponent(label)}.svg" width="1200">`
 
 export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
-  const rnd = mulberry32(20251201)
+  const rnd = seededRandom(20251201)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T
   const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1))
 
@@ -158,9 +148,10 @@ export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
         const supplierId = pick(top.suppliers)
         const supplier = supplierById.get(supplierId)!
         const brandId = pick(brands)
-        const [lo, hi] = leaf.price
-        // Cheap goods are many, dear ones few.
-        const first = lo + Math.pow(rnd(), 2) * (hi - lo)
+        const listed = LINE_PRICES[base]
+        if (listed === undefined) throw new Error(`no price for the product line ${base}`)
+        // Suppliers price a line within a few percent of the market.
+        const first = listed * (0.94 + rnd() * 0.12)
         const prices = packPrices(first, packs)
         packs.forEach((pack, k) => {
           id++

@@ -1,8 +1,10 @@
-// The catalogue's tables (suppliers, brands, categories, products, page configuration), its
-// demo seed (seed.ts) and its queries, prepared once per database.
+// The catalogue's tables (suppliers, brands, categories, products, page configuration) and
+// their queries, prepared once per database.
 import type Database from 'better-sqlite3'
 import type { ItemRow } from './items'
 import { pagedTotal, perDatabase, readCache, statement } from '../../statements'
+import type { ScaledTable } from '../../context'
+import { keywordQuery } from './search'
 
 export { seedCatalogue } from './seed'
 
@@ -84,6 +86,19 @@ CREATE TABLE shop_page_config (
 CREATE INDEX shop_page_config_pos ON shop_page_config(position, group_sort, sort);
 `
 
+/**
+ * What a seed at scale copies: every product with its delivery areas; a copy's article number
+ * carries the copy number.
+ */
+export const CATALOGUE_SCALED: ScaledTable[] = [
+  {
+    table: 'shop_item',
+    key: 'id',
+    exprs: { supplier_part_id: "t.supplier_part_id || '-' || ks.k" },
+  },
+  { table: 'shop_item_warehouse', refs: { item_id: 'shop_item' } },
+]
+
 export interface ConfigRow {
   groupName: string
   picKind: string
@@ -164,11 +179,6 @@ export function warehousesOf(
   }[]
 }
 
-/** LIKE pattern matching `text` literally anywhere (with ESCAPE '\\'). */
-function containsPattern(value: string): string {
-  return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 export interface ItemSearch {
   keyword: string
   catParentName: string
@@ -225,23 +235,30 @@ export function searchItems(
   const where = ['p.on_shelf = 1']
   const args: unknown[] = []
   const countJoins = [ITEM_JOINS.s, ITEM_JOINS.c]
+  // The index holds the products on the shelf with their store and category: without a
+  // category, the keyword's total is the index's own count.
+  let indexCount: { sql: string; args: unknown[] } | null = null
   if (q.keyword) {
-    const like = containsPattern(q.keyword)
-    where.push(
-      `(p.name LIKE ? ESCAPE '\\' OR p.supplier_part_id LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\'
-        OR s.company LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR cp.name LIKE ? ESCAPE '\\')`,
-    )
-    args.push(like, like, like, like, like, like)
-    countJoins.push(ITEM_JOINS.cp, ITEM_JOINS.b)
+    const k = keywordQuery(q.keyword)
+    const matched =
+      k.match === null
+        ? 'SELECT rowid FROM shop_item_search WHERE lumo_search_check(text, ?)'
+        : `SELECT rowid FROM shop_item_search WHERE shop_item_search MATCH ?${k.check === null ? '' : ' AND lumo_search_check(text, ?)'}`
+    const matchArgs = [k.match, k.check].filter((a) => a !== null)
+    where.push(`p.id IN (${matched})`)
+    args.push(...matchArgs)
+    indexCount = { sql: matched.replace('SELECT rowid', 'SELECT COUNT(*)'), args: matchArgs }
   }
   if (q.catParentName) {
     where.push('cp.name = ?')
     args.push(q.catParentName)
-    if (!q.keyword) countJoins.push(ITEM_JOINS.cp)
+    countJoins.push(ITEM_JOINS.cp)
+    indexCount = null
   }
   if (q.catName) {
     where.push('c.name = ?')
     args.push(q.catName)
+    indexCount = null
   }
   const order: string[] = []
   if (q.salesFirst) order.push('p.item_sales DESC')
@@ -256,6 +273,11 @@ export function searchItems(
   return readCache(db).get(key, () => {
     const rows = statement(db, sql).all(...args, q.pageSize, q.offset) as ListedItem[]
     const total = pagedTotal(rows.length, q, () => {
+      if (indexCount) {
+        return statement(db, indexCount.sql)
+          .pluck()
+          .get(...indexCount.args) as number
+      }
       const count = `SELECT COUNT(*) AS n FROM shop_item p ${countJoins.join(' ')} WHERE ${cond}`
       return (statement(db, count).get(...args) as { n: number }).n
     })

@@ -6,21 +6,22 @@ import {
   createReadStream,
   createWriteStream,
   mkdirSync,
-  renameSync,
   rmSync,
   statSync,
+  writeFileSync,
 } from 'node:fs'
 import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import multipart from '@fastify/multipart'
-import type { FastifyRequest } from 'fastify'
+import sharp from 'sharp'
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { inspectStatements } from '../inspector/tables'
 import { PROMPTS, applyClaim, settleClaim, subByNumber } from '../inspector/rules'
 import { STORED_NAME, picAddressValid, storedPicRef } from '../inspector/views'
 import { S } from '../inspector/routes'
+import { ANSWERS_NOTHING, ID_TEXT, Type, text } from '../../schemas'
 
 const BASE = '/app/v1/order-lumo'
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
@@ -32,8 +33,35 @@ export const UPLOAD_PROMPTS = {
   size: '图片不能超过10MB',
   notBuyer: '只能为自己的订单申请报销',
   status: '订单未完成验货，不能申请报销',
+  claimed: '该订单已申请报销，请勿重复提交',
+  tooMany: '一次只能上传一张发票图片',
   failed: '上传失败，请重试',
 } as const
+
+/** A claim is under way or settled: a second application is refused as what it is. */
+const CLAIMED = new Set([7, 8, 9, 10])
+
+/** The limits of the upload's multipart parser, as its errors name them. */
+const LIMIT_ERRORS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT'])
+
+/** A picture of more pixels than a phone camera makes is refused before it is decoded. */
+const MAX_PICTURE_PIXELS = 60_000_000
+
+/**
+ * The picture decoded and written anew in its own format, upright, without its metadata:
+ * what is stored is a picture and nothing else (no bytes after it, no comments or text chunks
+ * inside it). Undefined when it cannot be decoded.
+ */
+async function reencode(path: string, type: 'jpg' | 'png' | 'webp'): Promise<Buffer | undefined> {
+  try {
+    const img = sharp(path, { failOn: 'error', limitInputPixels: MAX_PICTURE_PIXELS }).rotate()
+    if (type === 'jpg') return await img.jpeg({ quality: 92 }).toBuffer()
+    if (type === 'png') return await img.png().toBuffer()
+    return await img.webp({ quality: 92 }).toBuffer()
+  } catch {
+    return undefined
+  }
+}
 
 /** The picture type by its first bytes: JPEG, PNG or WebP; undefined for anything else. */
 export function pictureType(head: Buffer): 'jpg' | 'png' | 'webp' | undefined {
@@ -89,8 +117,8 @@ export const claimsModule: AreaModule = {
       })
       scope.post(
         `${BASE}/applyClaims`,
-        { ...user, schema: { querystring: S.none } },
-        async (req: FastifyRequest) => {
+        { ...user, schema: { querystring: S.none, response: ANSWERS_NOTHING } },
+        async (req, reply) => {
           if (!req.isMultipart()) return fail(UPLOAD_PROMPTS.noFile)
           const dir = ctx.config.uploadDir
           mkdirSync(dir, { recursive: true })
@@ -112,27 +140,39 @@ export const claimsModule: AreaModule = {
               wrote = true
               got = await saveStream(part.file, temp)
             }
-            if (!/^\d{1,18}$/.test(subOrderId)) return fail(UPLOAD_PROMPTS.noOrder)
+            if (!ID_TEXT.test(subOrderId)) return fail(UPLOAD_PROMPTS.noOrder)
             const sub = subByNumber(ctx.db, Number(subOrderId))
             if (!sub) return fail(PROMPTS.notFound)
-            if (sub.buyerId !== req.authUser!.id) return fail(UPLOAD_PROMPTS.notBuyer)
+            if (sub.buyerId !== req.authUser.id) return fail(UPLOAD_PROMPTS.notBuyer)
+            if (CLAIMED.has(sub.status)) return fail(UPLOAD_PROMPTS.claimed)
             if (sub.status !== 6) return fail(UPLOAD_PROMPTS.status)
             if (!got || statSync(temp).size === 0) return fail(UPLOAD_PROMPTS.noFile)
             if (got.truncated) return fail(UPLOAD_PROMPTS.size)
             const type = pictureType(got.head)
             if (!type) return fail(UPLOAD_PROMPTS.type)
+            const picture = await reencode(temp, type)
+            if (!picture) return fail(UPLOAD_PROMPTS.type)
             const name = `${randomBytes(16).toString('hex')}.${type}`
-            renameSync(temp, join(dir, name))
+            writeFileSync(join(dir, name), picture, { flag: 'wx', mode: 0o600 })
+            rmSync(temp, { force: true })
             wrote = false
-            const done = applyClaim(ctx.db, req.authUser!, sub, storedPicRef(name), ctx.now())
+            const done = applyClaim(ctx.db, req.authUser, sub, storedPicRef(name), ctx.now())
             if (!done.ok) {
               rmSync(join(dir, name), { force: true })
               return fail(done.prompt)
             }
             kept = true
             return ok(null)
-          } catch {
-            return fail(UPLOAD_PROMPTS.failed)
+          } catch (err) {
+            // The rest of the request is not read: the connection closes after the answer, so
+            // what is left of the body cannot stand in front of the next call on it.
+            reply.header('connection', 'close')
+            const code = (err as { code?: unknown } | null)?.code
+            return fail(
+              typeof code === 'string' && LIMIT_ERRORS.has(code)
+                ? UPLOAD_PROMPTS.tooMany
+                : UPLOAD_PROMPTS.failed,
+            )
           } finally {
             if (wrote && !kept) rmSync(temp, { force: true })
           }
@@ -140,26 +180,18 @@ export const claimsModule: AreaModule = {
       )
     })
 
-    app.put(
-      `${BASE}/v2/completeClaims/:id`,
-      { ...user, schema: { params: S.idParam, querystring: S.none, body: S.anyBody } },
-      async (req) => {
-        const id = Number((req.params as { id: string }).id)
-        const out = settleClaim(ctx.db, req.authUser!, id, true, ctx.now())
-        return out.ok ? ok(out.value) : fail(out.prompt)
-      },
-    )
+    app.put(`${BASE}/v2/completeClaims/:id`, { ...user, schema: S.decision }, async (req) => {
+      const out = settleClaim(ctx.db, req.authUser, Number(req.params.id), true, ctx.now())
+      return out.ok ? ok(out.value) : fail(out.prompt)
+    })
     app.put(
       `${BASE}/v2/notCompleteClaims`,
-      {
-        ...user,
-        schema: S.orderWith('refuseMsg'),
-      },
+      { ...user, schema: S.decisionWith('refuseMsg') },
       async (req) => {
-        const b = req.body as { orderId: string | number; refuseMsg?: string }
+        const b = req.body
         const out = settleClaim(
           ctx.db,
-          req.authUser!,
+          req.authUser,
           Number(b.orderId),
           false,
           ctx.now(),
@@ -175,26 +207,19 @@ export const claimsModule: AreaModule = {
       '/files/invoice/:name',
       {
         schema: {
-          params: {
-            type: 'object',
-            required: ['name'],
-            additionalProperties: false,
-            properties: { name: { type: 'string', pattern: STORED_NAME.source } },
-          },
-          querystring: {
-            type: 'object',
-            required: ['exp', 'sig'],
-            additionalProperties: false,
-            properties: {
-              exp: { type: 'string', maxLength: 16 },
-              sig: { type: 'string', maxLength: 64 },
-            },
-          },
+          params: Type.Object(
+            { name: text(60, STORED_NAME.source) },
+            { additionalProperties: false },
+          ),
+          querystring: Type.Object(
+            { exp: text(16), sig: text(64) },
+            { additionalProperties: false },
+          ),
         },
       },
       async (req, reply) => {
-        const { name } = req.params as { name: string }
-        const { exp, sig } = req.query as { exp: string; sig: string }
+        const { name } = req.params
+        const { exp, sig } = req.query
         const known = inspectStatements(ctx.db).subByPicture.get(storedPicRef(name))
         if (!STORED_NAME.test(name) || !known || !picAddressValid(ctx, name, exp, sig)) {
           return reply.code(404).send({ description: '图片不存在或链接已过期' })

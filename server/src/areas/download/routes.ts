@@ -2,37 +2,33 @@
 // the same documents are on the platform's public web site).
 import type { AreaModule } from '../../context'
 import { ApiError } from '../../plugins/errors'
-import { pdfFile } from '../bid/rules'
-
-/** File name → title printed on the document. */
-const DOCUMENTS: Record<string, string> = {
-  'instrument-contract.pdf': 'Instrument purchase contract (template)',
-  'supplier-registration.pdf': 'Supplier registration: step by step',
-}
+import { Type, text } from '../../schemas'
+import { DOCUMENTS, type Document } from './documents'
 
 export const downloadModule: AreaModule = {
   name: 'download',
   routes() {},
   publicRoutes(app) {
-    const files = new Map(Object.entries(DOCUMENTS).map(([name, title]) => [name, pdfFile(title)]))
+    const byFile = new Map<string, Document>(DOCUMENTS.map((d) => [d.file, d]))
+    // Drawn once, when first asked for.
+    const made = new Map<string, Buffer>()
     app.get(
       '/files/download/:name',
       {
-        schema: {
-          params: {
-            type: 'object',
-            required: ['name'],
-            properties: { name: { type: 'string', pattern: '^[a-z0-9-]{1,60}\\.pdf$' } },
-          },
-        },
+        schema: { params: Type.Object({ name: text(64, '^[a-z0-9-]{1,60}\\.(pdf|mp4)$') }) },
       },
       async (req, reply) => {
-        const { name } = req.params as { name: string }
-        const body = files.get(name)
-        if (!body) throw new ApiError(404, { description: '文件不存在' })
+        const { name } = req.params
+        const doc = byFile.get(name)
+        if (!doc) throw new ApiError(404, { description: '文件不存在' })
+        let body = made.get(name)
+        if (!body) made.set(name, (body = doc.body()))
         return reply
-          .header('content-type', 'application/pdf')
-          .header('content-disposition', `attachment; filename="${name}"`)
+          .header('content-type', doc.type)
+          .header(
+            'content-disposition',
+            `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(doc.title)}`,
+          )
           .header('cache-control', 'public, max-age=86400')
           .send(body)
       },

@@ -2,7 +2,10 @@
 // gets its company's record, an institute's staff get their institute's; nobody gets another's.
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
-import { INFO_SCHEMA, seedInformation } from './tables'
+import { INFO_SCHEMA } from './tables'
+import { Type, answers } from '../../schemas'
+import { Company } from '../../../../src/wire'
+import { seedInformation } from './seed'
 
 interface CompanyRow {
   id: number
@@ -55,10 +58,10 @@ export const informationModule: AreaModule = {
       '/app/v1/supplier-user/selfAll',
       {
         preHandler: ctx.requireUser,
-        schema: { body: { type: 'object', maxProperties: 20 } },
+        schema: { body: Type.Object({}, { maxProperties: 20 }), response: answers(Company) },
       },
       async (req) => {
-        const c = own.get({ user: req.authUser!.id }) as CompanyRow | undefined
+        const c = own.get({ user: req.authUser.id }) as CompanyRow | undefined
         if (!c) return fail(NO_COMPANY)
         return ok({
           lumoSupplierDO: {
@@ -83,7 +86,7 @@ export const informationModule: AreaModule = {
             detailedAddress: c.detailedAddress,
           },
           invoice: { invoiceTitle: c.invoiceTitle, taxNumber: c.taxNumber, email: c.email },
-          qualifications: quals.all(c.id),
+          qualifications: quals.all(c.id) as Company['qualifications'],
         })
       },
     )

@@ -4,8 +4,8 @@
 // one transaction and changes the status with a conditional UPDATE, so of two decisions taken
 // at once exactly one wins.
 import type Database from 'better-sqlite3'
-import type { AuthUser } from '../../context'
-import { timeText, yuan } from '../approval/tables'
+import { enteredReason, type AuthUser } from '../../context'
+import { timeOf, timeText } from '../../wire'
 import { orderLines } from '../order/tables'
 import { inspectStatements } from './tables'
 
@@ -193,7 +193,7 @@ export function inspect(
   reasonRaw = '',
 ): Outcome<{ status: number }> {
   const st = inspectStatements(db)
-  const reason = reasonRaw.trim()
+  const reason = enteredReason(reasonRaw)
   if (what === 'completeRefund') {
     if (!reason) return { ok: false, prompt: PROMPTS.reason }
     if (reason.length > 200) return { ok: false, prompt: PROMPTS.reasonLong }
@@ -289,8 +289,8 @@ export function dueOf(db: Database.Database, soId: number): number | undefined {
   if (due) return due.dueMs
   const first = (st.firstBatchTime.get(soId) as { t: string | null }).t
   if (!first) return undefined
-  const at = new Date(first.replace(' ', 'T')).getTime()
-  return Number.isFinite(at) ? at + INSPECTION_DAYS * DAY : undefined
+  const at = timeOf(first)
+  return at === undefined ? undefined : at + INSPECTION_DAYS * DAY
 }
 
 /** Whole days left for the inspection, as text ("0" once it is overdue). */
@@ -351,7 +351,7 @@ export function settleClaim(
   now: number,
   reasonRaw = '',
 ): Outcome<{ status: number }> {
-  const reason = reasonRaw.trim()
+  const reason = enteredReason(reasonRaw)
   if (!pass && !reason) return { ok: false, prompt: PROMPTS.refuseReason }
   if (reason.length > 200) return { ok: false, prompt: PROMPTS.reasonLong }
   return atomic(db, (): Outcome<{ status: number }> => {
@@ -491,5 +491,3 @@ export function batchStockOut(
     return { ok: true, value: { count } }
   })
 }
-
-export { yuan }

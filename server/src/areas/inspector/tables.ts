@@ -4,6 +4,7 @@
 import type Database from 'better-sqlite3'
 import { orderHistory } from '../order/tables'
 import { perDatabase } from '../../statements'
+import type { ScaledTable } from '../../context'
 
 export const INSPECT_SCHEMA = `
 -- When the inspection of a supplier order is due (ms since the epoch); absent: seven days
@@ -46,6 +47,17 @@ CREATE TABLE inventory_record (
 );
 CREATE INDEX inventory_record_item ON inventory_record(inventory_item_id);
 `
+
+/** What a seed at scale copies: the stock of the copied orders. */
+export const INSPECT_SCALED: ScaledTable[] = [
+  { table: 'inspection_due', refs: { supplier_order_row_id: 'supplier_order' } },
+  {
+    table: 'inventory_item',
+    key: 'id',
+    refs: { supplier_order_row_id: 'supplier_order', order_item_id: 'order_item' },
+  },
+  { table: 'inventory_record', key: 'id', refs: { inventory_item_id: 'inventory_item' } },
+]
 
 const SUB_COLUMNS = `so.id, so.supplier_order_id AS supplierOrderId, so.lumo_order_id AS lumoOrderId,
   so.lumo_id AS lumoId, so.status, so.seller_id AS sellerId, s.company AS sellerNick,
@@ -171,31 +183,3 @@ export type InspectStatements = ReturnType<typeof build>
 
 /** The area's prepared statements for `db`, prepared on first use and kept. */
 export const inspectStatements: (db: Database.Database) => InspectStatements = perDatabase(build)
-
-/** Demo stock: the goods of every seeded order that was accepted (status 6 and later). */
-export function seedInspect(db: Database.Database): void {
-  const rows = db
-    .prepare(
-      `SELECT i.id AS itemId, so.id AS soId, o.institute_id AS instituteId,
-         so.inspector_id AS inspectorId, i.arrival_quantity AS n, so.update_time AS time
-       FROM order_item i JOIN supplier_order so ON so.id = i.supplier_order_row_id
-       JOIN order_lumo o ON o.id = so.lumo_id
-       WHERE so.status >= 6 AND i.arrival_quantity > 0 ORDER BY i.id`,
-    )
-    .all() as {
-    itemId: number
-    soId: number
-    instituteId: number | null
-    inspectorId: number | null
-    n: number
-    time: string
-  }[]
-  const st = inspectStatements(db)
-  for (const r of rows) {
-    const id = Number(
-      st.stockIn.run(r.soId, r.itemId, r.instituteId, r.inspectorId, r.n, r.n, r.time)
-        .lastInsertRowid,
-    )
-    st.addRecord.run(id, 1, r.n, null, '', '', r.inspectorId, r.time)
-  }
-}

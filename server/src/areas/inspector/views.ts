@@ -1,14 +1,22 @@
 // What the acceptance and finance screens read: order rows of an institute with their filters,
 // the detail payload of one supplier order, its delivery records, and the signed address of
 // its invoice picture.
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { linkValid, signedQuery } from '../../signed-links'
 import type Database from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { AreaContext, AuthUser } from '../../context'
-import { yuan } from '../approval/tables'
+import { yuan } from '../../wire'
 import { inspectStatements } from './tables'
 import { orderLines } from '../order/tables'
-import { pagedQuery, perDatabase } from '../../statements'
+import { perDatabase, statement } from '../../statements'
+import { scopedPage } from '../order/scopes'
+import type {
+  DeliveryRecord,
+  InspectionRow,
+  OrderDetail,
+  OrderLog,
+  Page,
+} from '../../../../src/wire'
 import { remainingDays, type SubInfo } from './rules'
 
 export interface RowFilter {
@@ -34,6 +42,18 @@ const ROW_SQL = `
   LEFT JOIN depts inst ON inst.id = o.institute_id
   LEFT JOIN users iu ON iu.id = so.inspector_id`
 
+/** A row as the query reads it: names of LEFT JOINs may be missing. */
+interface InspectionRowDb extends Omit<
+  InspectionRow,
+  'id' | 'amountStr' | 'remainingTimeStr' | 'teamName' | 'instiuteName' | 'inspectorNick'
+> {
+  rowId: number
+  amountCents: number
+  teamName: string | null
+  instiuteName: string | null
+  inspectorNick: string | null
+}
+
 function like(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
@@ -45,64 +65,74 @@ function textField(body: Record<string, unknown>, name: string): string {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
+/** Rows fetched by id, newest number first. */
+const ROWS_BY_ID = `${ROW_SQL} WHERE so.id IN (SELECT value FROM json_each(?)) ORDER BY so.id DESC`
+
 /** A page of order rows of an institute, newest first, with the screens' filters. */
 export function orderRows(
   db: Database.Database,
   f: RowFilter,
   page: { pageSize: number; offset: number },
   now: number,
-): { records: Record<string, unknown>[]; total: number } {
-  const where = ['o.institute_id = @inst']
-  const params: Record<string, unknown> = { inst: f.instituteId }
-  let statuses = f.statuses ? [...f.statuses] : undefined
+): Page<InspectionRow> {
+  // Conditions on the supplier order `x`, which carries its document's buyer, team and institute.
+  const conds: string[] = []
+  const params: Record<string, unknown> = {}
+  let statuses = f.statuses ? [...f.statuses] : null
   const asked = Array.isArray(f.body.status)
     ? f.body.status.map(Number).filter((n) => Number.isInteger(n))
     : undefined
   if (asked && asked.length) statuses = statuses ? statuses.filter((s) => asked.includes(s)) : asked
-  if (statuses) {
-    if (statuses.length === 0) return { records: [], total: 0 }
-    // A bound list, so the query text (and its cached statement) does not vary with the ask.
-    where.push('so.status IN (SELECT value FROM json_each(@statuses))')
-    params.statuses = JSON.stringify(statuses)
-  }
   const start = textField(f.body, 'orderCreateTimeStart')
   const end = textField(f.body, 'orderCreateTimeEnd')
   if (DATE.test(start)) {
-    where.push('substr(so.create_time, 1, 10) >= @start')
+    // A time text of the day or later sorts at or after the bare date.
+    conds.push('x.create_time >= @start')
     params.start = start
   }
   if (DATE.test(end)) {
-    where.push('substr(so.create_time, 1, 10) <= @end')
+    conds.push('substr(x.create_time, 1, 10) <= @end')
     params.end = end
   }
   const orderId = textField(f.body, 'orderId')
   if (orderId) {
-    where.push(
-      `(CAST(so.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\' OR CAST(so.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\')`,
+    conds.push(
+      `(CAST(x.supplier_order_id AS TEXT) LIKE @orderId ESCAPE '\\' OR CAST(x.lumo_order_id AS TEXT) LIKE @orderId ESCAPE '\\')`,
     )
     params.orderId = like(orderId)
   }
   const buyer = textField(f.body, 'buyerNick')
   if (buyer) {
-    where.push(`bu.nick LIKE @buyer ESCAPE '\\'`)
+    conds.push(
+      `EXISTS (SELECT 1 FROM users bu WHERE bu.id = x.buyer_id AND bu.nick LIKE @buyer ESCAPE '\\')`,
+    )
     params.buyer = like(buyer)
   }
   if (f.withDept) {
     const seller = textField(f.body, 'sellerNick')
     if (seller) {
-      where.push(`s.company LIKE @seller ESCAPE '\\'`)
+      conds.push(
+        `EXISTS (SELECT 1 FROM shop_supplier s WHERE s.id = x.seller_id AND s.company LIKE @seller ESCAPE '\\')`,
+      )
       params.seller = like(seller)
     }
     const dept = Number(f.body.deptId)
     if (f.body.deptId !== undefined && f.body.deptId !== '' && Number.isSafeInteger(dept)) {
-      where.push('o.team_id = @dept')
+      conds.push('x.team_id = @dept')
       params.dept = dept
     }
   }
-  const cond = where.join(' AND ')
-  const { rows, total } = pagedQuery<
-    Record<string, unknown> & { rowId: number; amountCents: number; status: number }
-  >(db, { from: ROW_SQL, where: cond, order: 'so.id DESC' }, params, page)
+  const { ids, total } = scopedPage(db, {
+    rows: 'sub',
+    col: 'institute_id',
+    ids: [f.instituteId],
+    statuses,
+    conds,
+    params,
+    order: 'id',
+    page,
+  })
+  const rows = statement(db, ROWS_BY_ID).all(JSON.stringify(ids)) as InspectionRowDb[]
   const records = rows.map(({ rowId, amountCents, ...r }) => ({
     id: rowId,
     ...r,
@@ -122,14 +152,6 @@ const FILE_PREFIX = '/files/invoice/'
 const PIC_TTL_MS = 2 * 3600_000
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/
 
-function picKey(ctx: AreaContext): Buffer {
-  return createHmac('sha256', ctx.config.signingKey).update('invoice-pictures').digest()
-}
-
-function picSig(ctx: AreaContext, name: string, exp: number): string {
-  return createHmac('sha256', picKey(ctx)).update(`${name}:${exp}`).digest('hex')
-}
-
 /** The stored reference of an uploaded picture. */
 export function storedPicRef(name: string): string {
   return FILE_PREFIX + name
@@ -148,19 +170,51 @@ export function invoicePicAddress(
   const origin = ctx.origin(req)
   if (!stored.startsWith(FILE_PREFIX)) return stored.startsWith('/') ? origin + stored : stored
   const name = stored.slice(FILE_PREFIX.length)
-  const exp = ctx.now() + PIC_TTL_MS
-  return `${origin}${FILE_PREFIX}${name}?exp=${exp}&sig=${picSig(ctx, name, exp)}`
+  return `${origin}${FILE_PREFIX}${name}?${signedQuery(ctx, 'invoice-pictures', name, PIC_TTL_MS)}`
 }
 
 /** Whether a picture address is genuine and still good. */
 export function picAddressValid(ctx: AreaContext, name: string, exp: string, sig: string): boolean {
-  const when = Number(exp)
-  if (!/^\d{1,16}$/.test(exp) || !/^[0-9a-f]{64}$/.test(sig) || when < ctx.now()) return false
-  const want = Buffer.from(picSig(ctx, name, when), 'hex')
-  return timingSafeEqual(want, Buffer.from(sig, 'hex'))
+  return linkValid(ctx, 'invoice-pictures', name, exp, sig)
 }
 
 // ---- detail
+
+/** The columns of an approval document the detail reads (`SELECT o.*` and its people). */
+interface DocumentDb {
+  buyerNick: string
+  buyerMobile: string | null
+  buyerEmail: string | null
+  teamName: string | null
+  prov: string
+  city: string
+  area: string
+  address: string
+  post_code: string
+  receiver_name: string
+  receiver_phone: string
+  invoice_type: number
+  invoice_name: string
+  invoice_tax_number: string
+  invoice_phone: string
+  invoice_address: string
+  invoice_bank_name: string
+  invoice_bank_account: string
+  receiver_invoice_email: string
+}
+
+/** The columns of a supplier order the detail reads. */
+interface SupplierOrderDb {
+  create_time: string
+  goods_cents: number
+  deliver_fee_cents: number
+  amount_cents: number
+  buyer_comment: string
+  comment: string
+  express_info: string
+  check_comment: string
+  invoice_pic_url: string | null
+}
 
 interface FlowRow {
   flowType: number
@@ -195,14 +249,14 @@ export function orderDetail(
   sub: SubInfo,
   optAuth: boolean,
   opts: { itemIds?: boolean } = {},
-): Record<string, unknown> {
+): OrderDetail {
   const db = ctx.db
   const q = detailQueries(db)
-  const o = q.doc.get(sub.lumoId) as Record<string, string | number | null>
-  const so = q.sub.get(sub.id) as Record<string, string | number | null>
+  const o = q.doc.get(sub.lumoId) as DocumentDb
+  const so = q.sub.get(sub.id) as SupplierOrderDb
   const seller = q.seller.get(sub.sellerId) as { company: string; phone?: string } | undefined
   const lines = orderLines(db, sub.id)
-  const logs = q.logs.all(sub.lumoId, sub.id)
+  const logs = q.logs.all(sub.lumoId, sub.id) as OrderLog[]
   const flows = q.flows.all(sub.lumoId, sub.id) as FlowRow[]
   const group = (scope: string) => {
     const out: { flowType: number; userVOList: { nick: string }[] }[] = []
@@ -213,7 +267,7 @@ export function orderDetail(
     }
     return out
   }
-  const invoiceType = Number(o.invoice_type)
+  const invoiceType = o.invoice_type
   return {
     id: sub.id,
     status: sub.status,
@@ -225,8 +279,8 @@ export function orderDetail(
     orderLogs: logs,
     orderFlowOperators: group('main'),
     orderSubFlowOperators: group('sub'),
-    deliverFeeStr: yuan(Number(so.deliver_fee_cents)),
-    totalAmountYuan: yuan(Number(so.goods_cents)),
+    deliverFeeStr: yuan(so.deliver_fee_cents),
+    totalAmountYuan: yuan(so.goods_cents),
     orderLumoDetail: {
       supplierOrderId: sub.supplierOrderId,
       lumoOrderId: sub.lumoOrderId,
@@ -246,9 +300,9 @@ export function orderDetail(
       sellerMobile: seller?.phone ?? '',
       expressInfo: so.express_info,
       checkComment: so.check_comment,
-      // the short type of the two-way screens: 1 ordinary, 2 VAT
-      invoiceType: invoiceType === 2 ? 2 : 1,
-      invoicePicUrl: invoicePicAddress(ctx, req, so.invoice_pic_url as string | null),
+      // As the order stored it: the screens that know only the short names show none for 3, 4.
+      invoiceType,
+      invoicePicUrl: invoicePicAddress(ctx, req, so.invoice_pic_url),
       invoice: {
         invoiceName: o.invoice_name,
         taxNumber: o.invoice_tax_number,
@@ -256,7 +310,7 @@ export function orderDetail(
         address: o.invoice_address,
         bankName: o.invoice_bank_name,
         bankAccount: o.invoice_bank_account,
-        amountStr: yuan(Number(so.amount_cents)),
+        amountStr: yuan(so.amount_cents),
         invoiceType,
         email: o.receiver_invoice_email,
       },
@@ -279,7 +333,7 @@ export function orderDetail(
 }
 
 /** The delivery batches of an order, oldest first, with what each carried and what arrived. */
-export function deliveryRecords(db: Database.Database, sub: SubInfo): Record<string, unknown>[] {
+export function deliveryRecords(db: Database.Database, sub: SubInfo): DeliveryRecord[] {
   const st = inspectStatements(db)
   const batches = st.batchesOf.all(sub.id) as {
     id: number

@@ -1,25 +1,47 @@
 // The institute's stock: stock lines of accepted goods, the record of every movement, the
 // pickup users, and issuing and returning goods (one line, or many lines at once).
-import type { FastifyRequest } from 'fastify'
-import type { AreaModule } from '../../context'
+import type { AreaModule, AuthUser } from '../../context'
 import { fail, ok, paging } from '../../context'
 import { inspectStatements } from '../inspector/tables'
 import { pagedQuery } from '../../statements'
-import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut, yuan } from '../inspector/rules'
+import { deriveStockScopes } from './tables'
+import { INSPECTOR_ROLE, batchStockOut, stockBack, stockOut } from '../inspector/rules'
+import { yuan } from '../../wire'
 import { NOT_STAFF, S, staffInstitute } from '../inspector/routes'
+import {
+  IntOrText,
+  PageNum,
+  PageSize,
+  Type,
+  answers,
+  body,
+  list,
+  orNull,
+  shape,
+  text,
+  type Static,
+} from '../../schemas'
+import {
+  Page,
+  PickupUser,
+  StockBatch,
+  StockChange,
+  StockLine,
+  StockRecord,
+} from '../../../../src/wire'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-const listBody = {
-  type: ['object', 'null'],
-  properties: {
-    pageNum: { type: ['integer', 'string'] },
-    pageSize: { type: ['integer', 'string'] },
-    startGmtCreate: { type: 'string', maxLength: 20 },
-    endGmtCreate: { type: 'string', maxLength: 20 },
-    supplierOrderId: { type: ['string', 'integer'], maxLength: 40 },
-  },
-} as const
+const listBody = orNull(
+  body({
+    pageNum: PageNum,
+    pageSize: PageSize,
+    startGmtCreate: text(20),
+    endGmtCreate: text(20),
+    supplierOrderId: Type.Union([text(40), Type.Integer()]),
+  }),
+)
+type ListBody = Static<typeof listBody>
 
 const LINE_SQL = `
   SELECT ii.id, ii.status, so.supplier_order_id AS supplierOrderId, bu.nick AS buyerNick,
@@ -52,7 +74,7 @@ const RECORD_SQL = `
   LEFT JOIN depts t ON t.id = o.team_id`
 
 function filters(
-  body: Record<string, unknown>,
+  body: ListBody & object,
   dateColumn: string,
 ): { where: string[]; params: Record<string, unknown> } {
   const where: string[] = []
@@ -76,57 +98,84 @@ function filters(
   return { where, params }
 }
 
-type Priced = { unitCents: number; [k: string]: unknown }
+type Priced<R> = Omit<R, 'saleUnitPrice' | 'saleTotalPrice'> & { unitCents: number }
+type LineDb = Priced<StockLine>
+type RecordDb = Priced<StockRecord> & { instituteId: number }
 
-function priced<T extends Priced>(rows: T[], count: (r: T) => number) {
-  return rows.map(({ unitCents, ...r }) => ({
-    ...r,
-    saleUnitPrice: yuan(unitCents),
-    saleTotalPrice: yuan(unitCents * count({ unitCents, ...r } as T)),
-  }))
+/** Rows with their unit price and the price of what they count, as yuan texts. */
+function priced<T extends { unitCents: number }>(rows: T[], count: (r: T) => number) {
+  return rows.map((r) => {
+    const { unitCents, ...rest } = r
+    return { ...rest, saleUnitPrice: yuan(unitCents), saleTotalPrice: yuan(unitCents * count(r)) }
+  })
 }
 
-const modifyBody = {
-  type: 'object',
-  required: ['id', 'tag', 'changeNum'],
-  properties: {
-    id: { type: ['integer', 'string'] },
-    tag: { type: ['integer', 'string'], enum: [2, 3, '2', '3'] },
-    changeNum: { type: ['integer', 'string'] },
-    consigneeId: { type: ['integer', 'string', 'null'] },
-    consigneeNick: { type: ['string', 'null'], maxLength: 60 },
-    conmment: { type: ['string', 'null'], maxLength: 500 },
+const modifyBody = shape(
+  {
+    id: IntOrText,
+    // 3: issue, 2: take back
+    tag: Type.Union([2, 3, '2', '3'].map((v) => Type.Literal(v))),
+    changeNum: IntOrText,
   },
-} as const
+  {
+    consigneeId: orNull(IntOrText),
+    consigneeNick: orNull(text(60)),
+    conmment: orNull(text(500)),
+  },
+)
+
+const batchBody = shape(
+  { idList: list(IntOrText, 200) },
+  { consigneeId: orNull(IntOrText), consigneeNick: orNull(text(60)) },
+)
 
 export const inventoryModule: AreaModule = {
   name: 'inventory',
+  derive: deriveStockScopes,
   routes(app, ctx) {
     // The account is checked before the body, so a refused caller learns nothing of its fields.
     const user = { onRequest: ctx.requireUser }
-    const institute = (req: FastifyRequest) => staffInstitute(ctx, req.authUser!, INSPECTOR_ROLE)
+    const institute = (req: { authUser: AuthUser }) =>
+      staffInstitute(ctx, req.authUser, INSPECTOR_ROLE)
 
     /** A page of the institute's stock rows, newest first, under the list filters. */
-    const stockPage = <T extends Priced>(
-      req: FastifyRequest,
-      sql: { from: string; order: string; timeColumn: string },
+    const stockPage = <T extends { unitCents: number }>(
+      req: { authUser: AuthUser; body: ListBody },
+      sql: {
+        from: string
+        order: string
+        timeColumn: string
+        scope: string
+        /** the tables of the count, without and with the supplier order (its number filters) */
+        count: [string, string]
+      },
     ) => {
       const inst = institute(req)
       if (inst === undefined) return undefined
-      const body = (req.body ?? {}) as Record<string, unknown>
+      const body = req.body ?? {}
       const f = filters(body, sql.timeColumn)
-      const where = ['ii.institute_id = @inst', ...f.where].join(' AND ')
-      return pagedQuery<T>(ctx.db, { ...sql, where }, { ...f.params, inst }, paging(body))
+      const where = [`${sql.scope} = @inst`, ...f.where].join(' AND ')
+      const count = sql.count['so' in f.params ? 1 : 0]
+      return pagedQuery<T>(ctx.db, { ...sql, where, count }, { ...f.params, inst }, paging(body))
     }
 
     app.post(
       '/app/v1/inventory-item/inventoryItemList',
-      { ...user, schema: { body: listBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: listBody, querystring: S.none, response: answers(Page(StockLine)) },
+      },
       async (req) => {
-        const page = stockPage<Priced & { stockTotal: number }>(req, {
+        const page = stockPage<LineDb>(req, {
           from: LINE_SQL,
           order: 'ii.id DESC',
           timeColumn: 'ii.create_time',
+          scope: 'ii.institute_id',
+          // A stock line always has its order line, order, store and buyer.
+          count: [
+            'FROM inventory_item ii',
+            'FROM inventory_item ii JOIN supplier_order so ON so.id = ii.supplier_order_row_id',
+          ],
         })
         if (!page) return fail(NOT_STAFF)
         return ok({ records: priced(page.rows, (r) => r.stockTotal), total: page.total })
@@ -135,12 +184,22 @@ export const inventoryModule: AreaModule = {
 
     app.post(
       '/app/v1/inventory-item-record/inventoryItemRecordList',
-      { ...user, schema: { body: listBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: listBody, querystring: S.none, response: answers(Page(StockRecord)) },
+      },
       async (req) => {
-        const page = stockPage<Priced & { num: number; instituteId?: unknown }>(req, {
+        const page = stockPage<RecordDb>(req, {
           from: RECORD_SQL,
           order: 'r.id DESC',
           timeColumn: 'r.create_time',
+          // Each movement carries its stock line's institute (kept by a trigger, see tables.ts).
+          scope: 'r.institute_id',
+          count: [
+            'FROM inventory_record r',
+            `FROM inventory_record r JOIN inventory_item ii ON ii.id = r.inventory_item_id
+              JOIN supplier_order so ON so.id = ii.supplier_order_row_id`,
+          ],
         })
         if (!page) return fail(NOT_STAFF)
         return ok({
@@ -152,32 +211,32 @@ export const inventoryModule: AreaModule = {
 
     app.post(
       '/app/v1/lumo-user/pickUpUser',
-      { ...user, schema: { querystring: S.none, body: S.anyBody } },
+      {
+        ...user,
+        schema: { querystring: S.none, body: S.anyBody, response: answers(Page(PickupUser)) },
+      },
       async (req) => {
         const inst = institute(req)
         if (inst === undefined) return fail(NOT_STAFF)
-        const records = inspectStatements(ctx.db).pickupUsers.all(inst)
+        const records = inspectStatements(ctx.db).pickupUsers.all(inst) as PickupUser[]
         return ok({ records, total: records.length })
       },
     )
 
     app.put(
       '/app/v1/inventory-item/inventoryItemModify',
-      { ...user, schema: { body: modifyBody, querystring: S.none } },
+      {
+        ...user,
+        schema: { body: modifyBody, querystring: S.none, response: answers(StockChange) },
+      },
       async (req) => {
-        const b = req.body as {
-          id: number | string
-          tag: number | string
-          changeNum: number | string
-          consigneeId?: number | string | null
-          conmment?: string | null
-        }
+        const b = req.body
         const id = Number(b.id)
         if (!Number.isSafeInteger(id)) return fail('库存记录不存在')
         const out =
           Number(b.tag) === 3
-            ? stockOut(ctx.db, req.authUser!, id, b.changeNum, b.consigneeId, ctx.now())
-            : stockBack(ctx.db, req.authUser!, id, b.changeNum, b.conmment ?? '', ctx.now())
+            ? stockOut(ctx.db, req.authUser, id, b.changeNum, b.consigneeId, ctx.now())
+            : stockBack(ctx.db, req.authUser, id, b.changeNum, b.conmment ?? '', ctx.now())
         return out.ok ? ok(out.value) : fail(out.prompt)
       },
     )
@@ -186,24 +245,13 @@ export const inventoryModule: AreaModule = {
       '/app/v1/inventory-item/inventoryItemBatchStockOut',
       {
         ...user,
-        schema: {
-          querystring: S.none,
-          body: {
-            type: 'object',
-            required: ['idList'],
-            properties: {
-              idList: { type: 'array', maxItems: 200, items: { type: ['integer', 'string'] } },
-              consigneeId: { type: ['integer', 'string', 'null'] },
-              consigneeNick: { type: ['string', 'null'], maxLength: 60 },
-            },
-          },
-        },
+        schema: { querystring: S.none, body: batchBody, response: answers(StockBatch) },
       },
       async (req) => {
-        const b = req.body as { idList: (number | string)[]; consigneeId?: number | string | null }
+        const b = req.body
         const ids = b.idList.map(Number)
         if (!ids.every(Number.isSafeInteger)) return fail('库存记录不存在')
-        const out = batchStockOut(ctx.db, req.authUser!, ids, b.consigneeId, ctx.now())
+        const out = batchStockOut(ctx.db, req.authUser, ids, b.consigneeId, ctx.now())
         return out.ok ? ok(out.value) : fail(out.prompt)
       },
     )

@@ -3,11 +3,13 @@
 // is not enough for staff ones: they are listed only when the calling device (`x-auth-token`)
 // holds a live session; otherwise a `type` 2 call gets the public list.
 import type { AreaModule } from '../../context'
-import { ok, paging, bodyOf, originOf, toInt } from '../../context'
+import { ok, paging, originOf, toInt } from '../../context'
 import { deviceOf } from '../../plugins/tokens'
-import { NOTICE_SCHEMA, noticePage, seedNotices } from './tables'
+import { NOTICE_SCHEMA, noticePage } from './tables'
+import { seedNotices } from './seed'
 import { escapeHtml } from '../../wire'
-import { body, pageNum, pageSize, whole } from '../../schemas'
+import { PageNum, PageSize, answers, body, whole } from '../../schemas'
+import { NoticePage } from '../../../../src/wire'
 
 export const noticeModule: AreaModule = {
   name: 'notice',
@@ -18,11 +20,14 @@ export const noticeModule: AreaModule = {
       '/app/v1/notice/getListNoticeByRole',
       {
         preHandler: ctx.requireClient,
-        schema: { body: body({ type: whole(10), pageNum, curPage: pageNum, pageSize }) },
+        schema: {
+          body: body({ type: whole(10), pageNum: PageNum, curPage: PageNum, pageSize: PageSize }),
+          response: answers(NoticePage),
+        },
       },
       async (req) => {
-        const body = bodyOf(req)
-        const staff = toInt(body.type) === 2 && app.lumo.tokens.deviceSignedIn(deviceOf(req))
+        const { body } = req
+        const staff = toInt(body.type) === 2 && ctx.tokens.deviceSignedIn(deviceOf(req))
         const scope = staff ? 2 : 1
         // From the second page on the app sends `pageNum`; `curPage` stays 1.
         const { pageNum, pageSize, offset } = paging({

@@ -3,14 +3,16 @@
 // order per supplier. The app sends products, quantities and choices only.
 import type { FastifyRequest } from 'fastify'
 import type { AreaModule } from '../../context'
-import { fail, ok, bodyOf, originOf, toInt } from '../../context'
-import { ORDER_SCHEMA, orderCreateQueries } from './tables'
+import { fail, ok, originOf, toInt } from '../../context'
+import { ORDER_SCALED, ORDER_SCHEMA, orderCreateQueries } from './tables'
+import { deriveOrderScopes } from './scopes'
 import { cartQueries } from '../cart/tables'
 import { ORDER_IDEMPOTENCY_SCHEMA } from './idempotency'
 import { MAX_IDEMPOTENCY_KEY, MAX_ID } from '../../limits'
 import { refuse } from '../../plugins/errors'
 import { type Line, confirmation, createOrder, saleLine } from './rules'
-import { body, id, list, record, chars, whole } from '../../schemas'
+import { IdLike, Type, answers, body, chars, list, record, whole } from '../../schemas'
+import { Confirmation, OrderCreated } from '../../../../src/wire'
 
 /** The create call's idempotency key (header `Idempotency-Key`), or null when none is sent. */
 function idempotencyKey(req: FastifyRequest): string | null {
@@ -25,50 +27,61 @@ function idempotencyKey(req: FastifyRequest): string | null {
 const quantity = whole(MAX_ID)
 
 const CREATE_BODY = body({
-  bidId: id,
+  bidId: IdLike,
   // A list of remarks per supplier, or the same list as JSON text.
-  commentJson: {
-    anyOf: [
-      { type: 'null' },
-      list(record({ sellerId: id, comment: chars(2000) }), 1000),
-      { type: 'string', maxLength: 100_000 },
-    ],
-  },
-  invoiceId: id,
+  commentJson: Type.Union([
+    Type.Null(),
+    list(record({ sellerId: IdLike, comment: chars(2000) }), 1000),
+    Type.String({ maxLength: 100_000 }),
+  ]),
+  invoiceId: IdLike,
   invoiceType: whole(MAX_ID),
-  orderItems: list(record({ itemCycle: chars(100), itemId: id, quantity }), 1000),
+  orderItems: list(record({ itemCycle: chars(100), itemId: IdLike, quantity }), 1000),
   receiverInvoiceEmail: chars(400),
-  receiveAddressId: id,
-  reviewer: id,
+  receiveAddressId: IdLike,
+  reviewer: IdLike,
   orderSource: whole(MAX_ID),
 })
 
 export const orderModule: AreaModule = {
   name: 'order',
   schema: ORDER_SCHEMA + ORDER_IDEMPOTENCY_SCHEMA,
+  scaled: ORDER_SCALED,
+  derive: deriveOrderScopes,
   routes(app, ctx) {
     const { db } = ctx
     const user = { preHandler: ctx.requireUser }
 
     app.post(
       '/app/v1/order/detailConfirm',
-      { ...user, schema: { body: body({ itemId: id, prov: chars(60), quantity }) } },
+      {
+        ...user,
+        schema: {
+          body: body({ itemId: IdLike, prov: chars(60), quantity }),
+          response: answers(Confirmation),
+        },
+      },
       async (req) => {
-        const body = bodyOf(req)
-        const line = saleLine(db, body.itemId, body.quantity)
+        const line = saleLine(db, req.body.itemId, req.body.quantity)
         if (typeof line === 'string') return fail(line)
-        return ok(confirmation(db, req.authUser!, [line], originOf(ctx, req)))
+        return ok(confirmation(db, req.authUser, [line], originOf(ctx, req)))
       },
     )
 
     app.post(
       '/app/v1/order/cartConfirm',
-      { ...user, schema: { body: body({ ids: list(id, 1000), prov: chars(60) }) } },
+      {
+        ...user,
+        schema: {
+          body: body({ ids: list(IdLike, 1000), prov: chars(60) }),
+          response: answers(Confirmation),
+        },
+      },
       async (req) => {
-        const raw = bodyOf(req).ids
-        if (!Array.isArray(raw) || raw.length === 0) return fail('请选择商品')
+        const raw = req.body.ids
+        if (!raw || raw.length === 0) return fail('请选择商品')
         const ids = raw.map(toInt)
-        const userId = req.authUser!.id
+        const userId = req.authUser.id
         const get = cartQueries(db).line
         const lines: Line[] = []
         for (const id of ids) {
@@ -85,15 +98,15 @@ export const orderModule: AreaModule = {
         }
         // Lines in the cart's order: by supplier, then as they were added.
         lines.sort((a, b) => a.item.supplierId - b.item.supplierId || a.cartId! - b.cartId!)
-        return ok(confirmation(db, req.authUser!, lines, originOf(ctx, req)))
+        return ok(confirmation(db, req.authUser, lines, originOf(ctx, req)))
       },
     )
 
     app.post(
       '/app/v1/order/getRecentEmail',
-      { ...user, schema: { body: body({}) } },
+      { ...user, schema: { body: body({}), response: answers(Type.String()) } },
       async (req) => {
-        const userId = req.authUser!.id
+        const userId = req.authUser.id
         const q = orderCreateQueries(db)
         const last = q.lastInvoiceEmail.get(userId) as { email: string } | undefined
         if (last) return ok(last.email)
@@ -102,8 +115,10 @@ export const orderModule: AreaModule = {
       },
     )
 
-    app.put('/app/v1/order/create', { ...user, schema: { body: CREATE_BODY } }, async (req) =>
-      createOrder(db, ctx.now, req.authUser!, bodyOf(req), idempotencyKey(req)),
+    app.put(
+      '/app/v1/order/create',
+      { ...user, schema: { body: CREATE_BODY, response: answers(OrderCreated) } },
+      async (req) => createOrder(db, ctx.now, req.authUser, req.body, idempotencyKey(req)),
     )
   },
 }

@@ -12,9 +12,9 @@ import {
   unitCents,
   validQuantity,
 } from '../catalogue/items'
-import { picUrl, yuan } from '../../wire'
-import { formatTime } from '../catalogue/seed'
+import { dayNumber, picUrl, timeText, yuan } from '../../wire'
 import { rememberReply, storedReply } from './idempotency'
+import type { ApiResult, OrderCreated } from '../../../../src/wire'
 import { orderCreateQueries } from './tables'
 import { cartQueries } from '../cart/tables'
 import { MAX_ORDER_LINES, MAX_QUANTITY } from '../../limits'
@@ -139,9 +139,8 @@ export function saleLine(
 }
 
 /** Order numbers: the date followed by the day's running number, e.g. 2026122300001. */
-function nextLumoOrderId(db: Database.Database, now: Date): number {
-  const day = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate()
-  const base = day * 100000
+function nextLumoOrderId(db: Database.Database, now: number): number {
+  const base = dayNumber(now) * 100000
   const max = (
     orderCreateQueries(db).maxOrderNumber.get(base, base + 100000) as { m: number | null }
   ).m
@@ -181,7 +180,7 @@ function commentsOf(raw: unknown): Map<number, string> | string {
   return out
 }
 
-type Reply = ReturnType<typeof ok> | ReturnType<typeof fail>
+type Reply = ApiResult<OrderCreated>
 
 /**
  * Creates one order from the create call's body. With an idempotency key, the reply of the
@@ -245,8 +244,8 @@ export function createOrder(
   const team = teams.find((d) => d.leaderId === reviewerId) ?? teams[0]
   const institute = DEPTS.find((d) => d.deptType === 3 && buyer.deptIds.includes(d.id))
   const bidId = lines.find((l) => l.item.bidId !== null)?.item.bidId ?? null
-  const nowDate = new Date(now())
-  const stamp = formatTime(nowDate)
+  const at = now()
+  const stamp = timeText(at)
 
   const q = orderCreateQueries(db)
   return db.transaction(() => {
@@ -255,7 +254,7 @@ export function createOrder(
       const again = storedReply<Reply>(db, buyer.id, key)
       if (again) return again
     }
-    const number = nextLumoOrderId(db, nowDate)
+    const number = nextLumoOrderId(db, at)
     const goods = groups.reduce((s, g) => s + g.goodsCents, 0)
     const fees = groups.reduce((s, g) => s + g.feeCents, 0)
     const lumoId = q.insertLumo.run(

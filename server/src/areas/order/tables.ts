@@ -3,6 +3,8 @@
 import type Database from 'better-sqlite3'
 import { yuan } from '../../wire'
 import { perDatabase } from '../../statements'
+import type { ScaledTable } from '../../context'
+import { SUB_SCOPE_COLUMNS, TALLY_SCHEMA } from './scopes'
 
 export const ORDER_SCHEMA = `
 -- The approval document of one order creation.
@@ -61,7 +63,7 @@ CREATE TABLE supplier_order (
   invoice_pic_url TEXT,
   proj_fee_from TEXT,
   create_time TEXT NOT NULL,
-  update_time TEXT NOT NULL
+  update_time TEXT NOT NULL${SUB_SCOPE_COLUMNS}
 );
 CREATE INDEX supplier_order_lumo ON supplier_order(lumo_id);
 
@@ -110,7 +112,36 @@ CREATE TABLE order_flow (
   done_time TEXT
 );
 CREATE INDEX order_flow_lumo ON order_flow(lumo_id);
-`
+${TALLY_SCHEMA}`
+
+/**
+ * What a seed at scale copies of the order's road. A copy's order numbers stay in their day:
+ * an approval document's number moves by 100 per copy (its last five digits count the day's
+ * documents), a supplier order's (the document's number and two digits) by 10000.
+ */
+export const ORDER_SCALED: ScaledTable[] = [
+  { table: 'order_lumo', key: 'id', exprs: { lumo_order_id: 't.lumo_order_id + ks.k * 100' } },
+  {
+    table: 'supplier_order',
+    key: 'id',
+    refs: { lumo_id: 'order_lumo' },
+    exprs: {
+      supplier_order_id: 't.supplier_order_id + ks.k * 10000',
+      lumo_order_id: 't.lumo_order_id + ks.k * 100',
+    },
+  },
+  { table: 'order_item', key: 'id', refs: { supplier_order_row_id: 'supplier_order' } },
+  {
+    table: 'order_log',
+    key: 'id',
+    refs: { lumo_id: 'order_lumo', supplier_order_row_id: 'supplier_order' },
+  },
+  {
+    table: 'order_flow',
+    key: 'id',
+    refs: { lumo_id: 'order_lumo', supplier_order_row_id: 'supplier_order' },
+  },
+]
 
 /** The statements of order creation, prepared once per database. */
 export const orderCreateQueries = perDatabase((db) => ({

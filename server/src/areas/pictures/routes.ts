@@ -4,6 +4,7 @@
 import type { AreaModule } from '../../context'
 import { tileHues } from './palette'
 import { drawProduct, ems, escapeXml } from './art'
+import { Type } from '../../schemas'
 
 const SIZES: Record<string, [number, number]> = {
   product: [400, 400],
@@ -91,8 +92,10 @@ export const picturesModule: AreaModule = {
   name: 'pictures',
   routes() {},
   publicRoutes(app) {
-    app.get<{ Params: { kind: string; file: string } }>(
+    app.get(
       '/files/pic/:kind/:file',
+      // Any kind and label: the router bounds their length; a label is drawn cut to 60 characters.
+      { schema: { params: Type.Object({ kind: Type.String(), file: Type.String() }) } },
       async (req, reply) => {
         const { kind, file } = req.params
         // Own properties only: "constructor" or "__proto__" are no kind of picture.

@@ -2,38 +2,45 @@
 // department groups and teams a user may look at. Every scope is checked against the caller.
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
-import { STATS_SCHEMA, seedStatsHistory, seedStatsPeople } from './tables'
-import { ANALYSES, SCOPES, StatsService, type ScopeKind } from './rules'
-
-const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
-// An id as the server wrote it: a number, or its digits as text.
-const ID = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
-  ],
-} as const
-const NOTHING = { type: 'object', properties: {} } as const
+import { SUMMARY_SCHEMA, deriveSummaries } from './summary'
+import { seedStatsHistory, seedStatsPeople } from './seed'
+import { ANALYSES, SCOPES, StatsService, type Analysis, type ScopeKind } from './rules'
+import { Day, Id, Type, answers, type TSchema } from '../../schemas'
+import {
+  BuyerTotals,
+  DeptGroup,
+  InstituteTotals,
+  Series,
+  StatsTeam,
+  TopAmounts,
+  TopCounts,
+} from '../../../../src/wire'
 
 export const NO_RIGHT = '无权查看该范围的统计数据'
 
-function bodySchema(field: string) {
-  return {
-    type: 'object',
-    required: ['startTime', 'endTime', field],
-    properties: { startTime: DATE, endTime: DATE, [field]: ID },
-  } as const
+/** A period and the id of the scope's department or buyer (`field`), all required. */
+function bodySchema<F extends string>(field: F) {
+  const scope = { [field]: Id } as Record<F, typeof Id>
+  return Type.Intersect([Type.Object({ startTime: Day, endTime: Day }), Type.Object(scope)])
+}
+
+/** What an analysis answers. */
+function replyOf(kind: ScopeKind, analysis: Analysis): TSchema {
+  if (analysis === 'All') return kind === 'institution' ? InstituteTotals : BuyerTotals
+  if (analysis === 'Month' || analysis === 'CompanyAmount') return Series
+  return analysis.endsWith('Amount') ? TopAmounts : TopCounts
 }
 
 export const statsModule: AreaModule = {
   name: 'stats',
-  schema: STATS_SCHEMA,
+  schema: SUMMARY_SCHEMA,
   // The history ends the day before the database is built, so the dashboard's default period
   // (the last three months) always has figures; the same date gives the same history.
   seed: (db, clock) => {
     seedStatsPeople(db)
-    seedStatsHistory(db, new Date(clock.now()))
+    seedStatsHistory(db, clock.now())
   },
+  derive: deriveSummaries,
   routes(app, ctx) {
     const stats = new StatsService(ctx.db)
     // The account is checked before the body: a supplier or a stranger learns nothing of the
@@ -42,16 +49,16 @@ export const statsModule: AreaModule = {
 
     app.get(
       '/app/v1/lumo-dept/teams',
-      { ...guarded, schema: { querystring: NOTHING, params: NOTHING } },
-      async (req) => ok(stats.teamsOf(req.authUser!)),
+      { ...guarded, schema: { response: answers(Type.Array(StatsTeam)) } },
+      async (req) => ok(stats.teamsOf(req.authUser)),
     )
 
     app.get(
       '/app/v1/lumo-dept/selfDeptGroup',
-      { ...guarded, schema: { querystring: NOTHING, params: NOTHING } },
+      { ...guarded, schema: { response: answers(DeptGroup) } },
       async (req) => {
         const teamDept: Record<string, string> = {}
-        for (const t of stats.teamsOf(req.authUser!)) teamDept[String(t.id)] = t.deptName
+        for (const t of stats.teamsOf(req.authUser)) teamDept[String(t.id)] = t.deptName
         return ok({ teamDept })
       },
     )
@@ -63,15 +70,13 @@ export const statsModule: AreaModule = {
           `/app/v1/statistics/${kind}${analysis}`,
           {
             ...guarded,
-            schema: { body: bodySchema(field), querystring: NOTHING, params: NOTHING },
+            schema: { body: bodySchema(field), response: answers(replyOf(kind, analysis)) },
           },
           async (req) => {
-            const body = req.body as Record<string, unknown>
-            const id = Number(body[field])
-            if (!stats.maySee(req.authUser!, kind, id)) return fail(NO_RIGHT)
-            return ok(
-              stats.analysis(kind, analysis, id, body.startTime as string, body.endTime as string),
-            )
+            const { startTime, endTime } = req.body
+            const id = Number(req.body[field])
+            if (!stats.maySee(req.authUser, kind, id)) return fail(NO_RIGHT)
+            return ok(stats.analysis(kind, analysis, id, startTime, endTime))
           },
         )
       }

@@ -2,6 +2,7 @@
 // in the shapes the dashboard reads. Amounts travel as yuan texts with two decimals.
 import type Database from 'better-sqlite3'
 import type { AuthUser } from '../../context'
+import { yuan } from '../../wire'
 import {
   statsStatements,
   type Group,
@@ -40,12 +41,6 @@ const LEADERSHIP = [
 ]
 
 export const TOP = 10
-
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 export interface TeamView {
   id: number
@@ -99,8 +94,8 @@ export class StatsService {
 
   analysis(kind: ScopeKind, analysis: Analysis, id: number, startTime: string, endTime: string) {
     const q = this.q.scopes[SCOPES[kind].column]
-    // Dates are compared as texts: "2025-02-31" still means "after 30 February".
-    const p = { id, start: startTime, end: `${endTime} 23:59:59` }
+    // Days are compared as texts: "2025-02-31" still means "after 30 February".
+    const p = { id, start: startTime, end: endTime }
     switch (analysis) {
       case 'All': {
         const t = q.totals.get(p) ?? { cents: 0, orders: 0, suppliers: 0 }

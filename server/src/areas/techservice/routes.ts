@@ -2,39 +2,43 @@
 // of service types down to the suppliers of a type. Nothing here changes a request.
 import type { AreaModule } from '../../context'
 import { fail, ok, paging, clientOrUser, originOf } from '../../context'
-import { escapeHtml, picUrl } from '../../wire'
+import { escapeHtml, picUrl, timeText } from '../../wire'
 import { pagedTotal } from '../../statements'
-import { ID_PATH } from '../../schemas'
-import { TECH_SCHEMA, seedTechServices } from './tables'
-import { feeText, requestFilterOf, timeText } from './rules'
+import { PAGE, answers, body, idParams, int, list, text, Type } from '../../schemas'
+import {
+  NumberedPage,
+  ServiceRequest,
+  ServiceRequestDetail,
+  ServiceSeller,
+  ServiceType,
+} from '../../../../src/wire'
+import { TECH_SCALED, TECH_SCHEMA } from './tables'
+import { seedTechServices } from './seed'
+import { feeText, requestFilterOf } from './rules'
 
+const status = int(-9, 9)
 const listSchema = {
-  body: {
-    type: 'object',
-    properties: {
-      pageNum: { type: 'integer', minimum: 1, maximum: 100000 },
-      pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-      total: { type: 'integer', minimum: 0 },
-      title: { type: 'string', maxLength: 100 },
-      createTimeStart: { type: 'string', maxLength: 10 },
-      createTimeEnd: { type: 'string', maxLength: 10 },
-      // One code, or a list of codes.
-      status: {
-        anyOf: [
-          { type: 'integer', minimum: -9, maximum: 9 },
-          { type: 'array', maxItems: 10, items: { type: 'integer', minimum: -9, maximum: 9 } },
-        ],
-      },
-    },
-  },
-} as const
+  body: body({
+    ...PAGE,
+    title: text(100),
+    createTimeStart: text(10),
+    createTimeEnd: text(10),
+    // One code, or a list of codes.
+    status: Type.Union([status, list(status, 10)]),
+  }),
+  response: answers(NumberedPage(ServiceRequest)),
+}
+const byId = idParams('id')
 
 export const techServiceModule: AreaModule = {
   name: 'techservice',
   schema: TECH_SCHEMA,
+  scaled: TECH_SCALED,
   seed: seedTechServices,
   routes(app, ctx) {
     const { db } = ctx
+    // The page reads the requests newest first and stops when it is full (the unary + keeps the
+    // institute's index, which would sort them all first, out of it); the count reads the index.
     const where = `r.institute_id IN (SELECT dept_id FROM user_depts WHERE user_id = @user)
       AND (@title IS NULL OR r.title LIKE @title ESCAPE '\\')
       AND (@from IS NULL OR r.create_time >= @from)
@@ -45,7 +49,8 @@ export const techServiceModule: AreaModule = {
       `SELECT r.id, r.status, u.nick AS buyerNick, r.title, t.name AS typeName, r.fee_cents AS feeCents,
          r.create_time AS createTime, r.deadline
        FROM ts_request r LEFT JOIN users u ON u.id = r.buyer_user_id LEFT JOIN ts_type t ON t.id = r.type_id
-       WHERE ${where} ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
+       WHERE ${where.replace('r.institute_id', '+r.institute_id')}
+       ORDER BY r.id DESC LIMIT @limit OFFSET @offset`,
     )
     const one = db.prepare(
       `SELECT r.id, r.title, u.nick AS buyerNick, r.fee_cents AS feeCents, r.content,
@@ -70,12 +75,12 @@ export const techServiceModule: AreaModule = {
       '/app/v1/tech-service/list',
       { preHandler: ctx.requireUser, schema: listSchema },
       async (req) => {
-        const b = (req.body ?? {}) as Record<string, unknown>
+        const b = req.body
         const f = requestFilterOf(b)
         if (typeof f === 'string') return fail(f)
         const { pageNum, pageSize, offset } = paging(b)
         const params = {
-          user: req.authUser!.id,
+          user: req.authUser.id,
           title: f.title,
           from: f.from,
           until: f.until,
@@ -115,10 +120,13 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service/listDetail/:id',
-      { preHandler: ctx.requireUser, schema: ID_PATH },
+      {
+        preHandler: ctx.requireUser,
+        schema: { params: byId, response: answers(ServiceRequestDetail) },
+      },
       async (req) => {
-        const id = Number((req.params as { id: string }).id)
-        const r = one.get(id, req.authUser!.id) as
+        const id = Number(req.params.id)
+        const r = one.get(id, req.authUser.id) as
           | {
               title: string
               buyerNick: string | null
@@ -154,10 +162,7 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service-type/get2LevelTechService',
-      {
-        preHandler: clientOrUser(ctx),
-        schema: { querystring: { type: 'object', properties: {} } },
-      },
+      { preHandler: clientOrUser(ctx), schema: { response: answers(Type.Array(ServiceType)) } },
       async (req) => {
         const origin = originOf(ctx, req)
         const all = types.all() as {
@@ -190,11 +195,14 @@ export const techServiceModule: AreaModule = {
 
     app.get(
       '/app/v1/tech-service-seller/getListByLevel2Id/:id',
-      { preHandler: clientOrUser(ctx), schema: ID_PATH },
+      {
+        preHandler: clientOrUser(ctx),
+        schema: { params: byId, response: answers(Type.Array(ServiceSeller)) },
+      },
       async (req) => {
-        const id = Number((req.params as { id: string }).id)
+        const id = Number(req.params.id)
         if (!level2.get(id)) return fail('技术服务类型不存在')
-        return ok(sellers.all(id))
+        return ok(sellers.all(id) as ServiceSeller[])
       },
     )
   },

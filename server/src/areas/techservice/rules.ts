@@ -1,13 +1,12 @@
 // Rules of the technical-service area: request filters and the money texts of the wire.
-import { containsPattern, dayStart, timeText, yuanText } from '../bid/rules'
-
-export { timeText }
+import { containsPattern } from '../bid/rules'
+import { dayEnd, dayStart, yuan } from '../../wire'
 
 export const REQUEST_STATUSES = new Set([1, 2, 4, 5, -1, -3])
 
 /** Budgets and quotes without an amount travel as the text "null", as the platform sends them. */
 export function feeText(cents: number | null): string {
-  return cents === null ? 'null' : yuanText(cents)
+  return cents === null ? 'null' : yuan(cents)
 }
 
 export interface RequestFilter {
@@ -26,11 +25,11 @@ export function requestFilterOf(body: Record<string, unknown>): RequestFilter | 
   let until: number | null = null
   if (a) {
     const s = dayStart(a)
-    const e = dayStart(b)
+    const e = dayEnd(b)
     if (s === undefined || e === undefined) return '日期格式应为 YYYY-MM-DD'
-    if (s > e) return '起始时间不能晚于结束时间'
+    if (s >= e) return '起始时间不能晚于结束时间'
     from = s
-    until = e + 86_400_000
+    until = e
   }
   const raw = body.status
   const codes = typeof raw === 'number' ? [raw] : Array.isArray(raw) ? raw : []

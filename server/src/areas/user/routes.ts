@@ -2,7 +2,7 @@
 import type { AreaModule } from '../../context'
 import { fail, ok } from '../../context'
 import { hashPassword, verifyPassword } from '../auth/password'
-import { body, chars } from '../../schemas'
+import { ANSWERS_NOTHING, body, chars } from '../../schemas'
 
 const MIN = 6
 const MAX = 64
@@ -20,16 +20,16 @@ export const userArea: AreaModule = {
       '/app/v1/user/updatePassword',
       {
         preHandler: ctx.requireUser,
-        schema: { body: body({ oripasswd: chars(200), passwd: chars(200), rpasswd: chars(200) }) },
+        schema: {
+          body: body({ oripasswd: chars(200), passwd: chars(200), rpasswd: chars(200) }),
+          response: ANSWERS_NOTHING,
+        },
       },
       async (req) => {
-        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
-          string,
-          unknown
-        >
+        const { body } = req
         const oripasswd = typeof body.oripasswd === 'string' ? body.oripasswd : ''
         const passwd = typeof body.passwd === 'string' ? body.passwd : ''
-        const user = req.authUser!
+        const user = req.authUser
         const row = q.hash.get(user.id) as { password_hash: string } | undefined
         if (!oripasswd || !(await verifyPassword(oripasswd, row?.password_hash)))
           return fail('原密码错误')

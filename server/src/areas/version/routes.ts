@@ -1,6 +1,7 @@
 // The version check at start-up.
 import type { AreaModule } from '../../context'
-import { body, chars } from '../../schemas'
+import { answers, body, chars } from '../../schemas'
+import { VersionInfo } from '../../../../src/wire'
 
 function parts(v: unknown): number[] | null {
   if (typeof v !== 'string') return null
@@ -25,15 +26,12 @@ export const versionArea: AreaModule = {
         preHandler: ctx.requireClient,
         schema: {
           body: body({ appId: chars(100), version: chars(40), endpoint: chars(100) }),
+          response: answers(VersionInfo),
         },
       },
       async (req) => {
-        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<
-          string,
-          unknown
-        >
         const latest = parts(ctx.config.latestVersion)!
-        const mine = parts(body.version)
+        const mine = parts(req.body.version)
         if (mine && atLeast(mine, latest)) return { success: true, data: null, prompt: '' }
         return {
           success: false,
