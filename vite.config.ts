@@ -102,7 +102,7 @@ function preloadStartScreen(entries: string[]): Plugin {
           .filter((f) => !html.includes(`href="/${f}"`))
           .map((f) => inline(f))
           .filter((t) => t !== undefined)
-        html = html.replace('</head>', screenCss.join('') + '</head>')
+        html = html.replace('</head>', () => screenCss.join('') + '</head>')
         const tags = [
           ...[...styles]
             .filter((f) => inline(f) === undefined)
@@ -163,8 +163,41 @@ function inlineBoot(entry: string): Plugin {
       order: 'post',
       handler(html) {
         if (!code) return html
-        return html.replace('</body>', `<script>${code}</script>\n  </body>`)
+        // A function, not a text: a minified script may hold "$&", which a replacement text expands.
+        return html.replace('</body>', () => `<script>${code}</script>\n  </body>`)
       },
+    },
+  }
+}
+
+/**
+ * The start screen's frame (title bar, banner box, tab bar) painted by the page itself, over the
+ * app while it starts; the boot script shows the first banner in it. The markup comes from the
+ * app's own route table and icons (src/shell/start-frame.ts), built on its own and run here.
+ */
+function paintStartFrame(entry: string): Plugin {
+  let frame = ''
+  return {
+    name: 'paint-start-frame',
+    apply: 'build',
+    async buildStart() {
+      const out = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: { write: false, lib: { entry, formats: ['es'] } },
+      })
+      const first = (Array.isArray(out) ? out[0] : out) as { output: { code?: string }[] }
+      const code = first.output[0]?.code ?? ''
+      const mod = (await import(
+        'data:text/javascript;base64,' + Buffer.from(code).toString('base64')
+      )) as { startFrameHtml?: () => string }
+      frame = mod.startFrameHtml?.() ?? ''
+      if (!frame) this.error('the start frame built empty')
+    },
+    transformIndexHtml(html) {
+      const app = '<div id="app"></div>'
+      if (!html.includes(app)) throw new Error('index.html has no <div id="app">')
+      return html.replace(app, () => frame + app)
     },
   }
 }
@@ -178,6 +211,7 @@ export default defineConfig({
   plugins: [
     iconFontAsFile(),
     inlineBoot('src/boot/main.ts'),
+    paintStartFrame('src/shell/start-frame.ts'),
     preloadStartScreen(['/src/pages/index/index.ts', '/src/pages/index/index.vue']),
     vue(),
     // Vant components on demand; models never import components, so only .vue files are scanned.
@@ -192,6 +226,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {
+        // The chart library runs on the first chart drawn: compiled whole, on a background
+        // thread as it arrives, rather than function by function inside that first drawing.
+        postBanner: (chunk) =>
+          chunk.moduleIds.some((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id))
+            ? '//# allFunctionsCalledOnLoad\n'
+            : '',
         // The first load fetches two scripts side by side (on HTTP/1.1 over two connections,
         // each ramping up on its own): Vue, and the app's start-up code with the start screen
         // (only modules loaded at start: `$initial`). Each further small script would take a

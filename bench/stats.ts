@@ -1,6 +1,7 @@
 // Bench section of the statistics dashboard: the time of every aggregate on the demo history
 // (3 scopes × 7 analyses, straight on the server's service and SQLite), the gzip size of the
-// dashboard's chunk, and whether that chunk is the only one that loads the chart library.
+// dashboard's chunk, and whether only the dashboard loads the chart library, when a chart is
+// drawn.
 //
 //   await statsBench()                       builds the client itself (with a manifest)
 //   await statsBench({ dir, manifest })      uses a build the runner already made
@@ -14,8 +15,8 @@ import type {} from '../server/src/app'
 import { areas } from '../server/src/areas'
 import { openDatabase, prepareDatabase } from '../server/src/database'
 import { ANALYSES, StatsService, type ScopeKind } from '../server/src/areas/stats/rules'
+import { pageAssets, type Section } from './context'
 import { timeText, wallTimeOf, zoneTime } from '../server/src/wire'
-import type { Section } from './context'
 
 export const AGGREGATE_BUDGET_MS = 50
 
@@ -33,6 +34,7 @@ interface ManifestEntry {
   file: string
   css?: string[]
   imports?: string[]
+  dynamicImports?: string[]
   isEntry?: boolean
   isDynamicEntry?: boolean
 }
@@ -126,28 +128,22 @@ function checkChunks(
     figures.push({ section: 'stats', name: 'dashboard chunk', value: null, note: 'not built' })
     return
   }
-  const viewSize = gz(view.file) + (view.css ?? []).reduce((s, f) => s + gz(f), 0)
-  const modelSize = gz(model.file)
-  console.log(
-    `  ${(viewSize / 1024).toFixed(1).padStart(7)} KB  view with its charts (${view.file})`,
-  )
-  console.log(`  ${(modelSize / 1024).toFixed(1).padStart(7)} KB  model (${model.file})`)
-  figures.push(
-    {
-      section: 'stats',
-      name: 'dashboard view chunk (charts inside)',
-      value: Number((viewSize / 1024).toFixed(1)),
-      unit: 'KB gzip',
-    },
-    {
-      section: 'stats',
-      name: 'dashboard model chunk',
-      value: Number((modelSize / 1024).toFixed(1)),
-      unit: 'KB gzip',
-    },
-  )
+  // Model and view may share one chunk.
+  const own = [...new Set([view.file, model.file, ...(view.css ?? []), ...(model.css ?? [])])]
+  const ownSize = own.reduce((sum, f) => sum + gz(f), 0)
+  console.log(`  ${(ownSize / 1024).toFixed(1).padStart(7)} KB  model and view (${own.join(', ')})`)
+  figures.push({
+    section: 'stats',
+    name: 'dashboard chunk (model, view and CSS)',
+    value: Number((ownSize / 1024).toFixed(1)),
+    unit: 'KB gzip',
+    goal: '≤ 150 KB',
+    pass: ownSize / 1024 <= 150,
+  })
 
-  // Which built files hold chart-library code, and which entries reach them by static imports.
+  // Which built files hold chart-library code, and which screens reach them (by static or lazy
+  // imports). Only the dashboard may, and only lazily: the charts' code arrives when a chart is
+  // drawn, not with the screen.
   const assets = join(dir, 'assets')
   const chartFiles = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
@@ -156,28 +152,69 @@ function checkChunks(
       return CHART_MARKERS.some((m) => text.includes(m))
     })
     .map((f) => `assets/${f}`)
-  const reaches = (key: string, seen = new Set<string>()): Set<string> => {
+  const reaches = (
+    key: string,
+    lazy: boolean,
+    seen = new Set<string>(),
+    stop = initial,
+  ): Set<string> => {
     const e = manifest[key]
     if (!e || seen.has(key)) return seen
     seen.add(key)
-    for (const i of e.imports ?? []) reaches(i, seen)
+    // What the app's first scripts load lazily (the table of screens among it) is theirs.
+    const later = lazy && !stop.has(key) ? (e.dynamicImports ?? []) : []
+    for (const i of [...(e.imports ?? []), ...later]) reaches(i, lazy, seen, stop)
     return seen
   }
-  const loaders = Object.entries(manifest)
-    .filter(([, e]) => e.isEntry || e.isDynamicEntry)
-    .filter(([key]) => [...reaches(key)].some((k) => chartFiles.includes(manifest[k]?.file ?? '')))
-    .map(([key]) => key)
-  const only = chartFiles.length > 0 && loaders.length === 1 && loaders[0] === `${DASHBOARD}.vue`
-  console.log(
-    `  chart library in: ${chartFiles.join(', ') || 'no chunk'}; loaded by: ${loaders.join(', ') || 'nothing'} — ${only ? 'only the dashboard' : 'NOT only the dashboard'}`,
+  // The page's own scripts (the build's manifest names no entry once the chunks are grouped).
+  const page = pageAssets(dir)
+  const first = new Set([...page.scripts, ...page.preloads].map((f) => f.replace(/^\//, '')))
+  const initial = new Set<string>()
+  for (const [key, e] of Object.entries(manifest))
+    if (first.has(e.file)) reaches(key, false, initial, new Set())
+  const holdsCharts = (keys: Set<string>) =>
+    [...keys].some((k) => chartFiles.includes(manifest[k]?.file ?? ''))
+  const loaders = Object.keys(manifest)
+    .filter((key) => key.startsWith('src/pages/'))
+    .filter((key) => holdsCharts(reaches(key, true)))
+  const eager = [`${DASHBOARD}.ts`, `${DASHBOARD}.vue`].some((k) => holdsCharts(reaches(k, false)))
+  // What a chart's drawing fetches: the dashboard's lazy imports, beyond what it opens with.
+  const keys = [`${DASHBOARD}.ts`, `${DASHBOARD}.vue`]
+  const opened = new Set(keys.flatMap((k) => [...reaches(k, false)]))
+  const drawn = new Set(
+    keys
+      .flatMap((k) => [...reaches(k, true)])
+      .filter((k) => !opened.has(k))
+      .map((k) => manifest[k]!.file),
   )
-  figures.push({
-    section: 'stats',
-    name: 'only the dashboard loads the chart library',
-    value: loaders.join(', ') || null,
-    goal: `${DASHBOARD}.vue alone`,
-    pass: only,
-  })
+  const chartSize = [...drawn].reduce((sum, f) => sum + gz(f), 0)
+  const only =
+    chartFiles.length > 0 && loaders.length > 0 && loaders.every((k) => k.startsWith(DASHBOARD))
+  console.log(
+    `  ${(chartSize / 1024).toFixed(1).padStart(7)} KB  chart library (${drawn.size} files), loaded by: ${loaders.join(', ') || 'nothing'}${eager ? ', with the screen' : ', when a chart is drawn'}`,
+  )
+  figures.push(
+    {
+      section: 'stats',
+      name: 'chart library (loaded when a chart is drawn)',
+      value: Number((chartSize / 1024).toFixed(1)),
+      unit: 'KB gzip',
+    },
+    {
+      section: 'stats',
+      name: 'only the dashboard loads the chart library',
+      value: loaders.join(', ') || null,
+      goal: `${DASHBOARD} alone`,
+      pass: only,
+    },
+    {
+      section: 'stats',
+      name: 'the chart library arrives when a chart is drawn',
+      value: eager ? 'with the screen' : 'when a chart is drawn',
+      goal: 'when a chart is drawn',
+      pass: !eager && chartFiles.length > 0,
+    },
+  )
 }
 
 export async function statsBench(

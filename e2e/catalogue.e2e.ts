@@ -44,8 +44,8 @@ test.describe('home page, logged out', () => {
   test('shows banners, sections and brands', async ({ page }) => {
     await openApp(page)
     const s = screen(page)
-    await expect(s.locator('.banner').first()).toBeVisible()
-    await expect(s.locator('.counter')).toHaveText(/^1\/\d+$/)
+    await expect(s.locator('.carousel__banner').first()).toBeVisible()
+    await expect(s.locator('.carousel__counter')).toHaveText(/^1\/\d+$/)
     for (const t of ['品牌展示', '实验试剂', '实验耗材', '仪器设备', '技术服务']) {
       await expect(s.getByRole('heading', { name: t })).toBeAttached()
     }
@@ -57,7 +57,7 @@ test.describe('home page, logged out', () => {
   })
 
   const taps: [string, (p: Page) => Promise<void>][] = [
-    ['a banner', (p) => screen(p).locator('.banner').first().click()],
+    ['a banner', (p) => screen(p).locator('.carousel__banner').first().click()],
     ['a section item', (p) => screen(p).locator('.good').first().click()],
     ['"查看更多"', (p) => screen(p).getByRole('button', { name: '查看更多' }).first().click()],
     ['the tile 品牌商城', (p) => screen(p).getByRole('button', { name: '品牌商城' }).click()],

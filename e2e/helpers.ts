@@ -153,9 +153,13 @@ export function screen(page: Page) {
   return page.locator('.app-page:visible, [role=main]:visible').first()
 }
 
-/** Waits until the splash screen has gone. */
+/**
+ * Waits until the splash screen has gone, and the start screen the page paints before the app
+ * runs (which stands over the app's own until that shows the same).
+ */
 export async function splashGone(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 10_000 })
+  await expect(page.locator('#start-frame')).toHaveCount(0, { timeout: 10_000 })
 }
 
 /** Opens the app at the home tab with the splash closed. */

@@ -2,6 +2,7 @@
 // is still on its way, a failed block retries on its own, and the mine and workstation tabs of
 // a visitor and of each role.
 import type { Page } from '@playwright/test'
+import { PNG } from 'pngjs'
 import {
   test,
   expect,
@@ -31,6 +32,21 @@ const goods = (page: Page, heading = '实验试剂') =>
     .getByRole('button')
     .filter({ has: page.locator('img') })
 
+/**
+ * The largest difference of one colour channel between two screenshots of the same size. The
+ * same picture drawn in another layer may be rasterised a shade apart (gradients): the same
+ * pixels for a viewer, not for a byte comparison.
+ */
+function largestDifference(a: Buffer, b: Buffer): number {
+  const pa = PNG.sync.read(a)
+  const pb = PNG.sync.read(b)
+  if (pa.width !== pb.width || pa.height !== pb.height) return 255
+  let most = 0
+  for (let i = 0; i < pa.data.length; i++)
+    most = Math.max(most, Math.abs(pa.data[i]! - pb.data[i]!))
+  return most
+}
+
 /** The boxes of the carousel and the five blocks under the tiles, top to bottom. */
 async function boxes(page: Page): Promise<number[][]> {
   const home = screen(page)
@@ -44,6 +60,50 @@ async function boxes(page: Page): Promise<number[][]> {
 }
 
 test.describe('home tab', () => {
+  test('is painted by the page at once, first banner included, and the app takes it over unmoved', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = globalThis as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number }[]) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // The app's scripts wait: what shows meanwhile is the page's own.
+    let release!: () => void
+    const held = new Promise<void>((go) => (release = go))
+    await page.route('**/assets/*.js', async (r) => {
+      await held
+      await r.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const frame = page.locator('#start-frame')
+    await expect(frame.locator('img.carousel__banner')).toHaveJSProperty('complete', true)
+    // Logged out there is nothing to restore: no splash over it.
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(frame.locator('.carousel__counter')).toHaveText('1/4')
+    await shot(page, 'home-painted-frame')
+    const parts = {
+      'title bar': { x: 0, y: 0, width: 390, height: 46 },
+      banner: { x: 0, y: 46, width: 390, height: 190 },
+      'tab bar': { x: 0, y: 792, width: 390, height: 52 },
+    }
+    const before: Record<string, Buffer> = {}
+    for (const [name, clip] of Object.entries(parts)) before[name] = await page.screenshot({ clip })
+    release()
+    await expect(frame).toHaveCount(0)
+    await expect(carousel(page).getByRole('img').first()).toBeVisible()
+    for (const [name, clip] of Object.entries(parts)) {
+      expect(largestDifference(await page.screenshot({ clip }), before[name]!), name).toBeLessThan(
+        16,
+      )
+    }
+    await shot(page, 'home-taken-over')
+    const shift = await page.evaluate(() => (globalThis as unknown as { __shift: number }).__shift)
+    expect(shift).toBe(0)
+  })
+
   test('shows the first banner as a picture, then the slider takes over and plays', async ({
     page,
   }) => {

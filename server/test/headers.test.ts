@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/precompress'
 import { createApp } from '../src/app'
 import { call } from './sign'
+import { DOCUMENT_ONLY_HEADERS } from '../src/plugins/headers'
 
 let app: FastifyInstance
 let dir: string
@@ -37,7 +38,6 @@ describe('security headers', () => {
   it.each([
     ['the page', '/'],
     ['a deep link', '/pages/cart/cart'],
-    ['a script', '/assets/index-abc123.js'],
     ['an unsigned API call', '/app/v1/page-config/brandList'],
     ['an unknown path', '/app/v1/nothing'],
   ])('are on %s', async (_name, url) => {
@@ -51,6 +51,42 @@ describe('security headers', () => {
     expect(h['x-content-type-options']).toBe('nosniff')
     expect(h['referrer-policy']).toBe('no-referrer')
     expect(h['x-frame-options']).toBe('DENY')
+  })
+
+  it.each([
+    ['a script', '/assets/index-abc123.js', {}],
+    [
+      'a script as a browser asks for it',
+      '/assets/index-abc123.js',
+      { 'sec-fetch-dest': 'script' },
+    ],
+    ['a picture', '/files/pic/banner/x.svg', {}],
+  ])('leave %s only what an asset needs', async (_name, url, headers) => {
+    const res = await app.inject({ method: 'GET', url, headers })
+    const h = res.headers
+    for (const name of DOCUMENT_ONLY_HEADERS) {
+      // An SVG keeps the small policy of its own route: opened on its own it is a document.
+      if (name === 'content-security-policy' && url.endsWith('.svg')) {
+        expect(csp(h)).toBe("default-src 'none'; style-src 'unsafe-inline'")
+      } else expect(h[name], name).toBeUndefined()
+    }
+    expect(h['x-content-type-options']).toBe('nosniff')
+    expect(h['cross-origin-resource-policy']).toBe('same-origin')
+  })
+
+  it('give a hashed asset no validators, since it is never asked for again', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(res.headers['cache-control']).toContain('immutable')
+    expect(res.headers.etag).toBeUndefined()
+    expect(res.headers['last-modified']).toBeUndefined()
+  })
+
+  it.each([
+    ['a service worker', { 'service-worker': 'script' }],
+    ['a worker', { 'sec-fetch-dest': 'worker' }],
+  ])('keep the policy on a script fetched as %s, whose policy it is', async (_name, headers) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers })
+    expect(csp(res.headers)).toContain("frame-ancestors 'none'")
   })
 
   it('let the app frame its own agreement page, and nothing else frame it', async () => {

@@ -13,6 +13,7 @@ export class FirstContent {
   readonly shown: Promise<void>
   private done!: () => void
   private marked = false
+  private readonly onMark: (() => void)[] = []
   private readonly cap: ReturnType<typeof setTimeout> | undefined
 
   /** `capMs` null: shown already (a screen under test holds nothing back). */
@@ -32,10 +33,26 @@ export class FirstContent {
     if (this.marked) return
     this.marked = true
     clearTimeout(this.cap)
+    for (const fn of this.onMark.splice(0)) {
+      try {
+        fn()
+      } catch (e) {
+        console.error('first content hook failed', e)
+      }
+    }
     const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
       .requestIdleCallback
     if (idle) idle(() => this.done(), { timeout: IDLE_WAIT_MS })
     else setTimeout(() => this.done(), 0)
+  }
+
+  /**
+   * Runs `fn` at the moment the content is marked as shown (or at once when it has been), within
+   * that task: for what must change in the very next frame.
+   */
+  whenMarked(fn: () => void): void {
+    if (this.marked) fn()
+    else this.onMark.push(fn)
   }
 
   /** Runs `fn` once the content is shown; never within the current task. */

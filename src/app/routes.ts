@@ -14,5 +14,10 @@ export type RouteUrl = RoutePath | `${RoutePath}?${string}`
 
 /** The start screen, also the first tab. */
 export const START_PATH = '/pages/index/index' satisfies RoutePath
+/** Whether a path of the page's address is the start screen's (the page's root is). */
+export function isStartAddress(path: string): boolean {
+  return path === '' || path === '/' || path === '/index.html' || path === START_PATH
+}
+
 /** The login screen that every login gate opens. */
 export const LOGIN_PATH = '/pages/public/login' satisfies RoutePath

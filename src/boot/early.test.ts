@@ -39,7 +39,7 @@ function boot(opts: { storage?: Storage | null; online?: boolean } = {}) {
   const preloaded: string[] = []
   const page = {}
   sendEarly({
-    preload: (url) => preloaded.push(url),
+    banner: (b, count) => preloaded.push(`${b.picUrl} ${b.band} ${count}`),
     storage: opts.storage === undefined ? pageStorage() : opts.storage,
     online: opts.online ?? true,
     page,
@@ -111,17 +111,20 @@ describe('the boot script', () => {
     [
       'a banner list',
       200,
-      { success: true, data: [{ picUrl: '/files/pic/a.svg' }] },
-      ['/files/pic/a.svg'],
+      { success: true, data: [{ picUrl: '/files/pic/a.svg', bgColor: 'ff8800' }, {}] },
+      ['/files/pic/a.svg #ff8800 2'],
     ],
     ['a refusal', 200, { success: false, prompt: 'no' }, []],
     ['an error page', 502, '<html>', []],
-  ])('asks for the first banner picture as soon as %s is in', (_what, status, data, pictures) => {
-    const { sent, preloaded } = boot()
-    sent[1]!.cb.success({ statusCode: 200, data: { success: true, data: [] }, headers: {} })
-    sent[0]!.cb.success({ statusCode: status, data, headers: {} })
-    expect(preloaded).toEqual(pictures)
-  })
+  ])(
+    'shows the first banner (picture, band colour, count) as soon as %s is in',
+    (_what, status, data, pictures) => {
+      const { sent, preloaded } = boot()
+      sent[1]!.cb.success({ statusCode: 200, data: { success: true, data: [] }, headers: {} })
+      sent[0]!.cb.success({ statusCode: status, data, headers: {} })
+      expect(preloaded).toEqual(pictures)
+    },
+  )
 
   it('leaves each transfer for the app with its outcome', async () => {
     const { sent, page } = boot()

@@ -8,10 +8,13 @@ import type { TransportCallbacks, TransportTask } from '../app/platform'
 import { transfer } from '../platform/web/transport'
 import { hmacSha256Hex, uuid } from '../platform/web/crypto'
 import { LOCAL_PREFIX, pageLocalStorage } from '../platform/web/plain-keys'
-import { KEY_SESSION_ID } from '../store/keys'
+import { KEY_EXPIRE_TIME, KEY_SESSION_ID } from '../store/keys'
+import { isStartAddress } from '../app/routes'
 import { BANNER_CALL, START_CALLS } from '../domain/start-calls'
-import { firstBannerPicture } from '../domain/featured'
+import { bandColour, firstBannerPicture, type FeaturedEntry } from '../domain/featured'
+import { asList } from '../app/guards'
 import { handoffFor, type EarlyOutcome, type EarlyTransfer } from '../platform/web/handoff'
+import { dropStartFrame, paintStartBanner, type FrameBanner } from '../platform/web/start-frame'
 
 /** The device id as the app's storage keeps it; created (once per installation) when absent. */
 export function deviceId(ls: Storage): string {
@@ -30,15 +33,29 @@ export function deviceId(ls: Storage): string {
 type Send = (url: string, headers: Record<string, string>, cb: TransportCallbacks) => TransportTask
 
 /**
- * Fetches the first banner's picture as soon as the banner list is in: the largest picture of
- * the first screen then loads while the app's code still arrives, and the carousel finds it in
- * the page's cache.
+ * Shows the first banner as soon as the banner list is in: in the page's painted start screen
+ * (its box, its band colour and its counter), or, without one, fetched ahead. The largest picture
+ * of the first screen then loads while the app's code still arrives, and the carousel finds it
+ * in the page's cache.
  */
-export function preloadPicture(url: string): void {
+export function showFirstBanner(banner: FrameBanner, count: number): void {
+  if (paintStartBanner(document, banner, count)) return
   const img = new Image()
   img.fetchPriority = 'high'
   img.decoding = 'async'
-  img.src = url
+  img.src = banner.picUrl
+}
+
+/** The first banner of a banner-list reply body as the carousel shows it; undefined for none. */
+export function firstBanner(body: unknown): { banner: FrameBanner; count: number } | undefined {
+  const picUrl = firstBannerPicture(body)
+  if (!picUrl) return undefined
+  const list = asList<FeaturedEntry>((body as { data?: unknown }).data)
+  const first = list[0]
+  return {
+    banner: { picUrl, showName: first?.showName, band: bandColour(first) },
+    count: list.length,
+  }
 }
 
 export interface EarlyDeps {
@@ -46,7 +63,40 @@ export interface EarlyDeps {
   send?: Send
   online?: boolean
   page?: object
-  preload?: (url: string) => void
+  banner?: (banner: FrameBanner, count: number) => void
+}
+
+export interface StartDeps {
+  storage?: Storage | null
+  online?: boolean
+  path?: string
+  doc?: Document
+}
+
+/** Whether a session may be stored: its expiry is an ordinary key, written and removed with it. */
+function sessionMayBeStored(ls: Storage | null): boolean {
+  if (!ls) return true
+  try {
+    return ls.getItem(LOCAL_PREFIX + KEY_EXPIRE_TIME) !== null
+  } catch {
+    return true
+  }
+}
+
+/**
+ * Sets the page up before the app runs; answers whether the start screen opens here. Another
+ * screen's address drops the painted start screen (that screen opens first). Without a stored
+ * session nothing is restored, so the splash goes at once: the painted start screen, or the
+ * screen that opens, is what shows. Offline it stays, for the app's offline message.
+ */
+export function prepareStart(deps: StartDeps = {}): boolean {
+  const doc = deps.doc ?? document
+  const start = isStartAddress(deps.path ?? location.pathname)
+  if (!start) dropStartFrame(doc)
+  const online = deps.online ?? globalThis.navigator?.onLine !== false
+  const ls = deps.storage !== undefined ? deps.storage : pageLocalStorage()
+  if (online && !sessionMayBeStored(ls)) doc.getElementById('splash')?.remove()
+  return start
 }
 
 /** Sends the start screen's calls and leaves them for the app. */
@@ -87,8 +137,8 @@ export function sendEarly(deps: EarlyDeps = {}): void {
       early.settled = o
       settle(o)
       if (path === BANNER_CALL && 'reply' in o && o.reply.statusCode === 200) {
-        const picture = firstBannerPicture(o.reply.data)
-        if (picture) (deps.preload ?? preloadPicture)(picture)
+        const first = firstBanner(o.reply.data)
+        if (first) (deps.banner ?? showFirstBanner)(first.banner, first.count)
       }
     }
     const task = send(url, headers, {

@@ -1,8 +1,15 @@
 // The boot script's entry: the build puts its output inline at the end of index.html.
-import { sendEarly } from './early'
+import { prepareStart, sendEarly } from './early'
 
+let start = false
 try {
-  sendEarly()
+  start = prepareStart()
+} catch {
+  // The app sets the page up itself.
+}
+try {
+  // Only the start screen's calls: a screen opened by its address asks for its own first.
+  if (start) sendEarly()
 } catch {
   // The app sends the calls itself.
 }

@@ -64,6 +64,11 @@ describe('route table', () => {
     expect(findRoute('/pages/public/login')?.titleBar).toBe('none')
   })
 
+  it('names routes of the table as the screens likely opened next', () => {
+    for (const r of ROUTES)
+      for (const n of r.next ?? []) expect(findRoute(n), `${r.path} → ${n}`).toBeDefined()
+  })
+
   it('has five tabs in order, each a tab route', () => {
     expect(TABS.map((t) => t.text)).toEqual(['首页', '分类', '工作台', '购物车', '我的'])
     for (const t of TABS) expect(findRoute(t.path)?.tab).toBe(true)
@@ -294,6 +299,81 @@ describe('opening an address', () => {
   it('with a session, a screen that needs one opens at once', async () => {
     const { top } = await openedAt('/pages/order/createOrder?type=cart', { loggedIn: true })
     expect(top()).toBe('/pages/order/createOrder')
+  })
+
+  it('a screen opened first, with no tab made yet: back makes the start tab and shows it', async () => {
+    const { nav, top, log, loaded } = setup()
+    await nav.openAt('/pages/privacy/privacy')
+    expect(loaded).toEqual(['/pages/privacy/privacy'])
+    expect(top()).toBe('/pages/privacy/privacy')
+    nav.back()
+    await nav.idle()
+    expect(top()).toBe('/pages/index/index')
+    expect(log).toEqual(['s1:open', 's1:show', 's1:unload', 's2:open', 's2:show'])
+  })
+
+  it('the start tab made behind an opened screen opens (its calls go) but renders once shown', async () => {
+    const { nav, top, log } = setup()
+    await nav.openAt('/pages/privacy/privacy')
+    await nav.prepareTab('/pages/index/index')
+    const home = nav.state.tabs['/pages/index/index']!
+    expect(top()).toBe('/pages/privacy/privacy')
+    expect(home.shown).toBe(false)
+    await nav.prepareTab('/pages/index/index')
+    nav.back()
+    await nav.idle()
+    expect(top()).toBe('/pages/index/index')
+    expect(home.shown).toBe(true)
+    expect(log).toEqual(['s1:open', 's1:show', 's2:open', 's1:unload', 's2:show'])
+  })
+
+  it('fetches the likely next screens once the page on show has its content', async () => {
+    let done!: () => void
+    const Slow = class implements Screen {
+      readonly state = reactive({})
+      onOpen() {
+        return new Promise<void>((ok) => (done = ok))
+      }
+    }
+    const ahead: string[][] = []
+    const nav = new AppNavigator(
+      async () => ({ Model: Slow, View: {} }),
+      undefined,
+      (paths) => ahead.push([...paths]),
+    )
+    nav.attach({ ...createTestApp(), nav })
+    await nav.push('/pages/product/list?parent=a&child=b')
+    await Promise.resolve()
+    expect(ahead).toEqual([])
+    done()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ahead).toEqual([['/pages/product/product']])
+  })
+
+  it('a page is ready once what its open and first show asked for has come, failed or not', async () => {
+    let done!: () => void
+    let fail!: (e: unknown) => void
+    const Slow = class implements Screen {
+      readonly state = reactive({})
+      onOpen() {
+        return new Promise<void>((ok) => (done = ok))
+      }
+      onShow() {
+        return new Promise<void>((_ok, no) => (fail = no))
+      }
+    }
+    const slowNav = new AppNavigator(async () => ({ Model: Slow, View: {} }))
+    slowNav.attach({ ...createTestApp(), nav: slowNav })
+    await slowNav.push('/pages/privacy/privacy')
+    let ready = false
+    void slowNav.visibleReady().then(() => (ready = true))
+    await Promise.resolve()
+    done()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ready).toBe(false)
+    fail(new Error('refused'))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(ready).toBe(true)
   })
 
   it('the address bar follows the visible screen, parameters encoded once', async () => {

@@ -9,6 +9,7 @@ import { LOGIN_PATH, START_PATH, type RoutePath, type RouteUrl } from '../app/ro
 import type { RouteParams } from '../app/screen'
 import { ScreenScope } from '../app/scope'
 import { scopedContext } from './scoped-context'
+import { firstCalls } from './first-calls'
 import { callSafely } from '../app/guards'
 
 export interface ScreenModule {
@@ -31,6 +32,18 @@ export interface Page {
   /** How it came in, for the view's entry animation. */
   entered: 'push' | 'tab' | 'none'
   scope: ScreenScope
+  /** Set once the page has been on show; its view renders from then on. */
+  shown: boolean
+  /** Settles once what the page asked for as it opened and first showed has come (or failed). */
+  ready: Promise<void>
+}
+
+/** Settles once every value that is a promise has settled. */
+function settled(...values: unknown[]): Promise<void> {
+  const promises = values.filter(
+    (v): v is Promise<unknown> => !!v && typeof (v as { then?: unknown }).then === 'function',
+  )
+  return Promise.allSettled(promises).then(() => undefined)
 }
 
 /** What the navigator needs of the browser history; a no-op in tests. */
@@ -66,6 +79,8 @@ export class AppNavigator implements Navigator {
   constructor(
     private readonly loader: ScreenLoader,
     private readonly history: HistoryPort = { changed() {} },
+    /** Fetches screens ahead (the likely next screens of the one on show). */
+    private readonly prefetch?: (paths: readonly string[]) => void,
   ) {}
 
   attach(app: AppContext): void {
@@ -126,9 +141,7 @@ export class AppNavigator implements Navigator {
 
   /** Pops `delta` screens; on a tab screen there is nothing to pop (the app is left). */
   back(delta = 1): void {
-    void this.enqueue(async () => {
-      this.popNow(delta)
-    })
+    void this.enqueue(() => this.popNow(delta))
   }
 
   /** Back pressed: the top screen may keep itself; returns false on a tab screen. */
@@ -189,9 +202,26 @@ export class AppNavigator implements Navigator {
     page.buttons[index] = { ...page.buttons[index], ...patch }
   }
 
+  /** Settles once the page on show has what it asked for as it opened (see `Page.ready`). */
+  visibleReady(): Promise<void> {
+    return this.visible()?.ready ?? Promise.resolve()
+  }
+
   /** Resolves when every navigation asked for so far has finished. */
   idle(): Promise<void> {
     return this.queue
+  }
+
+  /**
+   * Creates the tab screen of `path` without showing it (it opens and asks for its data; its view
+   * renders once it is shown). The start screen behind a screen opened by its address is made
+   * this way, once that screen's content is on show.
+   */
+  prepareTab(path: RoutePath): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.state.tabs[path]) return
+      await this.ensureTab(path)
+    })
   }
 
   private hasLogin(): boolean {
@@ -249,14 +279,42 @@ export class AppNavigator implements Navigator {
     return all.find((p) => p.model === screen)
   }
 
-  private popNow(delta: number): void {
+  private async popNow(delta: number): Promise<void> {
     const s = this.state.stack
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), s.length)
     if (n === 0) return
     for (let i = 0; i < n; i++) this.unload(s.pop()!)
+    // A screen opened by its address stands over a tab that may not exist yet.
+    if (!s.length && !this.state.tabs[this.state.currentTab]) {
+      const tab = await this.ensureTab(this.state.currentTab as RoutePath)
+      if (tab && !s.length) this.activateTab(tab)
+      return
+    }
     const top = this.visible()
-    this.history.changed(top)
-    if (top) callSafely(() => top.model.onShow?.())
+    if (top) this.reveal(top)
+    else this.history.changed(top)
+    if (top) {
+      callSafely(() => top.model.onShow?.())
+      this.fetchAhead(top)
+    }
+  }
+
+  /** The page is on show: the address bar follows it and its view renders. */
+  private reveal(page: Page): void {
+    page.shown = true
+    this.history.changed(page)
+  }
+
+  /**
+   * Once the page on show has its content, the screens it most likely leads to are fetched
+   * while it is idle.
+   */
+  private fetchAhead(page: Page): void {
+    const next = page.route.next
+    if (!next?.length || !this.prefetch) return
+    void page.ready.then(() => {
+      if (this.visible() === page) this.prefetch?.(next)
+    })
   }
 
   /** The tab screen of `url`, created (and opened) the first time it is asked for. */
@@ -271,7 +329,7 @@ export class AppNavigator implements Navigator {
     const page = await this.create(url, 'tab')
     if (!page) return undefined
     this.state.tabs[path] = page
-    callSafely(() => page.model.onOpen?.(page.params))
+    page.ready = settled(callSafely(() => page.model.onOpen?.(page.params)))
     return page
   }
 
@@ -283,14 +341,20 @@ export class AppNavigator implements Navigator {
     // Stacked screens hid the tab below them already; a tab shown directly hides now.
     if (before && !hadStack && before !== page) callSafely(() => before.model.onHide?.())
     this.state.currentTab = page.route.path
-    this.history.changed(page)
-    callSafely(() => page.model.onShow?.())
+    const first = !page.shown
+    this.reveal(page)
+    const shown = callSafely(() => page.model.onShow?.())
+    // A tab on show for the first time: what it asked for as it opened, and now.
+    if (first) page.ready = settled(page.ready, shown)
+    this.fetchAhead(page)
   }
 
   private open(page: Page): void {
-    this.history.changed(page)
-    callSafely(() => page.model.onOpen?.(page.params))
-    callSafely(() => page.model.onShow?.())
+    this.reveal(page)
+    const opened = callSafely(() => page.model.onOpen?.(page.params))
+    const shown = callSafely(() => page.model.onShow?.())
+    page.ready = settled(opened, shown)
+    this.fetchAhead(page)
   }
 
   private unload(page: Page): void {
@@ -308,18 +372,25 @@ export class AppNavigator implements Navigator {
       this.app.msg(PAGE_MISSING)
       return undefined
     }
+    // The screen's first calls leave now, beside its code, in its own scope.
+    const scope = new ScreenScope()
+    const ctx = scopedContext(
+      this.app,
+      scope,
+      firstCalls(route.path, params, { hasLogin: this.hasLogin() }),
+    )
     let mod: ScreenModule
     try {
       mod = await this.loader(route)
     } catch (e) {
       console.error('screen failed to load', path, e)
+      scope.close()
       this.app.msg(PAGE_LOAD_FAILED)
       return undefined
     }
-    const scope = new ScreenScope()
     let model: Screen
     try {
-      model = new mod.Model(scopedContext(this.app, scope))
+      model = new mod.Model(ctx)
     } catch (e) {
       console.error('screen failed to start', path, e)
       scope.close()
@@ -337,6 +408,8 @@ export class AppNavigator implements Navigator {
       buttons: (route.buttons ?? []).map(() => ({})),
       entered,
       scope: markRaw(scope),
+      shown: false,
+      ready: Promise.resolve(),
     }) as Page
   }
 

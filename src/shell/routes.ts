@@ -42,6 +42,11 @@ export interface RouteDef {
   tapGate?: boolean
   /** GET paths the screen asks for when it opens; started early when it is the start screen. */
   early?: readonly string[]
+  /**
+   * The screens a user most likely opens from this one: their code is fetched while this one
+   * is idle, so that a tap on them waits for no script. (Paths of the table: routes.test.ts.)
+   */
+  next?: readonly string[]
 }
 
 const filter2 = (key?: string): TitleButton => ({ icon: 'filter', glyph: 'e620', key })
@@ -59,13 +64,32 @@ const TABLE = [
     tab: true,
     guest: true,
     early: START_CALLS,
+    next: [
+      '/pages/category/category',
+      '/pages/public/login',
+      '/pages/workstation/index',
+      '/pages/cart/cart',
+      '/pages/user/user',
+      '/pages/search/search',
+    ],
   },
   { path: '/pages/public/login', title: '', titleBar: 'none', slideUp: true, guest: true },
   { path: '/pages/public/service', title: '用户协议与隐私政策', guest: true },
-  { path: '/pages/product/product', title: '详情展示', titleBar: 'transparent', guest: true },
+  {
+    path: '/pages/product/product',
+    title: '详情展示',
+    titleBar: 'transparent',
+    guest: true,
+    next: ['/pages/cart/cart', '/pages/order/createOrder', '/pages/store/detail'],
+  },
   { path: '/pages/set/set', title: '设置' },
   { path: '/pages/userinfo/userinfo', title: '修改资料', guest: true },
-  { path: '/pages/cart/cart', title: '购物车', tab: true },
+  {
+    path: '/pages/cart/cart',
+    title: '购物车',
+    tab: true,
+    next: ['/pages/order/createOrder', '/pages/product/product'],
+  },
   {
     path: '/pages/user/user',
     title: '我的',
@@ -74,6 +98,7 @@ const TABLE = [
     noBounce: true,
     tab: true,
     guest: true,
+    next: ['/pages/workstation/index', '/pages/setup/setup', '/pages/dataAnalyze/dataAnalyze'],
   },
   { path: '/pages/detail/detail', title: '', titleBar: 'transparent', guest: true },
   { path: '/pages/order/order', title: '我的订单', buttons: [{ text: '筛选' }], noBounce: true },
@@ -82,12 +107,14 @@ const TABLE = [
     title: '订单审批',
     buttons: [{ text: '管理', key: '2' }, filterE60D('1')],
     noBounce: true,
+    next: ['/pages/order/workOrderDetail'],
   },
   {
     path: '/pages/inspector/manager',
     title: '验货人订单',
     buttons: [filter2('2')],
     noBounce: true,
+    next: ['/pages/inspector/detail'],
   },
   {
     path: '/pages/inventory/manager',
@@ -96,11 +123,22 @@ const TABLE = [
     noBounce: true,
   },
   { path: '/pages/inspector/detail', title: '订单详情' },
-  { path: '/pages/finance/manager', title: '财务报销', buttons: [filter2('2')], noBounce: true },
+  {
+    path: '/pages/finance/manager',
+    title: '财务报销',
+    buttons: [filter2('2')],
+    noBounce: true,
+    next: ['/pages/finance/detail'],
+  },
   { path: '/pages/finance/detail', title: '订单详情' },
-  { path: '/pages/order/orderManager', title: '订单管理', buttons: [filter2()] },
+  {
+    path: '/pages/order/orderManager',
+    title: '订单管理',
+    buttons: [filter2()],
+    next: ['/pages/order/orderDetail', '/pages/order/reimbursement'],
+  },
   { path: '/pages/money/money', title: '', titleBar: 'none', guest: true },
-  { path: '/pages/order/createOrder', title: '创建订单' },
+  { path: '/pages/order/createOrder', title: '创建订单', next: ['/pages/address/address'] },
   { path: '/pages/order/orderDetail', title: '订单详情' },
   { path: '/pages/order/workOrderDetail', title: '订单详情' },
   { path: '/pages/order/priceSituation', title: '商品价格情况' },
@@ -110,10 +148,29 @@ const TABLE = [
   { path: '/pages/money/pay', title: '支付', guest: true },
   { path: '/pages/money/paySuccess', title: '支付成功', guest: true },
   { path: '/pages/notice/notice', title: '通知', guest: true },
-  { path: '/pages/category/category', title: '分类', noBounce: true, tab: true, tapGate: true },
-  { path: '/pages/product/list', title: '商品列表', pullDownOff: true, guest: true },
+  {
+    path: '/pages/category/category',
+    title: '分类',
+    noBounce: true,
+    tab: true,
+    tapGate: true,
+    next: ['/pages/product/list', '/pages/search/search'],
+  },
+  {
+    path: '/pages/product/list',
+    title: '商品列表',
+    pullDownOff: true,
+    guest: true,
+    next: ['/pages/product/product'],
+  },
   { path: '/pages/product/officeList', title: '办公用品', pullDownOff: true, guest: true },
-  { path: '/pages/search/search', title: '搜索页面', pullDownOff: true, guest: true },
+  {
+    path: '/pages/search/search',
+    title: '搜索页面',
+    pullDownOff: true,
+    guest: true,
+    next: ['/pages/product/product'],
+  },
   { path: '/pages/technical/service', title: '技术服务', pullDownOff: true, guest: true },
   {
     path: '/pages/technical/serviceDetail',
@@ -164,7 +221,19 @@ const TABLE = [
   { path: '/pages/bid/biddetail', title: '竞价详情' },
   { path: '/pages/techservice/techservicemanager', title: '技术服务管理', buttons: [filter2()] },
   { path: '/pages/techservice/techservicedetail', title: '技术服务报价' },
-  { path: '/pages/workstation/index', title: '工作台', tab: true, guest: true },
+  {
+    path: '/pages/workstation/index',
+    title: '工作台',
+    tab: true,
+    guest: true,
+    next: [
+      '/pages/order/orderApproval',
+      '/pages/order/orderManager',
+      '/pages/inspector/manager',
+      '/pages/finance/manager',
+      '/pages/inventory/manager',
+    ],
+  },
   { path: '/pages/setup/resetpassword', title: '修改密码' },
   { path: '/pages/information/baseinfo', title: '基本信息' },
   { path: '/pages/information/qualificationinfo', title: '技术服务资质信息' },

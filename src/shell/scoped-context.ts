@@ -12,15 +12,56 @@ function refused<T>(): RequestResult<T> {
   return p
 }
 
-function scopedApi(api: Api, scope: ScreenScope): Api {
+type Verb = 'get' | 'post' | 'put' | 'delete'
+
+/** One call as a screen makes it, for telling a call sent ahead from any other. */
+function callKey(method: Verb, path: unknown, data: unknown): string {
+  return `${method} ${String(path)} ${JSON.stringify(data ?? null)}`
+}
+
+/** Calls sent before the screen existed, each handed to the first identical call it makes. */
+type Ahead = Map<string, RequestResult<unknown>[]>
+
+function scopedApi(api: Api, scope: ScreenScope, ahead?: Ahead): Api {
   // Every argument goes through as the screen passed it (path, data and any per-call options).
-  const call = <M extends 'get' | 'post' | 'put' | 'delete'>(method: M): Api[M] =>
+  const call = <M extends Verb>(method: M): Api[M] =>
     ((...args: unknown[]) => {
       if (scope.closed) return refused()
+      if (ahead?.size && args[2] === undefined) {
+        const key = callKey(method, args[0], args[1])
+        const sent = ahead.get(key)?.shift()
+        if (ahead.get(key)?.length === 0) ahead.delete(key)
+        if (sent) return sent
+      }
       const send = api[method] as (...a: unknown[]) => RequestResult<unknown>
       return scope.track(send.apply(api, args))
     }) as Api[M]
   return { get: call('get'), post: call('post'), put: call('put'), delete: call('delete') }
+}
+
+/** A call sent for a screen before it exists (at the tap that opens it). */
+export interface CallAhead {
+  method: Verb
+  path: string
+  data?: Record<string, unknown> | null
+}
+
+/**
+ * Sends `calls` now, in the screen's scope (closing the screen cancels them), and keeps each for
+ * the screen's first identical call; a screen that never makes it leaves it to the scope.
+ */
+function sendAhead(api: Api, calls: readonly CallAhead[]): Ahead {
+  const ahead: Ahead = new Map()
+  for (const c of calls) {
+    const key = callKey(c.method, c.path, c.data)
+    // A copy: what the client does with the data it sends must not change the key.
+    const data = c.data === undefined || c.data === null ? c.data : structuredClone(c.data)
+    const sent = api[c.method](c.path, data)
+    // Nobody may take it over (the screen failed to load): no unhandled rejection.
+    sent.catch(() => undefined)
+    ahead.set(key, [...(ahead.get(key) ?? []), sent])
+  }
+  return ahead
 }
 
 function scopedNav(nav: Navigator, scope: ScreenScope): Navigator {
@@ -42,12 +83,20 @@ function scopedNav(nav: Navigator, scope: ScreenScope): Navigator {
   }
 }
 
-/** A context for one screen, with a fresh scope. */
-export function scopedContext(app: AppContext, scope = new ScreenScope()): AppContext {
+/**
+ * A context for one screen, with a fresh scope; `ahead`: its first calls, sent at once and
+ * taken over by the screen as it makes them.
+ */
+export function scopedContext(
+  app: AppContext,
+  scope = new ScreenScope(),
+  ahead: readonly CallAhead[] = [],
+): AppContext {
+  const sent = ahead.length ? sendAhead(scopedApi(app.api, scope), ahead) : undefined
   return {
     ...app,
     scope,
-    api: scopedApi(app.api, scope),
+    api: scopedApi(app.api, scope, sent),
     nav: scopedNav(app.nav, scope),
     msg: (...args) => {
       if (!scope.closed) app.msg(...args)

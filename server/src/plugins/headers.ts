@@ -81,10 +81,42 @@ function recordHeaders(res: ServerResponse, write: () => void): HeaderStep[] {
 }
 
 /**
- * The security headers on every reply: the page, its assets, the API and error replies.
- * Helmet works them out for the first request; later ones get the same steps replayed, since
- * the options hold nothing per request and building the headers anew each time costs more
- * than the rest of a small reply.
+ * Headers that only a document (a page, a frame, a worker) acts on. A script, style, picture or
+ * font fetched by the page goes without them: there they are bytes on every asset of a load.
+ * `x-content-type-options` and the resource policy stay on everything.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const
+
+/** Content types a page only uses as subresources: scripts, styles, pictures, fonts, wasm. */
+const ASSET_TYPE =
+  /^(?:text\/css|(?:text|application)\/javascript|image\/|font\/|application\/wasm)/i
+
+/**
+ * Whether a reply is an asset: an asset's type, and not fetched as a worker's script (whose
+ * policy is the worker's own). An SVG picture keeps the small policy its route gives it, since
+ * opened on its own it is a document.
+ */
+function isAssetReply(contentType: unknown, fetchDest: unknown, serviceWorker: unknown): boolean {
+  if (typeof contentType !== 'string' || !ASSET_TYPE.test(contentType)) return false
+  if (serviceWorker !== undefined) return false
+  return typeof fetchDest !== 'string' || !/worker$/i.test(fetchDest)
+}
+
+/**
+ * The security headers on every reply: the page, its assets, the API and error replies; assets
+ * lose the document-only ones as they are sent. Helmet works them out for the first request;
+ * later ones get the same steps replayed, since the options hold nothing per request and
+ * building the headers anew each time costs more than the rest of a small reply.
  */
 export async function securityHeaders(
   app: FastifyInstance,
@@ -102,6 +134,19 @@ export async function securityHeaders(
       }
     }
     done()
+  })
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const h = req.headers
+    if (isAssetReply(reply.getHeader('content-type'), h['sec-fetch-dest'], h['service-worker'])) {
+      // Helmet's copies live on the raw response; a policy the route set itself stays.
+      for (const name of DOCUMENT_ONLY_HEADERS) reply.raw.removeHeader(name)
+      // A hashed asset is never asked for again: it needs no validators either.
+      if (/\bimmutable\b/.test(String(reply.raw.getHeader('cache-control') ?? ''))) {
+        reply.removeHeader('etag')
+        reply.removeHeader('last-modified')
+      }
+    }
+    done(null, payload)
   })
 }
 

@@ -54,6 +54,52 @@ export function axisTop(values: number[]): { max: number; interval: number } {
   return { max: step * 5, interval: step }
 }
 
+/** About the width in px of a text at the charts' font: wide (CJK) characters a full em. */
+export function textWidth(text: string): number {
+  let w = 0
+  for (const ch of text) w += ch.codePointAt(0)! >= 0x2e80 ? FONT : FONT * 0.62
+  return w
+}
+
+/** An axis label as the library writes a value: with thousands separators. */
+function valueText(v: number): string {
+  return Number(v.toFixed(6)).toLocaleString('en-US', { maximumFractionDigits: 6 })
+}
+
+const LABEL_ROTATE = 40
+const ROT = (LABEL_ROTATE * Math.PI) / 180
+
+/**
+ * The grid's margins for its axis labels, worked out here: left to the library, it lays every
+ * axis out twice to find them (about half of a chart's first drawing). `left` and `right` are
+ * the values on the value axes, `categories` the rotated labels under the grid.
+ */
+export function gridMargins(
+  categories: string[],
+  axes: { left?: number[]; right?: number[] },
+  scrollBar: boolean,
+): Record<string, number | string> {
+  const side = (values: number[] | undefined) => {
+    if (!values) return 12
+    const { max, interval } = axisTop(values)
+    let w = 0
+    for (let v = 0; v <= max + 1e-9; v += interval) w = Math.max(w, textWidth(valueText(v)))
+    return 12 + Math.ceil(w) + 8
+  }
+  const widest = Math.max(0, ...categories.map(textWidth))
+  // A label rotated about its end hangs below the axis by its length and height turned by ROT.
+  const hang = Math.ceil(widest * Math.sin(ROT) + FONT * 1.3 * Math.cos(ROT))
+  // The first label leans out to the left of its column, half a column in.
+  const lean = Math.ceil(widest * Math.cos(ROT)) - 16
+  return {
+    left: Math.max(side(axes.left), lean),
+    right: side(axes.right),
+    top: 52,
+    bottom: 8 + 8 + hang + (scrollBar ? 24 : 0),
+    outerBoundsMode: 'none',
+  }
+}
+
 function valueAxis(name: string, values: number[], position: 'left' | 'right', grid: boolean) {
   const { max, interval } = axisTop(values)
   return {
@@ -124,7 +170,7 @@ function categoryAxis(categories: Category[]) {
     data: categories.map((c) => c.name),
     splitLine: { show: false },
     axisTick: { alignWithLabel: true },
-    axisLabel: { fontSize: FONT, rotate: 40, interval: 0, hideOverlap: false },
+    axisLabel: { fontSize: FONT, rotate: LABEL_ROTATE, interval: 0, hideOverlap: false },
   }
 }
 
@@ -196,6 +242,7 @@ export function mixChart(
 ): Chart {
   const colNumbers = columns.values.map(Number)
   const texts = [columns.values, line.values]
+  const names = categories.map((c) => c.name)
   const places = labelPlaces(
     colNumbers,
     axisTop(colNumbers).max,
@@ -210,7 +257,11 @@ export function mixChart(
     ),
     option: {
       ...base(),
-      grid: { left: 12, right: 12, top: 52, bottom: scrollBar ? 24 : 8, containLabel: true },
+      grid: gridMargins(
+        names,
+        { right: colNumbers, left: line.values },
+        scrollBar && categories.length > 0,
+      ),
       tooltip: {
         trigger: 'axis',
         confine: true,
@@ -275,7 +326,11 @@ export function barChart(
     summary: categories.map((c, i) => `${c.full}：${series.name} ${series.values[i] ?? 0}`),
     option: {
       ...base(),
-      grid: { left: 12, right: 12, top: 52, bottom: 8, containLabel: true },
+      grid: gridMargins(
+        categories.map((c) => c.name),
+        { left: numbers },
+        false,
+      ),
       tooltip: {
         trigger: 'axis',
         confine: true,

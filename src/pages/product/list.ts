@@ -6,8 +6,8 @@ import { SlidePanel } from '../../domain/panel'
 import { productUrl } from '../../domain/featured'
 import { asList } from '../../app/guards'
 import type { Category } from '../category/category'
-import { Pager, listReply, type LoadingType, type PageQuery } from '../../lists/pager'
-import { itemRows } from '../../domain/items'
+import { Pager, listReply, type LoadingType } from '../../lists/pager'
+import { ITEM_FIELDS, itemRows, type ItemQuery } from '../../domain/items'
 
 export interface ProductRow {
   id: number | string
@@ -19,16 +19,7 @@ export interface ProductRow {
 
 export type { LoadingType }
 
-/** Item query: every field is sent, empty texts included. */
-export interface ItemQuery extends PageQuery {
-  catParentName: string
-  catName: string
-  itemSalesDESC: boolean | ''
-  orderPriceASC: boolean | ''
-}
-
-/** The item query's fields besides paging, at their start values. */
-const ITEM_FIELDS = { catParentName: '', catName: '', itemSalesDESC: '', orderPriceASC: '' }
+export type { ItemQuery } from '../../domain/items'
 
 export const SORT_TABS = ['综合排序', '销量优先', '价格'] as const
 
