@@ -1,9 +1,10 @@
 // Accessibility of the shell and its first screens: axe-core (WCAG 2 A and AA) finds nothing
-// serious or critical.
+// serious or critical, and every control a finger taps has a 44 px target.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, tapTab, pushRoute, expectRoute, screen, login } from './helpers'
 import { addressOf, casesByRole } from './route-cases'
+import { smallTargets } from './targets'
 
 async function serious(page: Page): Promise<string[]> {
   // The agreement frames run no script, so axe cannot run inside them: it checks the page
@@ -41,6 +42,7 @@ test.describe('axe-core finds no serious or critical problem', () => {
       if (ready) await expect(screen(page).getByRole('button', { name: ready })).toBeVisible()
       await page.waitForLoadState('networkidle')
       expect(await serious(page)).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
     })
   }
 
@@ -63,7 +65,7 @@ test.describe('axe-core finds no serious or critical problem', () => {
           // Let the first calls settle (a screen with a web view may never be idle).
           await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
           await expect(page.locator('.van-toast--loading')).toBeHidden()
-          const problems = await serious(page)
+          const problems = [...(await serious(page)), ...(await smallTargets(page))]
           if (problems.length) found[path] = problems
         }
         expect(found).toEqual({})
