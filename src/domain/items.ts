@@ -1,7 +1,6 @@
 // The product search (the item query) as the paged lists read it: the product list and the
 // search results ask it page by page; its reply names its rows `itemList`.
 import { asList } from '../app/guards'
-import { startQuery, type PageQuery } from '../lists/pager'
 
 interface ItemReply {
   itemList?: unknown
@@ -19,17 +18,29 @@ export function itemRows<Row>(data: unknown): { rows: Row[]; total: number } {
 }
 
 /** Item query: every field is sent, empty texts included. */
-export interface ItemQuery extends PageQuery {
+export interface ItemQuery {
+  pageNum: number
+  pageSize: number
+  total: number
   catParentName: string
   catName: string
   itemSalesDESC: boolean | ''
   orderPriceASC: boolean | ''
+  [field: string]: unknown
 }
 
-/** The item query's fields besides paging, at their start values. */
-export const ITEM_FIELDS = { catParentName: '', catName: '', itemSalesDESC: '', orderPriceASC: '' }
+/** The item query's fields besides the page number and total, at their start values. */
+export const ITEM_FIELDS = {
+  pageSize: 10,
+  catParentName: '',
+  catName: '',
+  itemSalesDESC: '' as const,
+  orderPriceASC: '' as const,
+}
 
 /** The first page of a second-level category as the product list asks for it. */
 export function categoryQuery(parent: string, child: string): ItemQuery {
-  return startQuery({ ...ITEM_FIELDS, catParentName: parent, catName: child }) as ItemQuery
+  const { pageSize, ...fields } = ITEM_FIELDS
+  // The pager's order of fields: its page fields first, then the query's own.
+  return { pageNum: 1, pageSize, total: 0, ...fields, catParentName: parent, catName: child }
 }

@@ -34,13 +34,14 @@ describe("the calls sent at the tap are the screen's own first calls, in its ord
     void screen.onShow?.()
     await new Promise((r) => setTimeout(r, 0))
     const ahead = firstCalls(path, params, { hasLogin: loggedIn })
+    // The body as sent, field order included: the screen takes a call over by its text.
     const made = app.api.calls.slice(0, ahead.length).map((c) => ({
       method: c.method.toLowerCase(),
       path: c.path,
-      data: c.data ?? undefined,
+      data: JSON.stringify(c.data ?? null),
     }))
     expect(made).toEqual(
-      ahead.map((c) => ({ method: c.method, path: c.path, data: c.data ?? undefined })),
+      ahead.map((c) => ({ method: c.method, path: c.path, data: JSON.stringify(c.data ?? null) })),
     )
   })
 })
