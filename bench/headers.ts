@@ -112,13 +112,20 @@ export const headers: Section = {
         unit: 'B',
         note: `${t.path.split('?')[0]} (${r.status}): ${names.join(', ')}`,
       })
-      const csp = names.includes('content-security-policy')
+      // The page's full policy belongs on documents only; an SVG picture may carry a short
+      // policy of its own that stops any script in it (a picture opened by its address).
+      const policy = r.headers.find(([k]) => k === 'content-security-policy')?.[1]
+      const pagePolicy = seen.page?.headers.find(([k]) => k === 'content-security-policy')?.[1]
+      const full = !!policy && (t.what === 'page' || policy === pagePolicy)
       ctx.record({
         name: `${t.what}: content policy`,
-        value: csp ? 'sent' : 'not sent',
+        value: full ? "the page's" : policy ? `its own: ${policy}` : 'not sent',
         ...(t.document === undefined
           ? {}
-          : { goal: t.document ? 'sent' : 'not sent', pass: csp === t.document }),
+          : {
+              goal: t.document ? "the page's" : "not the page's",
+              pass: full === t.document,
+            }),
       })
     }
     ctx.details.headers = seen
