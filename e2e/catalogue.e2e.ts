@@ -107,6 +107,29 @@ test.describe('catalogue, logged in as the buyer', () => {
     await expect(s.locator('.chip').first()).toHaveText('酒精')
   })
 
+  // What people type: a trade synonym, a pack, half-width letters, two words.
+  for (const [keyword, found, name] of [
+    ['枪头', '吸头', 'tips'],
+    ['吸头盒', '吸头', 'tip-boxes'],
+    ['a4纸', 'A4', 'a4-paper'],
+    ['移液器 吸头', '移液器吸头', 'pipette-tips'],
+  ] as const) {
+    test(`the search for "${keyword}" finds ${found}`, async ({ page }) => {
+      await page.locator('.titlebar__search').click()
+      await expectRoute(page, '/pages/search/search')
+      const s = screen(page)
+      await s.getByRole('searchbox').fill(keyword)
+      await s.getByRole('button', { name: '搜索' }).click()
+      const rows = s.locator('.row')
+      await expect(rows.first()).toContainText(found)
+      // The end of the results is said on screen, whatever the number of rows.
+      await expect(s.locator('.list-foot__text')).toHaveText(/没有更多了|上拉加载更多/)
+      await picturesLoaded(page)
+      await still(page)
+      await shot(page, `catalogue-search-${name}`)
+    })
+  }
+
   test('"查看更多" of 仪器设备 searches at once', async ({ page }) => {
     const more = screen(page)
       .locator('.block', { hasText: '仪器设备' })
