@@ -269,7 +269,7 @@ describe('product detail', () => {
     expect(d).toContain('onerror=alert(1)')
     expect(d).toContain('javascript:alert(1)')
     expect(d).toMatch(
-      /&lt;img src=&quot;http:\/\/[^&]+\/files\/pic\/wide\/.+\.svg&quot; width=&quot;1200&quot;&gt;/,
+      /&lt;img src=&quot;http:\/\/[^&]+\/files\/pic\/wide\/.+\.svg&quot; width=&quot;1200&quot; height=&quot;480&quot;&gt;/,
     )
   })
 

@@ -30,11 +30,15 @@ describe('toRichHtml in a DOM', () => {
     expect(parse(out).querySelector(selector)).toBeNull()
   })
 
-  it('keeps a wide picture with its address and limits it to the width', () => {
-    const out = toRichHtml(esc('<p><img src="https://img.test/a.png" width="1600"></p>'))
+  it('keeps a wide picture with its address and size and limits it to the width', () => {
+    const out = toRichHtml(
+      esc('<p><img src="https://img.test/a.png" width="1600" height="640"></p>'),
+    )
     const img = parse(out).querySelector('img')!
     expect(img.getAttribute('src')).toBe('https://img.test/a.png')
     expect(img.getAttribute('style')).toBe('max-width:100%;height:auto')
+    // Its size holds its room while it loads: nothing under it moves when it comes.
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['1600', '640'])
   })
 
   it('gives an undescribed picture an empty alternative text and keeps a given one', () => {

@@ -96,7 +96,7 @@ export function seedBids(db: Database.Database): void {
     lines.forEach((g, i) => {
       const remark =
         i === 0 && n % 2 === 1
-          ? `<p>${g.title}，需提供出厂检验报告，送货至${n % 4 === 1 ? '主楼' : '实验楼'}。</p><p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(g.title)}.svg"></p>`
+          ? `<p>${g.title}，需提供出厂检验报告，送货至${n % 4 === 1 ? '主楼' : '实验楼'}。</p><p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(g.title)}.svg" width="1200" height="480"></p>`
           : ''
       item.run(n, i, g.title, 2 + ((n + i) % 5), g.part, g.brand, g.sku, g.spec, remark)
     })

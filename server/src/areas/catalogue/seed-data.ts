@@ -643,7 +643,7 @@ export const REGIONS: [string, string][] = [
 ]
 
 const intro = (text: string, pic: string) =>
-  `<p>${text}</p><p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(pic)}.svg" width="1200"></p>` +
+  `<p>${text}</p><p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(pic)}.svg" width="1200" height="480"></p>` +
   '<p>服务承诺：正品保障、按期交付、售后响应24小时内。</p>'
 
 export const SUPPLIERS: SupplierSeed[] = [

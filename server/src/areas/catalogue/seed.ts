@@ -76,7 +76,7 @@ export function packPrices(firstYuan: number, packs: readonly Pack[]): number[] 
 
 /** A wide demo picture inside rich text. */
 export const wide = (label: string) =>
-  `<img src="{{origin}}/files/pic/wide/${encodeURIComponent(label)}.svg" width="1200">`
+  `<img src="{{origin}}/files/pic/wide/${encodeURIComponent(label)}.svg" width="1200" height="480">`
 
 export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
   const rnd = seededRandom(20251201)

@@ -121,7 +121,7 @@ export function seedTechServices(db: Database.Database): void {
       fee,
       `<p>${title}：样品 ${2 + (n % 5)} 份，请在报价中写明周期与交付物。</p>` +
         (n % 2
-          ? `<p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(title)}.svg"></p>`
+          ? `<p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(title)}.svg" width="1200" height="480"></p>`
           : ''),
       created,
       created + 10 * DAY,
