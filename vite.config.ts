@@ -127,6 +127,70 @@ function preloadStartScreen(entries: string[]): Plugin {
 }
 
 /**
+ * The scripts of every screen, as a table in the page (a data block, never run): for a screen
+ * opened by its address, the boot script asks for them with the page (src/boot/route-chunks.ts),
+ * so that the screen waits on no chain of app → table of screens → model and view → their
+ * imports. Routes are the pages folder's paths; the table of screens goes with each.
+ */
+function preloadRoutes(): Plugin {
+  return {
+    name: 'preload-routes',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const inPage = (f: string) => html.includes(`"/${f}"`)
+        const closure = (start: string[]) => {
+          const out = new Set<string>()
+          const visit = (f: string) => {
+            const c = byName.get(f)
+            if (!c || c.isEntry || out.has(f)) return
+            out.add(f)
+            for (const dep of c.imports) visit(dep)
+          }
+          start.forEach(visit)
+          return [...out].filter((f) => !inPage(f))
+        }
+        const ids = (c: (typeof chunks)[number]) => c.moduleIds.map((id) => id.replace(/\\/g, '/'))
+        const table = chunks.filter((c) =>
+          ids(c).some((id) => id.endsWith('/src/shell/screens.ts')),
+        )
+        const byRoute = new Map<string, string[]>()
+        for (const c of chunks) {
+          for (const id of ids(c)) {
+            const m = /\/src(\/pages\/.+)\.(ts|vue)$/.exec(id.split('?')[0]!)
+            if (!m || m[1]!.endsWith('.test')) continue
+            byRoute.set(m[1]!, [...(byRoute.get(m[1]!) ?? []), c.fileName])
+          }
+        }
+        const files: string[] = []
+        const index = (f: string) => {
+          const at = files.indexOf(f)
+          return at >= 0 ? at : files.push(f) - 1
+        }
+        const routes: Record<string, number[]> = {}
+        for (const [route, own] of [...byRoute].sort(([a], [b]) => a.localeCompare(b))) {
+          const need = closure([...table.map((c) => c.fileName), ...own])
+          if (need.length) routes[route] = need.map(index)
+        }
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'route-chunks' },
+            children: JSON.stringify({ files, routes }),
+            injectTo: 'head',
+          },
+        ]
+      },
+    },
+  }
+}
+
+/**
  * The boot script (src/boot/main.ts) inline at the end of the page: it sends the start screen's
  * calls while the app's scripts are still on their way. Built on its own as one small classic
  * script with the same environment; the server allows it by its hash.
@@ -213,6 +277,7 @@ export default defineConfig({
     inlineBoot('src/boot/main.ts'),
     paintStartFrame('src/shell/start-frame.ts'),
     preloadStartScreen(['/src/pages/index/index.ts', '/src/pages/index/index.vue']),
+    preloadRoutes(),
     vue(),
     // Vant components on demand; models never import components, so only .vue files are scanned.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

@@ -1,5 +1,6 @@
 // The boot script's entry: the build puts its output inline at the end of index.html.
 import { prepareStart, sendEarly } from './early'
+import { preloadRouteChunks } from './route-chunks'
 
 let start = false
 try {
@@ -12,4 +13,10 @@ try {
   if (start) sendEarly()
 } catch {
   // The app sends the calls itself.
+}
+try {
+  // Another screen's address: its scripts come with the app's.
+  if (!start) preloadRouteChunks(document, location.pathname)
+} catch {
+  // The app loads them as it opens the screen.
 }
