@@ -1,0 +1,29 @@
+// One line of a windowed list: its rows as the list's slot draws them. A line is a component of
+// its own so that a list that draws more lines (a page that comes, the margin that grows) draws
+// only the new ones: a line whose rows are the same is left as it is, while a change of one of
+// its rows (a row ticked, say) still redraws it, as the line reads them.
+import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue'
+
+export type RowSlot = (props: { row: unknown; index: number }) => VNode[]
+
+export default defineComponent({
+  name: 'RowsLine',
+  props: {
+    /** Every row of the list (the same list from one drawing to the next). */
+    rows: { type: Array as PropType<readonly unknown[]>, required: true },
+    /** The index of the line's first row, and how many rows it holds. */
+    first: { type: Number, required: true },
+    count: { type: Number, required: true },
+    /** The list's default slot. */
+    row: { type: Function as PropType<RowSlot>, required: true },
+  },
+  setup(props) {
+    return () => {
+      const out: VNode[] = []
+      for (let i = props.first; i < props.first + props.count; i++) {
+        out.push(h(Fragment, { key: i }, props.row({ row: props.rows[i], index: i })))
+      }
+      return out
+    }
+  },
+})
