@@ -53,7 +53,7 @@ export function firstBanner(body: unknown): { banner: FrameBanner; count: number
   const list = asList<FeaturedEntry>((body as { data?: unknown }).data)
   const first = list[0]
   return {
-    banner: { picUrl, showName: first?.showName, band: bandColour(first) },
+    banner: { picUrl, showName: first?.showName ?? undefined, band: bandColour(first) },
     count: list.length,
   }
 }

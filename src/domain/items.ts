@@ -2,15 +2,12 @@
 // search results ask it page by page; its reply names its rows `itemList`.
 import { asList } from '../app/guards'
 import { startQuery, type PageQuery } from '../lists/pager'
-
-interface ItemReply {
-  itemList?: unknown
-  total?: unknown
-}
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
 /** The rows of one reply and the total it reports (0 when it reports none it can use). */
 export function itemRows<Row>(data: unknown): { rows: Row[]; total: number } {
-  const page: ItemReply = data && typeof data === 'object' ? data : {}
+  const page: AsSent<wire.ItemPage> = data && typeof data === 'object' ? data : {}
   const total = Number(page.total)
   return {
     rows: asList<Row>(page.itemList),

@@ -15,10 +15,10 @@ import {
   type FeaturedEntry,
 } from '../../domain/featured'
 import { asList } from '../../app/guards'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-interface ServiceCategory {
-  pageConfigVOList?: FeaturedEntry[]
-}
+type ServiceCategory = AsSent<wire.ServiceSection>
 
 interface ScannedOrder {
   orderLumoDetail?: { supplierOrderId?: string | number }
