@@ -5,11 +5,10 @@ import type { AppContext, Screen } from '../../app/screen'
 import { rejectionText } from '../../app/api'
 import { asList } from '../../app/guards'
 import { Pager, count } from '../../lists/pager'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface PublishedBid {
-  name?: string
-  [key: string]: unknown
-}
+export type PublishedBid = AsSent<wire.BoardBid>
 
 export const NOTICE_KINDS = ['采购公告', '变更公告', '中标公告', '中止公告'] as const
 export const GREETING =
