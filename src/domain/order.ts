@@ -5,7 +5,7 @@
 
 import { asList, filled, textOf } from '../app/guards'
 import type * as wire from '../wire'
-import type { AsSent } from '../wire'
+import type { AsSent, AsSentOneOf } from '../wire'
 
 // ---- status codes
 
@@ -249,10 +249,10 @@ export type Amount = string | number
 export type OrderItemsEntry = AsSent<wire.OrderItemsEntry>
 
 /**
- * A row of the order lists as a reply brings it: an approval document (with `orderItems`, no
- * supplier order) or a supplier order; the inspection lists send the latter's fields too.
+ * A row of the approval lists as a reply brings it: an approval document (with `orderItems`,
+ * no supplier order) or a supplier order.
  */
-export type OrderRow = AsSent<wire.SupplierOrderRow & Pick<wire.DocumentRow, 'orderItems'>>
+export type OrderRow = AsSentOneOf<wire.OrderRow>
 
 export type OrderLog = AsSent<wire.OrderLog>
 

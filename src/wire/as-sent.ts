@@ -8,3 +8,16 @@ export type AsSent<T> = T extends readonly (infer E)[]
   : T extends object
     ? { [K in keyof T]?: AsSent<T[K]> | null }
     : T
+
+type KeyOfAny<U> = U extends unknown ? keyof U : never
+type FieldOfAny<U, K extends PropertyKey> = U extends unknown
+  ? K extends keyof U
+    ? U[K]
+    : never
+  : never
+
+/**
+ * A record as a reply may bring it where the reply is one of several records (a list whose
+ * rows come in kinds): every field of any of them, each as AsSent has it.
+ */
+export type AsSentOneOf<U> = { [K in KeyOfAny<U>]?: AsSent<FieldOfAny<U, K>> | null }

@@ -10,13 +10,13 @@ import { joinState } from '../../lists/state'
 import { asList, filled, textOf } from '../../app/guards'
 import { fieldLines, type FieldLine } from '../../domain/lines'
 import type * as wire from '../../wire'
-import type { AsSent } from '../../wire'
+import type { AsSent, AsSentOneOf } from '../../wire'
 
 /**
  * A row of either tab as a reply brings it: a stock line on "库存管理", a movement of stock
  * (with its quantity `num` and who collected it) on "出库记录".
  */
-export type StockLine = AsSent<wire.StockLine & wire.StockRecord>
+export type StockLine = AsSentOneOf<wire.StockLine | wire.StockRecord>
 
 export type PickupUser = AsSent<wire.PickupUser>
 
