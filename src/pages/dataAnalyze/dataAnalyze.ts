@@ -88,7 +88,7 @@ export interface SupplierRow {
 }
 
 interface Choice {
-  id: number | string
+  id: number | string | null | undefined
   name: string
   deptType: number
 }
@@ -104,7 +104,7 @@ export default class DataAnalyzeScreen implements Screen {
 
   readonly state = reactive({
     deptType: null as number | null,
-    instiuteId: null as number | string | null,
+    instiuteId: null as Choice['id'],
     beforeDate: '',
     date: '',
     dataShowType: 0,
