@@ -1,7 +1,7 @@
 // The supplier record that every company-information screen reads, and its parts.
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../app/screen'
-import { rejectionText } from '../app/api'
+import { rejectionText, type ApiResult } from '../app/api'
 import { LoadState } from './load-state'
 import type * as wire from '../wire'
 import type { AsSent } from '../wire'
@@ -24,7 +24,7 @@ export async function loadSupplier(app: AppContext): Promise<SupplierRecord | un
     return undefined
   }
   if (!body || typeof body !== 'object') return undefined
-  const b = body as { success?: unknown; prompt?: unknown; data?: unknown }
+  const b = body as ApiResult
   if (b.success === false) app.msg(b.prompt)
   return b.data && typeof b.data === 'object' ? (b.data as SupplierRecord) : undefined
 }

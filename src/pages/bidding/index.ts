@@ -2,7 +2,7 @@
 // with its four kinds of notice (no content yet). Entries lead nowhere.
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
-import { rejectionText } from '../../app/api'
+import { rejectionText, type ApiResult } from '../../app/api'
 import { asList } from '../../app/guards'
 import { Pager, count } from '../../lists/pager'
 import type * as wire from '../../wire'
@@ -48,7 +48,7 @@ export default class BiddingScreen implements Screen {
       throw e
     }
     if (!body || typeof body !== 'object') throw new Error('the reply is no record')
-    return (body as { data?: unknown }).data
+    return (body as ApiResult).data
   }
 
   onOpen(): Promise<void> {

@@ -6,7 +6,7 @@ import { failure, settle } from '../../domain/reply'
 import { isRecord, textOf } from '../../app/guards'
 import { SlidePanel } from '../../domain/panel'
 import { emailAcceptable } from '../../domain/email'
-import { rejectionText } from '../../app/api'
+import { rejectionText, type ApiResult } from '../../app/api'
 import { KEY_ADDRESS, KEY_ORDER_CREATE } from '../../store/keys'
 import { groupsOf, type Grouped } from '../cart/cart'
 import type { AddressChoice, AddressRecord } from '../address/address'
@@ -236,10 +236,7 @@ export default class CreateOrderScreen implements Screen {
 
   private async recentEmail(): Promise<void> {
     try {
-      const body = await this.app.api.post<{ success?: boolean; data?: unknown; prompt?: string }>(
-        this.url.getRecentEmail,
-        {},
-      )
+      const body = await this.app.api.post<ApiResult>(this.url.getRecentEmail, {})
       if (!isRecord(body)) return
       if (body.success !== true) return this.app.msg(body.prompt)
       // What the user typed meanwhile wins over the remembered address.
