@@ -28,7 +28,7 @@ export default class BiddingScreen implements Screen {
     fetch: (tab) => this.fetch(tab.query),
     read: (data) => {
       if (!data || typeof data !== 'object') return undefined
-      const d = data as { records?: unknown; total?: unknown }
+      const d = data as AsSent<wire.Page<wire.BoardBid>>
       return { rows: asList(d.records), total: count(d.total) ?? 0 }
     },
     readOnly: true,

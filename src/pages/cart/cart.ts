@@ -89,10 +89,7 @@ export default class CartScreen implements Screen {
     this.state.loading = true
     this.state.failed = false
     this.app.ui.showLoading('数据加载中...')
-    const out = await settle<{ groupCartItemsVOS?: unknown }>(
-      this.app,
-      this.app.api.get(this.url.list),
-    )
+    const out = await settle<AsSent<wire.Cart>>(this.app, this.app.api.get(this.url.list))
     if (!current()) {
       // A newer load shows its own indicator; a closed screen leaves none behind.
       if (this.app.scope.closed) this.app.ui.hideLoading()
