@@ -1,9 +1,9 @@
 // The product search (the item query) as the paged lists read it: the product list and the
 // search results ask it page by page; its reply names its rows `itemList`.
-import { asList } from '../app/guards'
-import { startQuery, type PageQuery } from '../lists/pager'
 import type * as wire from '../wire'
 import type { AsSent } from '../wire'
+import { asList } from '../app/guards'
+import { startQuery, type PageQuery } from '../lists/pager'
 
 /** The rows of one reply and the total it reports (0 when it reports none it can use). */
 export function itemRows<Row>(data: unknown): { rows: Row[]; total: number } {
