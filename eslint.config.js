@@ -21,9 +21,10 @@ const noShell = {
   message: 'Import the contract from src/app; only the start-up uses the shell.',
 }
 
-// src/app is the bottom of the app: it imports nothing else of it.
+// src/app is the bottom of the app: it imports nothing else of it. The wire records sit below
+// it (they import nothing of the app either); it takes their types.
 const appOnly = {
-  group: ['../*'],
+  group: ['../*', '!../wire'],
   message: 'src/app imports nothing of the app: it is the contract every layer builds on.',
 }
 

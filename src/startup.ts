@@ -12,7 +12,8 @@ import { RoleSet } from './domain/roles'
 import { makeMsg } from './store/toast'
 import { KEY_EXPIRE_TIME, KEY_SESSION_ID, KEY_USER_INFO } from './store/keys'
 import { needsUpdate } from './domain/version'
-import { filled, isRecord } from './app/guards'
+import { filled, isRecord, textOf } from './app/guards'
+import type { AsSent, VersionInfo } from './wire'
 import { LOGIN_PATH } from './app/routes'
 import { ScreenScope } from './app/scope'
 import { EarlyCalls } from './app/early'
@@ -25,11 +26,7 @@ export const UPDATE_TITLE = '更新提示'
 export const UPDATE_OPTIONAL = 'APP版本已经更新，请立即前往下载更新！'
 export const UPDATE_FORCED = 'APP版本发生重大更新，请立即前往下载更新！'
 
-interface VersionData {
-  version?: unknown
-  updateType?: unknown
-  url?: unknown
-}
+type VersionData = AsSent<VersionInfo>
 
 /** Builds the app-wide objects: session store, roles, Toast and the configured client. */
 export function createAppContext(
@@ -126,7 +123,7 @@ async function updatePrompt(app: AppContext, data: VersionData): Promise<void> {
     if (await app.runtime.applyUpdate()) return
     if (url) app.runtime.openUrl(url)
   }
-  if (data.updateType === 0 || data.updateType === '0') {
+  if (textOf(data.updateType) === '0') {
     const r = await app.ui.modal({
       title: UPDATE_TITLE,
       content: UPDATE_OPTIONAL,

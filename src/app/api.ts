@@ -1,4 +1,6 @@
 // Shapes shared by the network client, the request policy, the screens and the test fakes.
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'CONNECT' | 'HEAD' | 'OPTIONS' | 'TRACE'
 
@@ -22,19 +24,11 @@ export interface Api {
   delete<T = ApiResult>(path: string, data?: RequestData, options?: CallOptions): RequestResult<T>
 }
 
-/** The Server API envelope. */
-export interface ApiResult<T = unknown> {
-  success: boolean
-  data?: T
-  prompt?: string
-  [key: string]: unknown
-}
+/** The Server API envelope, as a reply may bring it. */
+export type ApiResult<T = unknown> = AsSent<wire.ApiResult<T>>
 
-export interface Page<T> {
-  records: T[]
-  total: number
-  [key: string]: unknown
-}
+/** One page of a list, as a reply may bring it. */
+export type Page<T> = AsSent<wire.Page<T>>
 
 /** The three texts ApiClient makes up itself; every other rejection value is a reply body. */
 export const CANCELLED = '网络请求失败：主动取消'

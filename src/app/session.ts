@@ -1,36 +1,18 @@
 // The session record and the login state, as screens and the request policy see them. The
 // store that owns them is store/session.ts.
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
-export interface Authority {
-  roleCode: string
-  [key: string]: unknown
-}
-
-export interface Dept {
-  id: number | string
-  deptName: string
-  deptType: number
-  [key: string]: unknown
-}
-
-export interface SessionUser {
-  id?: number | string
-  nick?: string
-  accountType?: number | string
-  authorities?: Authority[]
-  depts?: Dept[]
-  portrait?: string
-  [key: string]: unknown
+export type SessionUser = AsSent<wire.TokenUser> & {
+  /** Read where a token reply carries one; the local server sends none. */
+  portrait?: unknown
 }
 
 /** The OAuth 2.0 token reply, kept whole as received. */
-export interface SessionRecord {
-  access_token?: string
-  token_type?: string
-  refresh_token?: string
-  expires_in?: number
-  user?: SessionUser
-  [key: string]: unknown
+export type SessionRecord = Omit<AsSent<wire.TokenRecord>, 'user'> & {
+  user?: SessionUser | null
+  /** Read where a token reply carries one; the local server sends none. */
+  portrait?: unknown
 }
 
 export interface SessionState {

@@ -5,6 +5,7 @@
 import { basicValue, readSettings } from '../config/settings'
 import { callHeaders, makeNonce } from '../request/policy'
 import type { TransportCallbacks, TransportTask } from '../app/platform'
+import type { ApiResult } from '../app/api'
 import { transfer } from '../platform/web/transport'
 import { hmacSha256Hex, uuid } from '../platform/web/crypto'
 import { LOCAL_PREFIX, pageLocalStorage } from '../platform/web/plain-keys'
@@ -50,10 +51,10 @@ export function showFirstBanner(banner: FrameBanner, count: number): void {
 export function firstBanner(body: unknown): { banner: FrameBanner; count: number } | undefined {
   const picUrl = firstBannerPicture(body)
   if (!picUrl) return undefined
-  const list = asList<FeaturedEntry>((body as { data?: unknown }).data)
+  const list = asList<FeaturedEntry>((body as ApiResult).data)
   const first = list[0]
   return {
-    banner: { picUrl, showName: first?.showName, band: bandColour(first) },
+    banner: { picUrl, showName: first?.showName ?? undefined, band: bandColour(first) },
     count: list.length,
   }
 }

@@ -1,24 +1,22 @@
 // Featured entries of the page configuration (banners, section items, brands, store goods)
 // and where a tap on one leads.
-import { buildUrl } from '../app/url'
+import { buildUrl, type ParamValue } from '../app/url'
 import type { RouteUrl } from '../app/routes'
 import { asList, isRecord, textOf } from '../app/guards'
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
-export interface FeaturedEntry {
-  picUrl?: string
-  /** Banners only: band colour as hex digits without "#". */
-  bgColor?: string
-  showName?: string
-  /** 1 a product, 2 a brand store, anything else nothing. */
-  hyperlinkType?: number | string
-  hyperlinkAddress?: string | number
-}
+/**
+ * A featured entry as a reply brings it. Banners carry a band colour (hex digits without "#");
+ * `hyperlinkType` 1 leads to a product, 2 to a brand store, anything else nowhere.
+ */
+export type FeaturedEntry = AsSent<wire.FeaturedEntry>
 
-export function productUrl(id: unknown, extra: Record<string, string | number> = {}): RouteUrl {
+export function productUrl(id: unknown, extra: Record<string, ParamValue> = {}): RouteUrl {
   return buildUrl('/pages/product/product', { id: textOf(id), ...extra })
 }
 
-export function storeUrl(id: unknown, extra: Record<string, string | number> = {}): RouteUrl {
+export function storeUrl(id: unknown, extra: Record<string, ParamValue> = {}): RouteUrl {
   return buildUrl('/pages/store/detail', { id: textOf(id), ...extra })
 }
 

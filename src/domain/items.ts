@@ -1,15 +1,12 @@
 // The product search (the item query) as the paged lists read it: the product list and the
 // search results ask it page by page; its reply names its rows `itemList`.
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 import { asList } from '../app/guards'
-
-interface ItemReply {
-  itemList?: unknown
-  total?: unknown
-}
 
 /** The rows of one reply and the total it reports (0 when it reports none it can use). */
 export function itemRows<Row>(data: unknown): { rows: Row[]; total: number } {
-  const page: ItemReply = data && typeof data === 'object' ? data : {}
+  const page: AsSent<wire.ItemPage> = data && typeof data === 'object' ? data : {}
   const total = Number(page.total)
   return {
     rows: asList<Row>(page.itemList),

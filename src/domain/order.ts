@@ -4,6 +4,8 @@
 // screen allows for that code.
 
 import { asList, filled, textOf } from '../app/guards'
+import type * as wire from '../wire'
+import type { AsSent, AsSentOneOf } from '../wire'
 
 // ---- status codes
 
@@ -150,16 +152,9 @@ export const FLOW_TYPES: readonly FlowTypeDef[] = [
 /** Grouping order of the flow types before they are ranked. */
 const GROUP_ORDER = [0, 1, 2, 5]
 
-export interface FlowUser {
-  nick?: string | null
-  [key: string]: unknown
-}
+export type FlowOperator = AsSent<wire.FlowOperator>
 
-export interface FlowOperator {
-  flowType: number
-  userVOList?: FlowUser[] | null
-  [key: string]: unknown
-}
+export type FlowUser = NonNullable<FlowOperator['userVOList']>[number]
 
 /** Who approves, inspects and pays, in one line: "A/B(采购审批)-->(验货)-->C(财务)". */
 export function approvalFlowText(
@@ -245,142 +240,31 @@ export function invoiceShortLine(value: unknown): string {
   return name ? `发票类型：${name}` : ''
 }
 
-// ---- wire records
+// ---- the order records, as replies bring them
 
-export type Id = number | string
 /** Amounts arrive formatted by the server, as text or number, and are shown as sent. */
 export type Amount = string | number
 
 /** A supplier order of an approval document as a purchase-approval row carries it. */
-export interface OrderItemsEntry {
-  supplierOrderId?: Id
-  orderSupplierItem?: { itemId?: Id; quantity?: number; [key: string]: unknown }[] | null
-  [key: string]: unknown
-}
+export type OrderItemsEntry = AsSent<wire.OrderItemsEntry>
 
-export interface OrderRow {
-  id?: Id
-  supplierOrderId?: Id | null
-  lumoOrderId?: Id | null
-  status?: number
-  buyerId?: Id | null
-  buyerNick?: string
-  receiverName?: string
-  teamName?: string
-  instiuteName?: string
-  leaderNick?: string
-  projFeeFrom?: string
-  sellerNick?: string
-  amountStr?: Amount
-  createTimeStr?: string
-  inspectorNick?: string
-  buyerComment?: string
-  comment?: string
-  checkComment?: string
-  remainingTimeStr?: string
-  orderItems?: OrderItemsEntry[] | null
-  [key: string]: unknown
-}
+/**
+ * A row of the approval lists as a reply brings it: an approval document (with `orderItems`,
+ * no supplier order) or a supplier order.
+ */
+export type OrderRow = AsSentOneOf<wire.OrderRow>
 
-export interface OrderLog {
-  id?: Id
-  log?: string
-  operator?: string
-  createTimeStr?: string
-  [key: string]: unknown
-}
+export type OrderLog = AsSent<wire.OrderLog>
 
-export interface Invoice {
-  invoiceName?: string
-  taxNumber?: string
-  phone?: string
-  address?: string
-  bankName?: string
-  bankAccount?: string
-  amountStr?: Amount
-  invoiceType?: number | string
-  email?: string
-  [key: string]: unknown
-}
+export type Invoice = AsSent<wire.Invoice>
 
-export interface OrderLine {
-  id?: Id
-  itemId?: Id
-  supplierPartId?: string
-  itemName?: string
-  brandName?: string
-  sku?: string
-  specifications?: string
-  cycle?: string
-  discountPriceStr?: Amount
-  quantity?: number
-  arrivalQuantity?: number
-  relAmountStr?: Amount
-  [key: string]: unknown
-}
+export type OrderLine = AsSent<wire.OrderLine>
 
-export interface SupplierOrderDetail {
-  supplierOrderId?: Id
-  lumoOrderId?: Id
-  teamName?: string
-  buyerNick?: string
-  buyerMobile?: string
-  buyerEmail?: string
-  prov?: string
-  city?: string
-  area?: string
-  address?: string
-  postCode?: string
-  receiverName?: string
-  receiverPhone?: string
-  buyerComment?: string
-  comment?: string
-  sellerMobile?: string
-  expressInfo?: string
-  checkComment?: string
-  invoiceType?: number | string
-  invoicePicUrl?: string
-  invoice?: Invoice | null
-  [key: string]: unknown
-}
+export type SupplierOrderDetail = AsSent<wire.SupplierOrderDetail>
 
-export interface SubOrder {
-  id?: Id
-  supplierOrderId?: Id
-  sellerNick?: string
-  totalAmountYuan?: Amount
-  createTimeStr?: string
-  status?: number
-  orderSupplierItem?: OrderLine[] | null
-  deliverFeeStr?: Amount
-  buyerComment?: string
-  [key: string]: unknown
-}
+export type SubOrder = AsSent<wire.SubOrder>
 
-export interface OrderDetail {
-  id?: Id
-  status?: number
-  lumoOrderId?: Id
-  sellerNick?: string
-  buyerNick?: string
-  createTimeStr?: string
-  optAuth?: boolean
-  prov?: string
-  city?: string
-  area?: string
-  address?: string
-  receiverName?: string
-  receiverPhone?: string
-  orderLogs?: OrderLog[] | null
-  orderFlowOperators?: FlowOperator[] | null
-  orderSubFlowOperators?: FlowOperator[] | null
-  orderLumoDetail?: SupplierOrderDetail | null
-  orderLumoDetailVOList?: SubOrder[] | null
-  orderSupplierItem?: OrderLine[] | null
-  deliverFeeStr?: Amount
-  totalAmountYuan?: Amount
-  [key: string]: unknown
-}
+export type OrderDetail = AsSent<wire.OrderDetail>
 
 // ---- helpers the screens share
 

@@ -1,11 +1,10 @@
 // The sales-area line of product and store screens: the first area, " ..." when there are more.
 import type { AppContext } from '../app/screen'
 import { toRichHtml } from './richtext'
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
-export interface Warehouse {
-  prov?: string
-  city?: string
-}
+export type Warehouse = AsSent<wire.Warehouse>
 
 export interface SalesArea {
   line: string

@@ -3,14 +3,13 @@
 import type { AppContext, Screen } from '../app/screen'
 import { settle } from './reply'
 import { textOf } from '../app/guards'
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
 export const SCAN_FAILED = '识别失败，请重新尝试'
 export const NOT_ORDER_CODE = '扫描的二维码非订单二维码'
 
-export interface ScannedOrder {
-  orderLumoDetail?: { supplierOrderId?: string | number | null } | null
-  checkEwmId?: string | number | null
-}
+export type ScannedOrder = AsSent<wire.CodeLookup>
 
 /**
  * Scans a code and looks it up with `path`. Resolves the found order, or undefined after the
@@ -36,13 +35,13 @@ export async function scanOrderCode(
   })
   if (!r.ok) return undefined
   const id = r.data?.orderLumoDetail?.supplierOrderId
-  if (id === undefined || id === null || id === '') {
+  if (textOf(id) === '') {
     app.msg(NOT_ORDER_CODE)
     return undefined
   }
   const ewm = r.data?.checkEwmId
   return {
-    supplierOrderId: String(id),
+    supplierOrderId: textOf(id),
     checkEwmId: textOf(ewm),
   }
 }

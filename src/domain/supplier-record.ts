@@ -1,30 +1,13 @@
 // The supplier record that every company-information screen reads, and its parts.
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../app/screen'
-import { rejectionText } from '../app/api'
+import { rejectionText, type ApiResult } from '../app/api'
 import { LoadState } from './load-state'
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 
-export interface SupplierRecord {
-  lumoSupplierDO?: {
-    company?: string
-    director?: string
-    guaranty?: string | number
-    companyAddress?: string
-    servicePhone?: string
-  }
-  lumoUserDO?: {
-    nick?: string
-    mobile?: string
-    qq?: string
-    bankAccountName?: string
-    bankBranch?: string
-    bankAccountNum?: string
-    bankBigAmountNum?: string
-  }
-  supplierAddress?: { linkMan?: string; linkManPhone?: string; detailedAddress?: string }
-  invoice?: { invoiceTitle?: string; taxNumber?: string; email?: string }
-  qualifications?: { pname?: string; cname?: string; advContetnt?: string }[]
-}
+/** The caller's own organisation's supplier record as a reply brings it. */
+export type SupplierRecord = AsSent<wire.Company>
 
 export const SELF_ALL = '/app/v1/supplier-user/selfAll'
 
@@ -41,7 +24,7 @@ export async function loadSupplier(app: AppContext): Promise<SupplierRecord | un
     return undefined
   }
   if (!body || typeof body !== 'object') return undefined
-  const b = body as { success?: unknown; prompt?: unknown; data?: unknown }
+  const b = body as ApiResult
   if (b.success === false) app.msg(b.prompt)
   return b.data && typeof b.data === 'object' ? (b.data as SupplierRecord) : undefined
 }

@@ -16,6 +16,8 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { AppContext } from '../app/screen'
 import { asList } from '../app/guards'
+import type * as wire from '../wire'
+import type { AsSent } from '../wire'
 import { settle } from '../domain/reply'
 
 /** 'failed': the last page could not be loaded; only `retry()` asks for it again. */
@@ -70,7 +72,7 @@ export interface Page<Row = unknown> {
 /** The usual page payload, `records` and `total`; undefined when the data is no page. */
 export function pagePayload(data: unknown): Page | undefined {
   if (!data || typeof data !== 'object') return undefined
-  const { records, total } = data as { records?: unknown; total?: unknown }
+  const { records, total } = data as AsSent<wire.Page<unknown>>
   if (!Array.isArray(records)) return undefined
   return { rows: asList(records), total: count(total) }
 }

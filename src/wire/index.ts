@@ -1,5 +1,6 @@
 // The wire records of the Server API, written once: the server answers with them (response
 // schemas), the app and the tests read them (types only: `import type`).
+export type { AsSent, AsSentOneOf } from './as-sent'
 export * from './envelope'
 export * from './session'
 export * from './catalogue'

@@ -5,27 +5,16 @@ import { settle } from '../../domain/reply'
 import { asList } from '../../app/guards'
 import { KEY_ADDRESS } from '../../store/keys'
 import type { Page } from '../../app/api'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-/** A delivery address as the server sends it and as the form sends it back. */
-export interface AddressRecord {
-  id?: number
-  name: string
-  phone: string
-  prov: string
-  city: string
-  area: string
-  address: string
-  postCode: string
-  default?: boolean
-  gmtCreate?: string
-  gmtModify?: string
-  [key: string]: unknown
-}
+/** A delivery address as a reply brings it and as the form sends it back. */
+export type AddressRecord = AsSent<wire.Address>
 
 /** What the list hands back to order creation under "address". */
 export interface AddressChoice {
   id: number
-  prov: string
+  prov: AddressRecord['prov']
   type: 'address'
 }
 
@@ -93,7 +82,7 @@ export default class AddressScreen implements Screen {
   }
 
   choose(a: AddressRecord): void {
-    if (this.state.source !== SOURCE_CHOOSE || a.id === undefined) return
+    if (this.state.source !== SOURCE_CHOOSE || a.id === undefined || a.id === null) return
     const choice: AddressChoice = { id: a.id, prov: a.prov, type: 'address' }
     this.app.storage.set(KEY_ADDRESS, choice)
     this.app.nav.back()

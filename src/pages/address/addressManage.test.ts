@@ -3,11 +3,12 @@ import { createTestApp, flush, userWithRoles, type TestApp } from '../../../test
 import { buildUrl, parseUrl } from '../../app/url'
 import AddressManageScreen, { checkAddress } from './addressManage'
 import type { AddressRecord } from './address'
+import type { Region } from '../../wire'
 import { FAILED_REPLIES } from '../../platform/testing/failed-replies'
 import { NO_REPLY } from '../../app/api'
 
 const REGION = '/app/v1/address-code/addressCode/'
-const regions: Record<string, { areaID: string; area: string }[]> = {
+const regions: Record<string, Region[]> = {
   '0': [
     { areaID: '110000', area: '北京市' },
     { areaID: '310000', area: '上海市' },

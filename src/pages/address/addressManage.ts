@@ -4,19 +4,30 @@ import { jsonParam } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { asList, isRecord, textOf } from '../../app/guards'
 import type { AddressRecord } from './address'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-/** A region as the region-code call sends it. */
-export interface RegionEntry {
-  areaID: string | number
-  area: string
-}
+/** A region as the region-code call brings it. */
+export type RegionEntry = AsSent<wire.Region>
 
 export const MOBILE_PATTERN = /^1[34578]\d{9}$/
 
 const BACK_DELAY = 800
 
-function emptyRecord(): AddressRecord {
+const FORM_TEXTS = ['name', 'phone', 'prov', 'city', 'area', 'address', 'postCode'] as const
+
+/** The record as the form edits it: its texts always texts, its other fields kept. */
+export type AddressForm = AddressRecord & Pick<wire.Address, (typeof FORM_TEXTS)[number]>
+
+function emptyRecord(): AddressForm {
   return { name: '', phone: '', prov: '', city: '', area: '', address: '', postCode: '' }
+}
+
+/** The form for a record to edit: a text missing or null in it starts empty. */
+function formOf(record: AddressRecord): AddressForm {
+  const form: AddressForm = { ...record, ...emptyRecord() }
+  for (const k of FORM_TEXTS) form[k] = textOf(record[k])
+  return form
 }
 
 /** The first failing check of the form, or '' when it may be sent. */
@@ -66,7 +77,7 @@ export default class AddressManageScreen implements Screen {
       const record = jsonParam<AddressRecord>(params, 'data')
       if (isRecord(record)) {
         this.state.manageType = 'edit'
-        this.state.addressData = { ...emptyRecord(), ...record }
+        this.state.addressData = formOf(record)
       } else {
         // Nothing to edit: offer a new address instead of a form that cannot be saved.
         this.app.msg('地址信息有误，请重新选择')
@@ -121,7 +132,7 @@ export default class AddressManageScreen implements Screen {
         return
       }
       if (col === 2) return
-      code = first.areaID
+      code = String(first.areaID)
     }
   }
 
@@ -149,7 +160,7 @@ export default class AddressManageScreen implements Screen {
     }
     const entry = this.state.columns[column]?.[index]
     if (!entry) return Promise.resolve()
-    return this.fillFrom(column + 1, entry.areaID)
+    return this.fillFrom(column + 1, String(entry.areaID))
   }
 
   confirmPicker(indexes: number[] = this.state.multiIndex): void {
@@ -162,7 +173,7 @@ export default class AddressManageScreen implements Screen {
     if (names[0] === undefined) return
     this.state.multiIndex = [0, 1, 2].map((c) => indexes[c] ?? 0)
     const a = this.state.addressData
-    a.prov = names[0]
+    a.prov = names[0] ?? ''
     a.city = names[1] ?? ''
     a.area = names[2] ?? ''
   }

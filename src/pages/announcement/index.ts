@@ -6,18 +6,12 @@ import { buildUrl } from '../../app/url'
 import { rejectionText, type ApiResult } from '../../app/api'
 import { Pager } from '../../lists/pager'
 import { asList } from '../../app/guards'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface Notice {
-  title?: string
-  createTime?: string
-  content?: string
-  [key: string]: unknown
-}
+export type Notice = AsSent<wire.Notice>
 
-interface NoticePage {
-  records?: Notice[]
-  pages?: number
-}
+type NoticePage = AsSent<wire.NoticePage>
 
 export type NoticeLoading = 'more' | 'loading' | 'noMore'
 

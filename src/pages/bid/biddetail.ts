@@ -6,47 +6,21 @@ import { buildUrl } from '../../app/url'
 import { failure, settle, type Refused } from '../../domain/reply'
 import { toRichHtml } from '../../domain/richtext'
 import { LoadState, routeId } from '../../domain/load-state'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface BidItem {
-  title?: string
-  quantity?: number | string
-  supplierPartId?: string
-  brandName?: string
-  sku?: string
-  specifications?: string
-  remark?: string
+/** A good the bid asks for, with the screen's marks for its description. */
+export type BidItem = AsSent<wire.BidItem> & {
   remarkFlag?: boolean
   remarkShow?: boolean
   remarkHtml?: string
-  [key: string]: unknown
 }
 
-export interface SupplierItem {
-  itemId?: number | string
-  supplierPartId?: string
-  name?: string
-  brandName?: string
-  sku?: string
-  specifications?: string
-  quantity?: number | string
-  discountPriceStr?: string
-}
+export type SupplierItem = AsSent<wire.OfferedItem>
 
-export interface SupplierBid {
-  sellerNick?: string
-  sellerId?: number | string
-  supplierItemVOList?: SupplierItem[]
-  supplierQualifileName?: string
-  md5QualifileName?: string
-  amountStr?: string
-  [key: string]: unknown
-}
+export type SupplierBid = AsSent<wire.SupplierBid>
 
-interface BidDetail {
-  bidVO?: { wonSellerNick?: string }
-  bidItems?: BidItem[]
-  supplierBidVOList?: SupplierBid[]
-}
+type BidDetail = AsSent<wire.BidDetail>
 
 export const DOWNLOADING = '下载中'
 export const SAVED = '附件已保存'
@@ -140,8 +114,8 @@ export default class BidDetailScreen implements Screen {
   }
 
   toStore(bid: SupplierBid): void {
-    if (bid.sellerId === undefined || bid.sellerId === null || bid.sellerId === '') return
-    void this.app.nav.push(buildUrl('/pages/store/detail', { id: String(bid.sellerId), type: 2 }))
+    if (text(bid.sellerId) === '') return
+    void this.app.nav.push(buildUrl('/pages/store/detail', { id: text(bid.sellerId), type: 2 }))
   }
 
   hasAttachment(bid: SupplierBid): boolean {

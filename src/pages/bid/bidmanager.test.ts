@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import BidManagerScreen, { bidBadge, bidLines } from './bidmanager'
+import BidManagerScreen, { bidBadge, bidLines, type BidRow } from './bidmanager'
 import { createTestApp, userWithRoles } from '../../../test/app'
 
 const LIST = '/app/v1/bid/lumo-bids/bids'
@@ -55,7 +55,8 @@ describe('bid rows', () => {
     [9, ''],
     [undefined, ''],
   ])('status %s shows the badge "%s"', (status, badge) => {
-    expect(bidBadge({ status })).toBe(badge)
+    // A status may arrive as a text too.
+    expect(bidBadge({ status } as BidRow)).toBe(badge)
   })
 
   it('shows only filled lines, and the end time only when endTime is present', () => {

@@ -7,19 +7,10 @@ import { fieldLines, type FieldLine } from '../../domain/lines'
 import { filled } from '../../app/guards'
 import { Pager, listReply } from '../../lists/pager'
 import { Filter } from '../../lists/filter'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface BidRow {
-  id?: number | string
-  status?: number | string
-  name?: string
-  applyName?: string
-  mobile?: string
-  instiuteName?: string
-  wonSellerNick?: string
-  endTime?: unknown
-  endTimeStr?: string
-  [key: string]: unknown
-}
+export type BidRow = AsSent<wire.BidRow>
 
 export const BID_STATUS: Record<string, string> = {
   '0': '审核中',

@@ -2,14 +2,13 @@
 // with its four kinds of notice (no content yet). Entries lead nowhere.
 import { reactive } from 'vue'
 import type { AppContext, Screen } from '../../app/screen'
-import { rejectionText } from '../../app/api'
+import { rejectionText, type ApiResult } from '../../app/api'
 import { asList } from '../../app/guards'
 import { Pager, count } from '../../lists/pager'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface PublishedBid {
-  name?: string
-  [key: string]: unknown
-}
+export type PublishedBid = AsSent<wire.BoardBid>
 
 export const NOTICE_KINDS = ['采购公告', '变更公告', '中标公告', '中止公告'] as const
 export const GREETING =
@@ -29,7 +28,7 @@ export default class BiddingScreen implements Screen {
     fetch: (tab) => this.fetch(tab.query),
     read: (data) => {
       if (!data || typeof data !== 'object') return undefined
-      const d = data as { records?: unknown; total?: unknown }
+      const d = data as AsSent<wire.Page<wire.BoardBid>>
       return { rows: asList(d.records), total: count(d.total) ?? 0 }
     },
     readOnly: true,
@@ -49,7 +48,7 @@ export default class BiddingScreen implements Screen {
       throw e
     }
     if (!body || typeof body !== 'object') throw new Error('the reply is no record')
-    return (body as { data?: unknown }).data
+    return (body as ApiResult).data
   }
 
   onOpen(): Promise<void> {

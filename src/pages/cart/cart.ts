@@ -5,34 +5,18 @@ import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { asList } from '../../app/guards'
 import { KEY_ADDRESS } from '../../store/keys'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-/** A cart line as the server sends it; `checked` is the screen's own selection mark. */
-export interface CartLine {
-  id: number
-  itemId: number
-  /** -1: off the shelf. */
-  status: number
-  image?: string
-  name?: string
-  brandName?: string
-  realPrice?: string
-  /** The list price before promotions, where the server sends it. */
-  priceYuan?: string
-  realAmount?: string
-  quantity: number
-  itemPromotionVOList?: { activityName?: string; [key: string]: unknown }[] | null
-  checked?: boolean
-  [key: string]: unknown
+/** A cart line as a reply brings it; `checked` is the screen's own selection mark. */
+export type CartLine = AsSent<wire.CartLine> & { checked?: boolean }
+
+/** A supplier's group with its lines read: always a list of records (groupsOf). */
+export type Grouped<G extends { cartItemsVOList?: unknown }, L> = Omit<G, 'cartItemsVOList'> & {
+  cartItemsVOList: L[]
 }
 
-/** A supplier group; order confirmations add `sellerId` and `deliveryFeeStr`. */
-export interface SupplierGroup {
-  supplierCompany?: string
-  sellerId?: number | string
-  deliveryFeeStr?: string
-  cartItemsVOList: CartLine[]
-  [key: string]: unknown
-}
+export type SupplierGroup = Grouped<AsSent<wire.SupplierGroup>, CartLine>
 
 /**
  * The list price to show struck through beside the price paid: only where a promotion applies
@@ -51,10 +35,13 @@ export const MIN_QUANTITY = 1
 export const MAX_QUANTITY = 9999
 
 /** The groups of a reply, with malformed parts dropped so the screen can always draw them. */
-export function groupsOf(value: unknown): SupplierGroup[] {
-  return asList<SupplierGroup>(value).map((g) => ({
+export function groupsOf<
+  G extends { cartItemsVOList?: unknown } = AsSent<wire.SupplierGroup>,
+  L = CartLine,
+>(value: unknown): Grouped<G, L>[] {
+  return asList<G>(value).map((g) => ({
     ...g,
-    cartItemsVOList: asList<CartLine>(g.cartItemsVOList),
+    cartItemsVOList: asList<L>(g.cartItemsVOList),
   }))
 }
 
@@ -102,10 +89,7 @@ export default class CartScreen implements Screen {
     this.state.loading = true
     this.state.failed = false
     this.app.ui.showLoading('数据加载中...')
-    const out = await settle<{ groupCartItemsVOS?: unknown }>(
-      this.app,
-      this.app.api.get(this.url.list),
-    )
+    const out = await settle<AsSent<wire.Cart>>(this.app, this.app.api.get(this.url.list))
     if (!current()) {
       // A newer load shows its own indicator; a closed screen leaves none behind.
       if (this.app.scope.closed) this.app.ui.hideLoading()
@@ -163,14 +147,16 @@ export default class CartScreen implements Screen {
 
   minus(line: CartLine): void {
     if (line.status === OFF_SHELF) return this.app.msg('该商品已下架')
-    if (line.quantity <= MIN_QUANTITY) return this.app.msg('数量不能少于1')
-    void this.changeQuantity(line, line.quantity - 1)
+    const quantity = Number(line.quantity)
+    if (quantity <= MIN_QUANTITY) return this.app.msg('数量不能少于1')
+    void this.changeQuantity(line, quantity - 1)
   }
 
   plus(line: CartLine): void {
     if (line.status === OFF_SHELF) return this.app.msg('该商品已下架')
-    if (line.quantity >= MAX_QUANTITY) return this.app.msg('数量最大为9999')
-    void this.changeQuantity(line, line.quantity + 1)
+    const quantity = Number(line.quantity)
+    if (quantity >= MAX_QUANTITY) return this.app.msg('数量最大为9999')
+    void this.changeQuantity(line, quantity + 1)
   }
 
   /**
@@ -180,12 +166,12 @@ export default class CartScreen implements Screen {
   quantityTyped(line: CartLine, text: string): number {
     if (line.status === OFF_SHELF) {
       this.app.msg('该商品已下架')
-      return line.quantity
+      return Number(line.quantity)
     }
     let n = Number.parseInt(text.trim(), 10)
     if (!Number.isFinite(n) || n < MIN_QUANTITY) {
       this.app.msg('数量不能少于1')
-      return line.quantity
+      return Number(line.quantity)
     }
     if (n > MAX_QUANTITY) {
       this.app.msg('数量最大为9999')
@@ -207,7 +193,9 @@ export default class CartScreen implements Screen {
   }
 
   async deleteLine(line: CartLine): Promise<void> {
-    await this.afterDelete(this.app.api.delete(this.url.delCart + encodeURIComponent(line.id)))
+    await this.afterDelete(
+      this.app.api.delete(this.url.delCart + encodeURIComponent(String(line.id))),
+    )
   }
 
   async deleteSelected(): Promise<void> {

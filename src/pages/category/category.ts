@@ -5,21 +5,20 @@ import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { settle } from '../../domain/reply'
 import { asList } from '../../app/guards'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface Category {
-  id: number
-  name: string
-  pid?: number
-  childCatList?: Category[]
-}
+export type Category = AsSent<wire.Category>
+
+export type SubCategory = AsSent<wire.SubCategory>
 
 export default class CategoryScreen implements Screen {
   readonly url = { category: '/app/v1/category' } as const
 
   readonly state = reactive({
     flist: [] as Category[],
-    slist: [] as Category[],
-    currentId: undefined as number | undefined,
+    slist: [] as SubCategory[],
+    currentId: undefined as Category['id'],
     parentName: '',
     /** The tree could not be loaded: both columns give way to the failure state. */
     failed: false,
@@ -46,12 +45,12 @@ export default class CategoryScreen implements Screen {
 
   /** A first-level category: its children from the tree loaded at the start. */
   tabTap(item: Category): void {
-    this.state.slist = asList<Category>(item.childCatList)
+    this.state.slist = asList<SubCategory>(item.childCatList)
     this.state.currentId = item.id
     this.state.parentName = item.name ?? ''
   }
 
-  navToList(child: Category): void {
+  navToList(child: SubCategory): void {
     void this.app.nav.push(
       buildUrl('/pages/product/list', { parent: this.state.parentName, child: child.name ?? '' }),
     )

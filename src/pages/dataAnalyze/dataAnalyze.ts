@@ -26,6 +26,8 @@ import {
   totalOf,
 } from '../../domain/figures'
 import { isRecord } from '../../app/guards'
+import type * as wire from '../../wire'
+import type { AsSent, AsSentOneOf } from '../../wire'
 
 /** 3 institute, 4 team, 0 person. */
 export type DeptType = 3 | 4 | 0
@@ -71,7 +73,10 @@ const ROSE_TITLES: Record<number, string> = {
   6: '采购订单数最高品牌占比TOP10',
 }
 
-export type Reply = Record<string, unknown>
+/** An analysis's reply as it may come: totals, a series or a ranking. */
+export type Reply = AsSentOneOf<
+  wire.InstituteTotals | wire.BuyerTotals | wire.Series | wire.TopAmounts | wire.TopCounts
+>
 /** A kept reply and its mark: true when it holds something to draw. */
 export type Kept = Reply & { flag?: boolean }
 
@@ -83,7 +88,7 @@ export interface SupplierRow {
 }
 
 interface Choice {
-  id: number | string
+  id: number | string | null | undefined
   name: string
   deptType: number
 }
@@ -99,7 +104,7 @@ export default class DataAnalyzeScreen implements Screen {
 
   readonly state = reactive({
     deptType: null as number | null,
-    instiuteId: null as number | string | null,
+    instiuteId: null as Choice['id'],
     beforeDate: '',
     date: '',
     dataShowType: 0,
@@ -229,7 +234,7 @@ export default class DataAnalyzeScreen implements Screen {
       return this.pick(institutes)
     }
     if (hasRole(record, 'purcAppr')) {
-      const r = await settle<{ teamDept?: unknown }>(
+      const r = await settle<AsSent<wire.DeptGroup>>(
         this.app,
         this.app.api.get(this.url.selfDeptGroup),
       )
@@ -245,7 +250,7 @@ export default class DataAnalyzeScreen implements Screen {
       if (!r.ok) return 'failed'
       if (this.closed) return undefined
       const teams = listOf(r.data)
-        .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object')
+        .filter((t): t is AsSent<wire.StatsTeam> => !!t && typeof t === 'object')
         .filter((t) => typeof t.id === 'number' || typeof t.id === 'string')
         .map((t) => ({
           id: t.id as number | string,

@@ -11,7 +11,7 @@ const banner = (n: number, extra: Partial<FeaturedEntry> = {}): FeaturedEntry =>
   picUrl: `/files/banner-${n}.png`,
   bgColor: `00000${n}`,
   hyperlinkType: 1,
-  hyperlinkAddress: 100 + n,
+  hyperlinkAddress: String(100 + n),
   ...extra,
 })
 const brands = (n: number) => Array.from({ length: n }, (_, i) => ({ picUrl: `/b/${i + 1}.png` }))
@@ -24,7 +24,7 @@ function scripted(app: TestApp, opts: { brands?: number; cats?: number } = {}) {
     '/app/v1/page-config/serviceCategory',
     Array.from({ length: opts.cats ?? 4 }, (_, i) => ({
       pageConfigVOList: [
-        { picUrl: `/s/${i}.png`, showName: `s${i}`, hyperlinkType: 1, hyperlinkAddress: i },
+        { picUrl: `/s/${i}.png`, showName: `s${i}`, hyperlinkType: 1, hyperlinkAddress: String(i) },
       ],
     })),
   )

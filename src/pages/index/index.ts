@@ -14,16 +14,12 @@ import {
   startCarousel,
   type FeaturedEntry,
 } from '../../domain/featured'
-import { asList } from '../../app/guards'
+import { asList, textOf } from '../../app/guards'
+import type { ScannedOrder } from '../../domain/scan'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-interface ServiceCategory {
-  pageConfigVOList?: FeaturedEntry[]
-}
-
-interface ScannedOrder {
-  orderLumoDetail?: { supplierOrderId?: string | number }
-  checkEwmId?: string | number
-}
+type ServiceCategory = AsSent<wire.ServiceSection>
 
 export type SectionKey = 'reagentList' | 'materialList' | 'instrumentList' | 'techServiceList'
 
@@ -230,13 +226,13 @@ export default class IndexScreen implements Screen {
     })
     if (!r.ok) return
     const id = r.data?.orderLumoDetail?.supplierOrderId
-    if (id === undefined || id === null || id === '') {
+    if (textOf(id) === '') {
       app.msg('扫描的二维码非订单二维码')
       return
     }
     void app.nav.push(
       buildUrl(INSPECTION_DETAIL, {
-        id: String(id),
+        id: textOf(id),
         source: 'scanCode',
         checkEwmId: r.data?.checkEwmId === undefined ? '' : String(r.data.checkEwmId),
       }),

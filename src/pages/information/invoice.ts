@@ -1,8 +1,8 @@
 // The company's invoice data, from the supplier record; none without a tax number.
-import { SupplierInfoScreen, val } from '../../domain/supplier-record'
+import { SupplierInfoScreen, val, type SupplierRecord } from '../../domain/supplier-record'
 
 export default class InvoiceScreen extends SupplierInfoScreen {
-  get invoice(): { invoiceTitle?: string; taxNumber?: string; email?: string } {
+  get invoice(): NonNullable<SupplierRecord['invoice']> {
     const i = this.state.info.invoice
     return i && typeof i === 'object' ? i : {}
   }

@@ -8,27 +8,12 @@ import { statusIn } from '../../domain/order'
 import { asList, textOf } from '../../app/guards'
 import { DetailPayload } from '../../domain/order-detail'
 import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface DeliverItem {
-  itemName?: string
-  brandName?: string
-  supplierPartId?: string
-  specifications?: string
-  quantity?: number
-  recQuantity?: number
-  [key: string]: unknown
-}
+export type DeliverRecord = AsSent<wire.DeliveryRecord>
 
-export interface DeliverRecord {
-  orderId?: string | number
-  deliverId?: string | number
-  creationBy?: string
-  creationDate?: string
-  expressNo?: string
-  status?: number
-  deliverItemDOList?: DeliverItem[] | null
-  [key: string]: unknown
-}
+export type DeliverItem = NonNullable<DeliverRecord['deliverItemDOList']>[number]
 
 export const DELIVER_STATUS: Record<string, string> = {
   '1': '订单状态：发货',

@@ -10,13 +10,15 @@ import { Tabs } from '../../lists/tabs'
 import { Filter, statusQuery } from '../../lists/filter'
 import { joinState } from '../../lists/state'
 import { ReasonAsk, RETURN_REASON } from '../../domain/reason'
-import { ALL_STATUS_CODES, statusChoices, type OrderRow } from '../../domain/order'
+import { ALL_STATUS_CODES, statusChoices } from '../../domain/order'
 import { textOf } from '../../app/guards'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface CheckerDept {
-  id?: number | string
-  deptName: string
-}
+/** A department of the inspector, or the "全部" entry before them. */
+export type CheckerDept = AsSent<wire.Team>
+
+export type InspectionRow = AsSent<wire.InspectionRow>
 
 /** Each list tab's fixed status, put back into the query before every load. */
 const FIXED: Record<string, number[] | undefined> = { '1': [4], '2': [5] }
@@ -31,7 +33,7 @@ export default class InspectorManagerScreen implements Screen {
     completeRefund: '/app/v1/order-lumo/v2/completeRefund',
   } as const
 
-  readonly tabs: Tabs<OrderRow>
+  readonly tabs: Tabs<InspectionRow>
   readonly filter = new Filter({ form: { orderId: '', sellerNick: '', buyerNick: '' } })
   readonly state
 
@@ -40,7 +42,7 @@ export default class InspectorManagerScreen implements Screen {
 
   constructor(private readonly app: AppContext) {
     this.returning = new ReasonAsk(app, RETURN_REASON)
-    this.tabs = new Tabs<OrderRow>(
+    this.tabs = new Tabs<InspectionRow>(
       app,
       [
         { workStation: '0', text: '扫码验货', noList: true },
@@ -61,7 +63,7 @@ export default class InspectorManagerScreen implements Screen {
       {
         depts: [{ deptName: '全部' }] as CheckerDept[],
         statuses: statusChoices(ALL_STATUS_CODES, 'list'),
-        returnRow: null as OrderRow | null,
+        returnRow: null as InspectionRow | null,
       },
       this.tabs.state,
       this.filter.state,
@@ -152,7 +154,7 @@ export default class InspectorManagerScreen implements Screen {
   }
 
   /** "更多". */
-  more(row: Checked<OrderRow>): void {
+  more(row: Checked<InspectionRow>): void {
     void this.app.nav.push(
       buildUrl('/pages/inspector/detail', {
         id: textOf(row.supplierOrderId),
@@ -167,7 +169,7 @@ export default class InspectorManagerScreen implements Screen {
   }
 
   /** "通过": accept the whole order. */
-  async pass(row: OrderRow): Promise<void> {
+  async pass(row: InspectionRow): Promise<void> {
     const answer = await this.app.ui.modal({ title: '提示', content: '订单验货确认' })
     if (answer !== 'confirm') return
     const r = await settle(
@@ -180,7 +182,7 @@ export default class InspectorManagerScreen implements Screen {
   }
 
   /** "退货": ask for the reason. */
-  openReturn(row: OrderRow): void {
+  openReturn(row: InspectionRow): void {
     this.state.returnRow = row
     this.returning.open()
   }

@@ -9,33 +9,16 @@ import { Batch } from '../../lists/batch'
 import { joinState } from '../../lists/state'
 import { asList, filled, textOf } from '../../app/guards'
 import { fieldLines, type FieldLine } from '../../domain/lines'
+import type * as wire from '../../wire'
+import type { AsSent, AsSentOneOf } from '../../wire'
 
-export interface StockLine {
-  id?: number | string
-  status?: number
-  supplierOrderId?: number | string
-  buyerNick?: string
-  teamName?: string
-  inspectorNick?: string
-  sellerNick?: string
-  itemName?: string
-  sku?: string
-  specifications?: string
-  saleUnitPrice?: number | string
-  saleTotalPrice?: number | string
-  stockTotal?: number
-  reservedNum?: number
-  outStockNum?: number
-  gmtCreate?: string
-  consigneeNick?: string
-  num?: number
-  [key: string]: unknown
-}
+/**
+ * A row of either tab as a reply brings it: a stock line on "库存管理", a movement of stock
+ * (with its quantity `num` and who collected it) on "出库记录".
+ */
+export type StockLine = AsSentOneOf<wire.StockLine | wire.StockRecord>
 
-export interface PickupUser {
-  id?: number | string
-  nick: string
-}
+export type PickupUser = AsSent<wire.PickupUser>
 
 export const STOCK_STATUS: Record<string, string> = { '1': '入库', '2': '退库', '3': '出库' }
 export const DEFAULT_PICKUP = '默认是采购人，点击可选'
@@ -140,7 +123,11 @@ export default class InventoryScreen implements Screen {
         backNum: '',
         backNote: '',
         batchShow: false,
-        batchBody: { idList: [] as unknown[], consigneeId: '' as unknown, consigneeNick: '' },
+        batchBody: {
+          idList: [] as unknown[],
+          consigneeId: '' as unknown,
+          consigneeNick: '' as unknown,
+        },
       },
       this.tabs.state,
       this.filter.state,
@@ -162,7 +149,10 @@ export default class InventoryScreen implements Screen {
   }
 
   private async loadUsers(): Promise<void> {
-    const r = await settle<{ records?: PickupUser[] }>(this.app, this.app.api.post(this.url.pickup))
+    const r = await settle<AsSent<wire.Page<wire.PickupUser>>>(
+      this.app,
+      this.app.api.post(this.url.pickup),
+    )
     if (!r.ok) return
     const users = asList<PickupUser>(r.data?.records)
     this.state.batchUsers.push(...users)
@@ -266,7 +256,7 @@ export default class InventoryScreen implements Screen {
   }
 
   async chooseBatchUser(): Promise<void> {
-    const i = await this.app.ui.actionSheet(this.state.batchUsers.map((u) => u.nick))
+    const i = await this.app.ui.actionSheet(this.state.batchUsers.map((u) => textOf(u.nick)))
     if (i !== undefined) this.state.batchIndex = i
   }
 
@@ -305,11 +295,11 @@ export default class InventoryScreen implements Screen {
 
   get pickupNick(): string {
     const u = this.state.singleUsers[this.state.singleIndex]
-    return u ? u.nick : textOf(this.state.outRecord?.buyerNick)
+    return u ? textOf(u.nick) : textOf(this.state.outRecord?.buyerNick)
   }
 
   async chooseSingleUser(): Promise<void> {
-    const i = await this.app.ui.actionSheet(this.state.singleUsers.map((u) => u.nick))
+    const i = await this.app.ui.actionSheet(this.state.singleUsers.map((u) => textOf(u.nick)))
     if (i !== undefined) this.state.singleIndex = i
   }
 

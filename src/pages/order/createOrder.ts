@@ -6,39 +6,21 @@ import { failure, settle } from '../../domain/reply'
 import { isRecord, textOf } from '../../app/guards'
 import { SlidePanel } from '../../domain/panel'
 import { emailAcceptable } from '../../domain/email'
-import { rejectionText } from '../../app/api'
+import { rejectionText, type ApiResult } from '../../app/api'
 import { KEY_ADDRESS, KEY_ORDER_CREATE } from '../../store/keys'
-import { groupsOf, type SupplierGroup } from '../cart/cart'
+import { groupsOf, type Grouped } from '../cart/cart'
 import type { AddressChoice, AddressRecord } from '../address/address'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface Reviewer {
-  id: number | string
-  nick: string
-  [key: string]: unknown
-}
+export type Reviewer = AsSent<wire.Person>
 
-export interface InvoiceProfile {
-  id: number | string
-  invoiceTitle: string
-  address?: string
-  bankAccount?: string
-  bankName?: string
-  phone?: string
-  taxNumber?: string
-  [key: string]: unknown
-}
+export type InvoiceProfile = AsSent<wire.InvoiceProfile>
 
-export interface Confirmation {
-  itemList?: { groupCartItemsVOS?: SupplierGroup[]; amount?: string | number }
-  recvAddressList?: AddressRecord[]
-  reviewerList?: Reviewer[]
-  invoices?: InvoiceProfile[]
-  bidId?: unknown
-  [key: string]: unknown
-}
+export type Confirmation = AsSent<wire.Confirmation>
 
-/** A supplier group of the confirmation with the remark typed for it. */
-export interface OrderGroup extends SupplierGroup {
+/** A supplier group of the confirmation, its lines read, with the remark typed for it. */
+export type OrderGroup = Grouped<AsSent<wire.ConfirmGroup>, AsSent<wire.ConfirmLine>> & {
   remarks: string
 }
 
@@ -237,7 +219,9 @@ export default class CreateOrderScreen implements Screen {
     const s = this.state
     // Remarks typed before a visit to the address list stay with their supplier.
     const typed = new Map(s.shopInfo.map((g) => [String(g.sellerId), g.remarks]))
-    const groups = groupsOf(isRecord(info.itemList) ? info.itemList.groupCartItemsVOS : undefined)
+    const groups = groupsOf<AsSent<wire.ConfirmGroup>, AsSent<wire.ConfirmLine>>(
+      isRecord(info.itemList) ? info.itemList.groupCartItemsVOS : undefined,
+    )
     s.info = info
     s.shopInfo = groups.map((g) => ({ ...g, remarks: typed.get(String(g.sellerId)) ?? '' }))
     s.amount = isRecord(info.itemList) ? (info.itemList.amount ?? 0) : 0
@@ -252,10 +236,7 @@ export default class CreateOrderScreen implements Screen {
 
   private async recentEmail(): Promise<void> {
     try {
-      const body = await this.app.api.post<{ success?: boolean; data?: unknown; prompt?: string }>(
-        this.url.getRecentEmail,
-        {},
-      )
+      const body = await this.app.api.post<ApiResult>(this.url.getRecentEmail, {})
       if (!isRecord(body)) return
       if (body.success !== true) return this.app.msg(body.prompt)
       // What the user typed meanwhile wins over the remembered address.

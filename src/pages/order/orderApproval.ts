@@ -21,19 +21,15 @@ import {
 } from '../../domain/order'
 import { asList, filled, textOf } from '../../app/guards'
 import { fieldLines, type FieldLine } from '../../domain/lines'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
 export type ModeKey = '1' | '2'
 export type ModeType = 'purchase' | 'reimburse'
 
-export interface Team {
-  id: number | string
-  deptName?: string
-}
+export type Team = AsSent<wire.Team>
 
-export interface Channel {
-  name?: string
-  [key: string]: unknown
-}
+export type Channel = AsSent<wire.Channel>
 
 interface ModeDef {
   title: string

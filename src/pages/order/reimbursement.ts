@@ -7,6 +7,7 @@ import type { PickedImage, TransportResponse } from '../../app/platform'
 import { makeNonce, signText } from '../../request/policy'
 import { KEY_USER_INFO } from '../../store/keys'
 import type { SessionRecord } from '../../app/session'
+import type { ApiResult } from '../../app/api'
 
 /**
  * A photo travels small: over about 1.5 MB, or over 2000 px on its long side, it is scaled to
@@ -104,7 +105,7 @@ export default class ReimbursementScreen implements Screen {
       const res = await this.send(file, fileName)
       if (this.closed) return
       if (!res) return
-      const body = res.data as { success?: unknown; prompt?: unknown } | undefined
+      const body = res.data as ApiResult | undefined
       if (res.statusCode === 200 && body && typeof body === 'object' && body.success === true) {
         made = true
         app.msg('上传成功', 1000, false, 'success')

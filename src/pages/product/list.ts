@@ -5,17 +5,13 @@ import { settle } from '../../domain/reply'
 import { SlidePanel } from '../../domain/panel'
 import { productUrl } from '../../domain/featured'
 import { asList } from '../../app/guards'
-import type { Category } from '../category/category'
+import type { Category, SubCategory } from '../category/category'
 import { Pager, listReply, type LoadingType } from '../../lists/pager'
 import { ITEM_FIELDS, itemRows, type ItemQuery } from '../../domain/items'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface ProductRow {
-  id: number | string
-  image?: string
-  name?: string
-  realPriceYuan?: string
-  itemSales?: number | string
-}
+export type ProductRow = AsSent<wire.ItemRow>
 
 export type { LoadingType }
 
@@ -41,7 +37,7 @@ function listState(pager: Pager<ProductRow>) {
     cateList: [] as Category[],
     /** The category tree for the panel could not be loaded. */
     cateFailed: false,
-    cateId: 0 as number | string,
+    cateId: 0 as SubCategory['id'],
   })
 }
 
@@ -129,7 +125,7 @@ export default class ListScreen implements Screen {
   }
 
   /** A second-level category in the panel: the list starts again for it. */
-  changeCate(parent: Category, child: Category): Promise<void> {
+  changeCate(parent: SubCategory, child: SubCategory): Promise<void> {
     const { state } = this
     state.cateId = child.id
     this.toggleCateMask(false)

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import OfficeListScreen from './officeList'
 import { createTestApp, flush, type TestApp } from '../../../test/app'
+import type { OfficeBlock } from '../../wire'
 
-const blocks = [
+const blocks: OfficeBlock[] = [
   {
     configName: '文具',
     pageConfigVOList: [
-      { picUrl: '/p.png', showName: '笔', hyperlinkType: 2, hyperlinkAddress: 77 },
+      { picUrl: '/p.png', showName: '笔', hyperlinkType: 2, hyperlinkAddress: '77' },
     ],
   },
 ]
@@ -14,7 +15,7 @@ const blocks = [
 async function open(
   app: TestApp,
   banners: unknown[] = [
-    { picUrl: '/b.png', bgColor: 'abcdef', hyperlinkType: 2, hyperlinkAddress: 5 },
+    { picUrl: '/b.png', bgColor: 'abcdef', hyperlinkType: 2, hyperlinkAddress: '5' },
   ],
 ) {
   app.api.ok('GET', '/app/v1/page-config/bannerList/3', banners)
@@ -69,7 +70,7 @@ describe('office supplies', () => {
     const app = createTestApp()
     const screen = await open(app)
     screen.bannerTap(screen.state.carouselList[0]!)
-    screen.bannerTap({ hyperlinkType: 1, hyperlinkAddress: 8 })
+    screen.bannerTap({ hyperlinkType: 1, hyperlinkAddress: '8' })
     screen.entryTap(blocks[0]!.pageConfigVOList[0]!)
     screen.rowTap({ id: 900 })
     expect(app.nav.log.map((l) => l.url)).toEqual([

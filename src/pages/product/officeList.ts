@@ -7,18 +7,13 @@ import { SlidePanel } from '../../domain/panel'
 import { changeBanner, productUrl, startCarousel, type FeaturedEntry } from '../../domain/featured'
 import { asList } from '../../app/guards'
 import { loadBanners } from '../../domain/banners'
-import type { Category } from '../category/category'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
+import type { Category, SubCategory } from '../category/category'
 
-export interface OfficeBlock {
-  configName?: string
-  pageConfigVOList?: FeaturedEntry[]
-}
+export type OfficeBlock = AsSent<wire.OfficeBlock>
 
-export interface OfficeRow {
-  id: number | string
-  image?: string
-  name?: string
-}
+export type OfficeRow = AsSent<wire.ItemRow>
 
 const OFFICE = '办公用品'
 /** Band of banners without a colour of their own. */
@@ -36,13 +31,13 @@ export default class OfficeListScreen implements Screen {
     ...startCarousel(BAND),
     officeList: [] as OfficeBlock[],
     goodsList: [] as OfficeRow[],
-    cateList: [] as Category[],
+    cateList: [] as SubCategory[],
     /** A load failed: the blocks (or the category's rows) and the panel's categories. */
     blocksFailed: false,
     cateFailed: false,
     /** The banners could not be loaded: their box offers a retry of its own. */
     bannersFailed: false,
-    cateId: 0 as number | string,
+    cateId: 0 as SubCategory['id'],
     query: { catParentName: OFFICE, catName: '' },
   })
 
@@ -65,8 +60,8 @@ export default class OfficeListScreen implements Screen {
   async loadCategories(): Promise<void> {
     const { app, state } = this
     state.cateFailed = false
-    const r = await settle<{ childCatList?: Category[] }>(app, app.api.get(this.url.category))
-    if (r.ok) state.cateList = asList<Category>(r.data?.childCatList)
+    const r = await settle<Category>(app, app.api.get(this.url.category))
+    if (r.ok) state.cateList = asList<SubCategory>(r.data?.childCatList)
     else state.cateFailed = true
   }
 
@@ -92,7 +87,7 @@ export default class OfficeListScreen implements Screen {
     else this.cateMask.close()
   }
 
-  async changeCate(cat: Category): Promise<void> {
+  async changeCate(cat: SubCategory): Promise<void> {
     const { app, state } = this
     const before = { cateId: state.cateId, catName: state.query.catName }
     state.cateId = cat.id
@@ -100,7 +95,7 @@ export default class OfficeListScreen implements Screen {
     app.ui.scrollToTop(300)
     app.ui.showLoading('正在加载')
     state.query.catName = cat.name ?? ''
-    const r = await settle<{ itemList?: OfficeRow[] }>(
+    const r = await settle<AsSent<wire.ItemPage>>(
       app,
       app.api.post(this.url.query, { ...state.query }),
     )

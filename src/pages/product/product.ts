@@ -8,37 +8,12 @@ import { SlidePanel } from '../../domain/panel'
 import { KEY_ADDRESS } from '../../store/keys'
 import { storeUrl } from '../../domain/featured'
 import { textOf } from '../../app/guards'
-import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
+import { areaFields, showAreaList } from '../../domain/sales-area'
 import { LoadState, recordById, routeId } from '../../domain/load-state'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface ItemSupplier {
-  supplierCompany?: string
-  linkMan?: string
-  linkMobile?: string
-  servicePhone?: string
-  companyAddress?: string
-  deposit?: string | number
-}
-
-export interface ProductDetail {
-  id?: number | string
-  image?: string
-  realPriceYuan?: string
-  name?: string
-  itemDesc?: string
-  promoDesc?: string
-  warehouses?: Warehouse[]
-  itemSales?: number | string
-  brandName?: string
-  supplierPartId?: string
-  sku?: string
-  specifications?: string
-  catName?: string
-  cycleName?: string
-  itemDetail?: string
-  sellerId?: number | string
-  itemSupplierVO?: ItemSupplier
-}
+export type ProductDetail = AsSent<wire.ItemDetail>
 
 export type Purpose = '' | 'cart' | 'buy'
 
@@ -93,7 +68,7 @@ export default class ProductScreen implements Screen {
   /** "销量：" value: "0" when empty or 0. */
   get sales(): string {
     const v = this.state.product.itemSales
-    return v === undefined || v === null || v === '' || Number(v) === 0 ? '0' : String(v)
+    return v === undefined || v === null || Number(v) === 0 ? '0' : String(v)
   }
 
   showAreas(): void {

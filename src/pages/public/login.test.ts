@@ -171,7 +171,7 @@ describe('login screen', () => {
       ],
       [
         'a supplier account typed as text',
-        { body: userWithRoles([], { accountType: '2' }) },
+        { body: userWithRoles([], { accountType: '2' as unknown as number }) },
         SUPPLIER_REFUSED,
         1500,
       ],

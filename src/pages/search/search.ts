@@ -5,17 +5,10 @@ import { KEY_OLD_KEYS } from '../../store/keys'
 import { productUrl } from '../../domain/featured'
 import { Pager, listReply, type LoadingType, type PageQuery } from '../../lists/pager'
 import { itemRows } from '../../domain/items'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface SearchRow {
-  id: number | string
-  image?: string
-  promoDesc?: string
-  name?: string
-  brandName?: string
-  catParentName?: string
-  supplierCompany?: string
-  realPriceYuan?: string
-}
+export type SearchRow = AsSent<wire.ItemRow>
 
 export type { LoadingType }
 

@@ -2,20 +2,11 @@
 import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { LoadState, recordById, routeId } from '../../domain/load-state'
-import { areaFields, showAreaList, type Warehouse } from '../../domain/sales-area'
+import { areaFields, showAreaList } from '../../domain/sales-area'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface StoreProfile {
-  logoFileName?: string
-  company?: string
-  linkMobile?: string
-  linkMan?: string
-  deposit?: string | number
-  companyAddress?: string
-  servicePhone?: string
-  qq?: string
-  warehouseList?: Warehouse[]
-  introduction?: string
-}
+export type StoreProfile = AsSent<wire.StoreDetail>
 
 export default class StoreDetailScreen implements Screen {
   readonly url = { shopDetail: '/app/v1/supplier-shop/shopDetail/' } as const

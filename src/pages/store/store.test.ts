@@ -1,24 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import StoreScreen from './store'
 import { createTestApp, type TestApp } from '../../../test/app'
+import type { FeaturedStore } from '../../wire'
 
-const store = {
+const store: FeaturedStore = {
   picUrl: '/s.png',
   showName: '华科仪器',
   hyperlinkType: 2,
-  hyperlinkAddress: 31,
+  hyperlinkAddress: '31',
   linkMobile: '138',
   linkMan: '王经理',
   deposit: '5000.00',
   pageConfigVOList: [
-    { picUrl: '/g1.png', showName: '移液器', hyperlinkType: 1, hyperlinkAddress: 501 },
-    { picUrl: '/g2.png', showName: '店铺', hyperlinkType: 2, hyperlinkAddress: 31 },
+    { picUrl: '/g1.png', showName: '移液器', hyperlinkType: 1, hyperlinkAddress: '501' },
+    { picUrl: '/g2.png', showName: '店铺', hyperlinkType: 2, hyperlinkAddress: '31' },
   ],
 }
 
 async function open(app: TestApp) {
   app.api.ok('GET', '/app/v1/page-config/bannerList/2', [
-    { picUrl: '/b1.png', bgColor: 'ff6600', hyperlinkType: 2, hyperlinkAddress: 31 },
+    { picUrl: '/b1.png', bgColor: 'ff6600', hyperlinkType: 2, hyperlinkAddress: '31' },
     { picUrl: '/b2.png', bgColor: '003366', hyperlinkType: 3 },
   ])
   app.api.ok('GET', '/app/v1/page-config/bigBrandSI', [store])

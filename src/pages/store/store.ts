@@ -12,13 +12,10 @@ import {
 } from '../../domain/featured'
 import { asList } from '../../app/guards'
 import { loadBanners } from '../../domain/banners'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface StoreEntry extends FeaturedEntry {
-  linkMobile?: string
-  linkMan?: string
-  deposit?: string | number
-  pageConfigVOList?: FeaturedEntry[]
-}
+export type StoreEntry = AsSent<wire.FeaturedStore>
 
 export default class StoreScreen implements Screen {
   readonly url = {

@@ -3,20 +3,20 @@ import { reactive } from 'vue'
 import type { AppContext, RouteParams, Screen } from '../../app/screen'
 import { failure, settle } from '../../domain/reply'
 import { LoadState } from '../../domain/load-state'
-import type { ServiceType } from './techserve'
+import { textOf } from '../../app/guards'
+import type { ServiceSubtype } from './techserve'
 import { nameOf, typeParam } from './geneTest'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface ServiceSeller {
-  company?: string
-  [key: string]: unknown
-}
+export type ServiceSeller = AsSent<wire.ServiceSeller>
 
 export const NO_SELLERS = '暂无技术服务信息'
 
 export default class NormalTestScreen implements Screen {
   readonly url = { sellers: '/app/v1/tech-service-seller/getListByLevel2Id/' } as const
 
-  readonly state = reactive({ type: {} as ServiceType, list: [] as ServiceSeller[] })
+  readonly state = reactive({ type: {} as ServiceSubtype, list: [] as ServiceSeller[] })
 
   /** The suppliers of the type; a failure shows why and the failure state with a retry. */
   readonly load = new LoadState(async () => {
@@ -34,11 +34,11 @@ export default class NormalTestScreen implements Screen {
   constructor(private readonly app: AppContext) {}
 
   async onOpen(params: RouteParams): Promise<void> {
-    const t = typeParam(params)
+    const t = typeParam<ServiceSubtype>(params)
     this.state.type = t
     this.app.nav.setTitle(this, nameOf(t))
     // A type without an id has no suppliers to ask for.
-    if (t.id === undefined || t.id === null || t.id === '') return
+    if (textOf(t.id) === '') return
     await this.load.run()
   }
 
@@ -49,7 +49,7 @@ export default class NormalTestScreen implements Screen {
   /** The empty state: the type has no suppliers (or no id to ask with). */
   get empty(): boolean {
     const t = this.state.type
-    const noId = t.id === undefined || t.id === null || t.id === ''
+    const noId = textOf(t.id) === ''
     return !this.state.list.length && (noId || this.load.state.phase === 'ready')
   }
 }

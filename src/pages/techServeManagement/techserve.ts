@@ -4,16 +4,13 @@ import type { AppContext, Screen } from '../../app/screen'
 import { buildUrl } from '../../app/url'
 import { failure, settle } from '../../domain/reply'
 import { LoadState } from '../../domain/load-state'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface ServiceType {
-  id?: number | string
-  name?: string
-  content?: string
-  contentBgPicUrl?: string
-  contentPicUrl?: string
-  techServiceTypeDOS?: ServiceType[]
-  [key: string]: unknown
-}
+/** A first-level service type with its second-level types. */
+export type ServiceType = AsSent<wire.ServiceType>
+
+export type ServiceSubtype = AsSent<wire.ServiceSubtype>
 
 /** Tiles take six background styles in turn: position n uses style (n mod 6) + 1. */
 export function tileStyle(n: number): number {

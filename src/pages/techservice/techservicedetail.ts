@@ -5,24 +5,13 @@ import { toRichHtml } from '../../domain/richtext'
 import type { ApiResult } from '../../app/api'
 import { LoadState, routeId } from '../../domain/load-state'
 import { failure, type Refused } from '../../domain/reply'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface TechQuote {
-  sellerNick?: string
-  servicePhone?: string
-  fee?: string | number | null
-  content?: string
-  contentHtml?: string
-  [key: string]: unknown
-}
+/** A supplier's quote, with its content made safe to show. */
+export type TechQuote = AsSent<wire.Quote> & { contentHtml?: string }
 
-interface TechDetail {
-  wonSellerNick?: string
-  title?: string
-  buyerNick?: string
-  buyerFeeStr?: string | null
-  buyerContent?: string
-  techServiceInfoVOList?: TechQuote[]
-}
+type TechDetail = AsSent<wire.ServiceRequestDetail>
 
 export const NONE = '暂无'
 

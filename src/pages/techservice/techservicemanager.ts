@@ -7,18 +7,10 @@ import { fieldLines, type FieldLine } from '../../domain/lines'
 import { filled } from '../../app/guards'
 import { Pager, listReply } from '../../lists/pager'
 import { Filter } from '../../lists/filter'
+import type * as wire from '../../wire'
+import type { AsSent } from '../../wire'
 
-export interface TechRequest {
-  id?: number | string
-  status?: number | string
-  buyerNick?: string
-  title?: string
-  typeName?: string
-  fee?: string | number
-  createTime?: string
-  deadline?: string
-  [key: string]: unknown
-}
+export type TechRequest = AsSent<wire.ServiceRequest>
 
 /** Status codes in the filter's order, with their badge texts. */
 export const TECH_STATUS: readonly { status: number; name: string; color: string }[] = [
