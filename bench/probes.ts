@@ -119,9 +119,9 @@ export interface ContentSpec {
 }
 
 /**
- * Taps: `__bench.arm(spec)` marks `bench:clock` (to line the page's clock up with the trace's)
+ * Taps: `__bench.arm(want)` marks `bench:clock` (to line the page's clock up with the trace's)
  * and waits for the next touch or pointer press; from then on it checks every frame whether the
- * spec's content is on screen, and marks `bench:content` in the first frame in which it is.
+ * want's content is on screen, and marks `bench:content` in the first frame in which it is.
  * `tapAt` is the press's own time stamp (when the input happened, before any wait for the main
  * thread), on the page's clock like `clockAt`.
  */
@@ -129,10 +129,10 @@ export const TAP_PROBE = `(() => {
   if (window.top !== window) return
   ${SIGNAL}
   ${ON_SCREEN}
-  const B = { spec: null, tapAt: null, clockAt: null, done: false, last: '', log: [] }
+  const B = { want: null, tapAt: null, clockAt: null, done: false, last: '', log: [] }
   window.__bench = B
   const press = (e) => {
-    if (B.spec && B.tapAt === null) {
+    if (B.want && B.tapAt === null) {
       B.tapAt = e.timeStamp
       requestAnimationFrame(tick)
     }
@@ -178,15 +178,15 @@ export const TAP_PROBE = `(() => {
     return why
   }
   const tick = () => {
-    const spec = B.spec
-    if (!spec || B.done) return
+    const want = B.want
+    if (!want || B.done) return
     let why
     try {
-      const scope = screenOf(spec.route)
+      const scope = screenOf(want.route)
       why = scope ? '' : 'screen not shown'
       if (scope) {
-        for (const t of spec.texts) if (!why) why = textSeen(scope, t)
-        if (!why && spec.picture) why = pictureSeen(scope, spec.picture)
+        for (const t of want.texts) if (!why) why = textSeen(scope, t)
+        if (!why && want.picture) why = pictureSeen(scope, want.picture)
       }
     } catch (e) {
       why = 'probe failed: ' + e
@@ -202,8 +202,8 @@ export const TAP_PROBE = `(() => {
     }
     requestAnimationFrame(tick)
   }
-  B.arm = (spec) => {
-    B.spec = spec
+  B.arm = (want) => {
+    B.want = want
     B.tapAt = null
     B.done = false
     B.last = 'no tap yet'

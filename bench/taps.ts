@@ -224,7 +224,7 @@ async function measureTap(
   page: Page,
   signals: PageSignals,
   target: Locator,
-  spec: ContentSpec,
+  want: ContentSpec,
   label: string,
 ): Promise<TapResult> {
   const none = { scripts: 0, calls: 0, pictures: 0, firstCall: null, sent: [] }
@@ -239,7 +239,7 @@ async function measureTap(
   let buf: Buffer
   try {
     signals.reset('content')
-    await page.evaluate(`window.__bench.arm(${JSON.stringify(spec)})`)
+    await page.evaluate(`window.__bench.arm(${JSON.stringify(want)})`)
     await target.tap()
     await signals.wait('content', CONTENT_TIMEOUT_MS)
     // The presentation of the frame reaches the trace a moment after the frame.

@@ -57,12 +57,12 @@ describe('the keyword search', () => {
   it('matches any part of the name, brand, article number, specification, store and category', () => {
     const row = db
       .prepare(
-        `SELECT p.name, p.supplier_part_id AS part, p.specifications AS spec, b.name AS brand
+        `SELECT p.name, p.supplier_part_id AS part, p.specifications AS size, b.name AS brand
          FROM shop_item p JOIN shop_brand b ON b.id = p.brand_id
          WHERE p.on_shelf = 1 AND p.specifications <> '' ORDER BY p.id LIMIT 1`,
       )
-      .get() as { name: string; part: string; spec: string; brand: string }
-    for (const part of [row.part.slice(1, -1), row.spec, row.brand, row.name.slice(1, 3)]) {
+      .get() as { name: string; part: string; size: string; brand: string }
+    for (const part of [row.part.slice(1, -1), row.size, row.brand, row.name.slice(1, 3)]) {
       expect(find(part).names, part).toContain(row.name)
     }
     expect(find('仪器设备').total).toBeGreaterThan(5)

@@ -39,12 +39,12 @@ describe('demo catalogue', () => {
 
   it('sells every family in its packs, dearer by the pack and never dearer per unit', () => {
     for (const { name, packs } of families) {
-      const rows = packs.map((p) => ({ pack: p, row: byName.get(`${name} ${p.spec}`) as Row }))
+      const rows = packs.map((p) => ({ pack: p, row: byName.get(`${name} ${p.size}`) as Row }))
       for (const { row } of rows) expect(row, name).toBeDefined()
       for (const a of rows) {
         for (const b of rows) {
           if (b.pack.amount <= a.pack.amount) continue
-          const label = `${name}: ${a.pack.spec} ${a.row.price} → ${b.pack.spec} ${b.row.price}`
+          const label = `${name}: ${a.pack.size} ${a.row.price} → ${b.pack.size} ${b.row.price}`
           expect(b.row.price, label).toBeGreaterThan(a.row.price)
           expect(b.row.price / b.pack.amount, label).toBeLessThanOrEqual(
             a.row.price / a.pack.amount,
@@ -73,7 +73,7 @@ describe('demo catalogue', () => {
 
   it('makes a family under one brand, by one supplier of its trade', () => {
     for (const { top, name, packs } of families) {
-      const rows = packs.map((p) => byName.get(`${name} ${p.spec}`) as Row)
+      const rows = packs.map((p) => byName.get(`${name} ${p.size}`) as Row)
       expect(new Set(rows.map((r) => r.brandId)).size, name).toBe(1)
       expect(new Set(rows.map((r) => r.supplierId)).size, name).toBe(1)
       expect(top.suppliers, name).toContain(rows[0]!.supplierId)
@@ -99,7 +99,7 @@ describe('demo catalogue', () => {
 })
 
 describe('pack prices', () => {
-  const p = (spec: string, amount: number, factor?: number): Pack => ({ spec, amount, factor })
+  const p = (size: string, amount: number, factor?: number): Pack => ({ size, amount, factor })
   it.each([
     // a cheap first pack, where rounding to dimes could make the bigger one dearer per unit
     ['cheap small packs', 1.04, [p('a', 1), p('b', 2), p('c', 12)]],

@@ -29,7 +29,7 @@ function setup(
   app.api.on('POST', LIST, (call) => ({ body: reply(call.data as { pageNum: number }) }))
   const list = new Pager<Row>({
     fetch: (tab) => listReply(app, app.api.post(LIST, { ...tab.query })),
-    spec: { workStation: '0', text: '', query: { keyword: '' } },
+    tabSetup: { workStation: '0', text: '', query: { keyword: '' } },
     ...opts,
   })
   const sent = () => app.api.calls.map((c) => c.data as Record<string, unknown>)
@@ -137,7 +137,7 @@ describe('paging', () => {
 
   it('a list without a list part starts nomore and never loads', async () => {
     const { list, tab, sent } = setup(pagesOf(3), {
-      spec: { workStation: '2', text: '扫码', noList: true },
+      tabSetup: { workStation: '2', text: '扫码', noList: true },
     })
     await list.onShow()
     await list.reachBottom()

@@ -44,7 +44,7 @@ export interface TabList<Row = Record<string, unknown>> {
   noList: boolean
 }
 
-export interface TabSpec {
+export interface TabSetup {
   workStation: string
   text: string
   /** Fields the tab's query starts with (besides the paging fields), kept by every requery. */
@@ -97,7 +97,7 @@ export interface PagerOptions<Row = never> {
   /** Rows and counts of the data (default: `records` and `total`). */
   read?(data: unknown): Page | undefined
   /** The list's key, title and fixed query fields, when it is one tab of several. */
-  spec?: TabSpec
+  tabSetup?: TabSetup
   /**
    * Rows are shown, never edited: kept raw and shallow, without `checked`. Every other list
    * marks each row `checked` = false when it arrives, for batch selection.
@@ -111,15 +111,15 @@ export interface PagerOptions<Row = never> {
   restartWithoutPage?: boolean
 }
 
-export function createTab<Row>(spec: TabSpec): TabList<Row> {
+export function createTab<Row>(setup: TabSetup): TabList<Row> {
   return {
-    workStation: spec.workStation,
-    text: spec.text,
-    loadingType: spec.noList ? 'nomore' : 'more',
+    workStation: setup.workStation,
+    text: setup.text,
+    loadingType: setup.noList ? 'nomore' : 'more',
     newOrderList: [],
-    query: startQuery(spec.query),
+    query: startQuery(setup.query),
     loaded: false,
-    noList: !!spec.noList,
+    noList: !!setup.noList,
   }
 }
 
@@ -127,15 +127,15 @@ export class Pager<Row extends object = Record<string, unknown>> {
   readonly tab: TabList<Row>
   /** The page count of the last reply that counted pages; the pages received since a reset. */
   private readonly counted = reactive({ pages: undefined as number | undefined, received: 0 })
-  private readonly spec: TabSpec
+  private readonly tabSetup: TabSetup
   private epoch = 0
   /** Page 1 is on its way (or failed) to replace the rows shown. */
   private replacing = false
 
   constructor(private readonly opts: PagerOptions<Row>) {
-    this.spec = { workStation: '0', text: '', ...opts.spec }
-    this.spec.query = { ...this.spec.query }
-    const tab = createTab<Row>(this.spec)
+    this.tabSetup = { workStation: '0', text: '', ...opts.tabSetup }
+    this.tabSetup.query = { ...this.tabSetup.query }
+    const tab = createTab<Row>(this.tabSetup)
     if (opts.readOnly) tab.newOrderList = shallowReactive([])
     this.tab = reactive(tab) as TabList<Row>
   }
@@ -268,7 +268,7 @@ export class Pager<Row extends object = Record<string, unknown>> {
     opts: { reload?: boolean; total?: false } = {},
   ): Promise<void> {
     if (this.tab.noList) return Promise.resolve()
-    const q = startQuery({ ...this.spec.query, ...fields })
+    const q = startQuery({ ...this.tabSetup.query, ...fields })
     if (opts.total === false) Reflect.deleteProperty(q, 'total')
     this.tab.query = q
     if (!opts.reload) return Promise.resolve()

@@ -19,7 +19,7 @@ import {
   type Checked,
   type ListSource,
   type TabList,
-  type TabSpec,
+  type TabSetup,
 } from './pager'
 
 export class Tabs<Row extends object = Record<string, unknown>> {
@@ -28,19 +28,19 @@ export class Tabs<Row extends object = Record<string, unknown>> {
 
   constructor(
     private readonly app: Pick<AppContext, 'msg'>,
-    specs: TabSpec[],
+    setups: TabSetup[],
     private readonly call: (tab: TabList<Checked<Row>>) => Promise<unknown>,
   ) {
     this.state = reactive({ tabs: [], tabCurrentIndex: 0 }) as Tabs<Row>['state']
-    this.setTabs(specs)
+    this.setTabs(setups)
   }
 
   /** Replaces every tab (a screen whose tabs are known only once it opens). */
-  setTabs(specs: TabSpec[]): void {
-    this.pagers = specs.map(
-      (spec) =>
+  setTabs(setups: TabSetup[]): void {
+    this.pagers = setups.map(
+      (setup) =>
         new Pager<Checked<Row>>({
-          spec,
+          tabSetup: setup,
           fetch: (tab) => listReply(this.app, this.call(tab)),
         }),
     )

@@ -48,7 +48,7 @@ export default class ListScreen implements Screen {
   readonly pager = new Pager<ProductRow>({
     fetch: (tab) => listReply(this.app, this.app.api.post(this.url.query, { ...tab.query })),
     read: itemRows,
-    spec: { workStation: '0', text: '', query: ITEM_FIELDS },
+    tabSetup: { workStation: '0', text: '', query: ITEM_FIELDS },
     readOnly: true,
     completeAtTotal: true,
     retryOnScroll: true,

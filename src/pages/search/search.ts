@@ -59,7 +59,7 @@ export default class SearchScreen implements Screen {
   readonly pager = new Pager<SearchRow>({
     fetch: (tab) => listReply(this.app, this.app.api.post(this.url.query, { ...tab.query })),
     read: itemRows,
-    spec: { workStation: '0', text: '', query: { keyword: '' } },
+    tabSetup: { workStation: '0', text: '', query: { keyword: '' } },
     readOnly: true,
     completeAtTotal: true,
     retryOnScroll: true,

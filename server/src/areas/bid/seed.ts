@@ -45,11 +45,11 @@ export function bidStatusOf(n: number): number {
 }
 
 const GOODS = [
-  { title: '色谱柱 C18', part: 'QH-C18-250', brand: '青禾', sku: '支', spec: '4.6×250mm 5μm' },
-  { title: '一次性培养皿', part: 'CC-PD-90', brand: '澄川', sku: '箱', spec: '90mm 500个/箱' },
-  { title: '移液器吸头', part: 'CC-TIP-200', brand: '澄川', sku: '盒', spec: '200μL 96支/盒' },
-  { title: '分析天平', part: 'SW-AB-204', brand: '朔望', sku: '台', spec: '220g/0.1mg' },
-  { title: '丁腈手套', part: 'SY-GL-M', brand: '松岩', sku: '盒', spec: 'M码 100只/盒' },
+  { title: '色谱柱 C18', part: 'QH-C18-250', brand: '青禾', sku: '支', size: '4.6×250mm 5μm' },
+  { title: '一次性培养皿', part: 'CC-PD-90', brand: '澄川', sku: '箱', size: '90mm 500个/箱' },
+  { title: '移液器吸头', part: 'CC-TIP-200', brand: '澄川', sku: '盒', size: '200μL 96支/盒' },
+  { title: '分析天平', part: 'SW-AB-204', brand: '朔望', sku: '台', size: '220g/0.1mg' },
+  { title: '丁腈手套', part: 'SY-GL-M', brand: '松岩', sku: '盒', size: 'M码 100只/盒' },
 ]
 
 export function seedBids(db: Database.Database): void {
@@ -98,7 +98,7 @@ export function seedBids(db: Database.Database): void {
         i === 0 && n % 2 === 1
           ? `<p>${g.title}，需提供出厂检验报告，送货至${n % 4 === 1 ? '主楼' : '实验楼'}。</p><p><img src="{{origin}}/files/pic/wide/${encodeURIComponent(g.title)}.svg" width="1200" height="480"></p>`
           : ''
-      item.run(n, i, g.title, 2 + ((n + i) % 5), g.part, g.brand, g.sku, g.spec, remark)
+      item.run(n, i, g.title, 2 + ((n + i) % 5), g.part, g.brand, g.sku, g.size, remark)
     })
     bidders.forEach((b, k) => {
       offerId++
@@ -124,7 +124,7 @@ export function seedBids(db: Database.Database): void {
           `${o.g.title}（${o.g.brand}）`,
           o.g.brand,
           o.g.sku,
-          o.g.spec,
+          o.g.size,
           o.quantity,
           o.price,
         )

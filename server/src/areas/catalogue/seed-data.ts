@@ -7,7 +7,7 @@
  * unit. Variants of the same amount (a model, a colour) differ by `factor` only.
  */
 export interface Pack {
-  spec: string
+  size: string
   amount: number
   factor?: number
 }
@@ -32,8 +32,8 @@ export interface TopCategory {
   leaves: LeafTemplate[]
 }
 
-const p = (spec: string, amount: number, factor?: number): Pack =>
-  factor === undefined ? { spec, amount } : { spec, amount, factor }
+const p = (size: string, amount: number, factor?: number): Pack =>
+  factor === undefined ? { size, amount } : { size, amount, factor }
 
 const LIQUID = [p('500ml', 500), p('2.5L', 2500)]
 const SOLID = [p('500g', 500), p('2.5kg', 2500)]

@@ -157,7 +157,7 @@ export function seedCatalogue(db: Database.Database, clock?: SeedClock): void {
           id++
           if (!firstOfLeaf.has(leaf.id)) firstOfLeaf.set(leaf.id, id)
           if (k === 0) familiesOf.set(leaf.id, [...(familiesOf.get(leaf.id) ?? []), id])
-          const variant = pack.spec
+          const variant = pack.size
           const price = prices[k]!
           const promoted = rnd() < 0.25
           const promo = promoted

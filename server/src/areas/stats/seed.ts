@@ -154,7 +154,7 @@ interface Good {
   cents: number
   part: string
   sku: string
-  spec: string
+  size: string
   label: string
 }
 
@@ -229,7 +229,7 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
         cents: yuan * 100,
         part,
         sku: '',
-        spec: '',
+        size: '',
         label: name,
       })
     }
@@ -238,7 +238,7 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
   const catalogue = db
     .prepare(
       `SELECT i.id, i.name, COALESCE(b.name, '') AS brand, i.price_cents AS cents, i.supplier_part_id AS part,
-         COALESCE(i.sku, '') AS sku, COALESCE(i.specifications, '') AS spec, i.image_label AS label, i.supplier_id AS supplier
+         COALESCE(i.sku, '') AS sku, COALESCE(i.specifications, '') AS size, i.image_label AS label, i.supplier_id AS supplier
        FROM shop_item i LEFT JOIN shop_brand b ON b.id = i.brand_id
        WHERE i.on_shelf = 1 AND i.id < 9000 ORDER BY i.supplier_id, i.id`,
     )
@@ -399,7 +399,7 @@ export function seedStatsHistory(db: Database.Database, now: number): void {
             g.brand,
             g.part,
             g.sku,
-            g.spec,
+            g.size,
             g.label,
             g.cents,
             g.cents,
