@@ -137,7 +137,7 @@ const TABLE = [
     buttons: [filter2()],
     next: ['/pages/order/orderDetail', '/pages/order/reimbursement'],
   },
-  { path: '/pages/money/money', title: '', titleBar: 'none', guest: true },
+  { path: '/pages/money/money', title: '', guest: true },
   { path: '/pages/order/createOrder', title: '创建订单', next: ['/pages/address/address'] },
   { path: '/pages/order/orderDetail', title: '订单详情' },
   { path: '/pages/order/workOrderDetail', title: '订单详情' },
