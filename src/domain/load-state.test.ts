@@ -98,6 +98,18 @@ describe('a load', () => {
     expect(load.state.phase).toBe('ready')
   })
 
+  it('stays loaded once the data came, through a failed reload', async () => {
+    let ok = false
+    const load = new LoadState(() => Promise.resolve(ok))
+    await load.run()
+    expect(load.state.loaded).toBe(false)
+    ok = true
+    await load.run()
+    ok = false
+    await load.run()
+    expect(load.state).toMatchObject({ phase: 'failed', loaded: true })
+  })
+
   it('counts a rejection as a failure', async () => {
     const load = new LoadState(() => Promise.reject(new Error('x')))
     expect(await load.run()).toBe(false)

@@ -9,8 +9,11 @@ import { failure, settle, type Refused } from './reply'
 export type LoadPhase = 'idle' | 'loading' | 'ready' | 'failed'
 
 export class LoadState {
-  /** `refusal`: the server's prompt when it refused the last run, else ''. */
-  readonly state = reactive({ phase: 'idle' as LoadPhase, refusal: '' })
+  /**
+   * `refusal`: the server's prompt when it refused the last run, else ''. `loaded`: some run
+   * has brought the data (a reload keeps what is shown).
+   */
+  readonly state = reactive({ phase: 'idle' as LoadPhase, refusal: '', loaded: false })
   private epoch = 0
 
   /**
@@ -47,6 +50,7 @@ export class LoadState {
     const ok = result === true
     this.state.refusal = typeof result === 'object' ? result.refused : ''
     this.state.phase = ok ? 'ready' : 'failed'
+    if (ok) this.state.loaded = true
     return ok
   }
 }
