@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -52,6 +52,15 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
+type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
+
+/** The script chunks of a build, in order and by file name. */
+function chunksOf(bundle: OutputBundle) {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  return { chunks, byName: new Map(chunks.map((c) => [c.fileName, c])) }
+}
+
 /**
  * The start screen's chunks are fetched with the page: modulepreload links for its model and
  * view (and what they import), so the first paint waits on no chain of script → script →
@@ -68,8 +77,7 @@ function preloadStartScreen(entries: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const { chunks, byName } = chunksOf(bundle)
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (fileName: string) => {
@@ -141,8 +149,7 @@ function preloadRoutes(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const { chunks, byName } = chunksOf(bundle)
         const inPage = (f: string) => html.includes(`"/${f}"`)
         const closure = (start: string[]) => {
           const out = new Set<string>()
