@@ -54,7 +54,7 @@ describe('the keyword search', () => {
     expect(find('复印纸 没有这种').names).toEqual([])
   })
 
-  it('matches any part of the name, brand, article number, specification, store and category', () => {
+  it('matches any part of the name, brand, article number, size text, store and category', () => {
     const row = db
       .prepare(
         `SELECT p.name, p.supplier_part_id AS part, p.specifications AS size, b.name AS brand

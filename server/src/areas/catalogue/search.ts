@@ -1,5 +1,5 @@
 // The product keyword search. Each product on the shelf has a row in a full-text index over
-// its searchable words (name, brand, article number, specification, store and categories),
+// its searchable words (name, brand, article number, size and pack text, store and categories),
 // normalised as keywords are: letters and digits in one width and case (NFKC, lower case).
 // The index holds every pair of adjacent characters as a word, and each run of letters and
 // digits ends with its last character as a word of one: so any part of a text, Chinese or not,
