@@ -6,7 +6,8 @@
 import { connect, type Socket } from 'node:net'
 import { DEFAULT_KEY, hmacHex, makeNonce, signed, urlFor } from '../server/test/sign'
 
-/** One keep-alive connection; one request at a time; answers each reply's status and body. */
+/** One keep-alive connection; one request at a time; answers each reply's status and body
+ * (the body read when asked for). */
 export class Connection {
   private buf: Buffer = Buffer.alloc(0)
   private waiting?: { ok: (r: { status: number; body: string }) => void; fail: (e: Error) => void }
@@ -40,21 +41,26 @@ export class Connection {
     const status = Number(text.slice(9, 12))
     const len = /\r\ncontent-length:\s*(\d+)/i.exec(text)
     let end: number
-    let body: string
     if (len) {
       end = head + 4 + Number(len[1])
       if (this.buf.length < end) return
-      body = this.buf.toString('utf8', head + 4, end)
     } else {
+      // Chunked: the reply ends with the empty last chunk.
       const last = this.buf.indexOf('\r\n0\r\n\r\n', head)
       if (last < 0) return
       end = last + 7
-      body = this.buf.toString('utf8', head + 4, end)
     }
+    // The body is read only by a caller that asks for it: a throughput run counts statuses.
+    const raw = this.buf.subarray(head + 4, end)
     this.buf = this.buf.subarray(end)
     const w = this.waiting
     this.waiting = undefined
-    w.ok({ status, body })
+    w.ok({
+      status,
+      get body() {
+        return raw.toString('utf8')
+      },
+    })
   }
 }
 

@@ -7,11 +7,11 @@
 // that comes and goes weighs on both sides alike. Measured again once the server remembers
 // 200 000 nonces (signed calls made within the nonces' lifetime).
 import { fork, type ChildProcess } from 'node:child_process'
-import { connect, type Socket } from 'node:net'
 import { join } from 'node:path'
 import { DEMO_PASSWORD } from '../server/src/areas/auth/people'
 import { DEFAULT_KEY, hmacHex, makeNonce, signed, urlFor } from '../server/test/sign'
 import { loginToken } from './api'
+import { Connection } from './load'
 import { ROOT, median, stopProcess, type BenchContext, type Section } from './context'
 
 export const RATIO_GOAL = 0.3
@@ -67,56 +67,6 @@ async function startChild(ctx: BenchContext, kind: 'app' | 'bare'): Promise<Chil
   })
 }
 
-/** One keep-alive connection; one request at a time; answers each reply's status. */
-class Connection {
-  private buf: Buffer = Buffer.alloc(0)
-  private waiting?: { ok: (status: number) => void; fail: (e: Error) => void }
-  private readonly socket: Socket
-
-  constructor(port: number) {
-    this.socket = connect({ host: '127.0.0.1', port, noDelay: true })
-    this.socket.on('data', (d: Buffer) => {
-      this.buf = this.buf.length ? Buffer.concat([this.buf, d]) : d
-      this.parse()
-    })
-    this.socket.on('error', (e) => this.waiting?.fail(e))
-    this.socket.on('close', () => this.waiting?.fail(new Error('connection closed')))
-  }
-
-  send(request: string): Promise<number> {
-    return new Promise((ok, fail) => {
-      this.waiting = { ok, fail }
-      this.socket.write(request)
-    })
-  }
-
-  close(): void {
-    this.socket.destroy()
-  }
-
-  private parse(): void {
-    const head = this.buf.indexOf('\r\n\r\n')
-    if (head < 0 || !this.waiting) return
-    const text = this.buf.toString('latin1', 0, head)
-    const status = Number(text.slice(9, 12))
-    const len = /\r\ncontent-length:\s*(\d+)/i.exec(text)
-    let end: number
-    if (len) {
-      end = head + 4 + Number(len[1])
-      if (this.buf.length < end) return
-    } else {
-      // Chunked: the reply ends with the empty last chunk.
-      const last = this.buf.indexOf('\r\n0\r\n\r\n', head)
-      if (last < 0) return
-      end = last + 7
-    }
-    this.buf = this.buf.subarray(end)
-    const w = this.waiting
-    this.waiting = undefined
-    w.ok(status)
-  }
-}
-
 interface Load {
   calls: number
   errors: number
@@ -144,7 +94,7 @@ async function drive(
       conns.map(async (c) => {
         while (issued < maxCalls && performance.now() < until) {
           issued++
-          const status = await c.send(request())
+          const { status } = await c.send(request())
           calls++
           if (status !== 200) errors++
         }

@@ -148,14 +148,19 @@ function renameItems(s: string, items: string): string {
 const SUB_COLUMNS = 'status, amount_cents, seller_id, lumo_id, buyer_id, team_id, institute_id'
 const LINE_COLUMNS = 'supplier_order_row_id, item_id, item_name, brand_name, quantity, amount_cents'
 
+/** An update's condition: one of `columns` changed. */
+const changed = (columns: string) =>
+  columns
+    .split(', ')
+    .map((c) => `OLD.${c} IS NOT NEW.${c}`)
+    .join(' OR ')
+
 const TRIGGERS = `
 CREATE TRIGGER stats_order_new AFTER INSERT ON supplier_order BEGIN
   ${orderShare('NEW', 1)}
 END;
 CREATE TRIGGER stats_order_change AFTER UPDATE OF ${SUB_COLUMNS} ON supplier_order
-WHEN ${SUB_COLUMNS.split(', ')
-  .map((c) => `OLD.${c} IS NOT NEW.${c}`)
-  .join(' OR ')} BEGIN
+WHEN ${changed(SUB_COLUMNS)} BEGIN
   ${orderShare('OLD', -1)}
   ${orderShare('NEW', 1)}
   ${TIDY}
@@ -177,9 +182,7 @@ CREATE TRIGGER stats_line_new AFTER INSERT ON order_item BEGIN
   ${lineShare('NEW', 1)}
 END;
 CREATE TRIGGER stats_line_change AFTER UPDATE OF ${LINE_COLUMNS} ON order_item
-WHEN ${LINE_COLUMNS.split(', ')
-  .map((c) => `OLD.${c} IS NOT NEW.${c}`)
-  .join(' OR ')} BEGIN
+WHEN ${changed(LINE_COLUMNS)} BEGIN
   ${lineShare('OLD', -1)}
   ${lineShare('NEW', 1)}
   ${TIDY}
