@@ -73,30 +73,40 @@ export const test = base.extend<
   serverEnv: [{}, { scope: 'worker', option: true }],
   server: [
     async ({ serverEnv }, use) => {
-      const port = await freePort()
-      const url = `http://127.0.0.1:${port}`
       let output = ''
-      // Its own process group, so that stopping it stops the runner's child process too.
-      const proc = spawn(resolve('node_modules/.bin/tsx'), ['server/src/main.ts'], {
-        detached: true,
-        env: {
-          ...process.env,
-          LUMO_MODE: 'test',
-          LUMO_LOG: '1',
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          LUMO_CLIENT_DIR: process.env.E2E_DIST ?? resolve('dist'),
-          ...serverEnv,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      proc.stdout?.on('data', (d) => (output += String(d)))
-      proc.stderr?.on('data', (d) => (output += String(d)))
-      try {
-        await waitUp(url, proc, () => output)
-      } catch (e) {
-        await stopGroup(proc)
-        throw e
+      let url = ''
+      let proc!: ChildProcess
+      // The free port is only free when asked: something else may take it before the server
+      // binds it, and the server then exits at once. A new port then.
+      for (let attempt = 1; ; attempt++) {
+        const port = await freePort()
+        url = `http://127.0.0.1:${port}`
+        output = ''
+        // Its own process group, so that stopping it stops the runner's child process too.
+        const started = spawn(resolve('node_modules/.bin/tsx'), ['server/src/main.ts'], {
+          detached: true,
+          env: {
+            ...process.env,
+            LUMO_MODE: 'test',
+            LUMO_LOG: '1',
+            PORT: String(port),
+            HOST: '127.0.0.1',
+            LUMO_CLIENT_DIR: process.env.E2E_DIST ?? resolve('dist'),
+            ...serverEnv,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        })
+        started.stdout?.on('data', (d) => (output += String(d)))
+        started.stderr?.on('data', (d) => (output += String(d)))
+        try {
+          await waitUp(url, started, () => output)
+          proc = started
+          break
+        } catch (e) {
+          await stopGroup(started)
+          if (attempt < 3 && output.includes(`Port ${port} is in use`)) continue
+          throw e
+        }
       }
       const call = async (method: string, path: string, body?: unknown) => {
         const r = await fetch(url + path, {
