@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { test, expect, openApp, splashGone } from './helpers'
+import { test, expect, expectRoute, openApp, splashGone, tapTab } from './helpers'
 import { VERSION_CHECK_PATH } from '../src/startup'
 
 const FIRST = process.env.E2E_DIST ?? resolve('dist')
@@ -76,7 +76,13 @@ test.afterAll(() => rmSync(LIVE, { recursive: true, force: true }))
 test('a new build waits while the app runs and takes over at the next launch', async ({ page }) => {
   await installFirst(page)
   expect(await isSecond(page)).toBe(0)
-  // Something under way on the running page.
+  // Something under way on the running page: an account being typed in. (Not the start screen:
+  // its banner turning to a picture not loaded yet reaches the old worker, and a request that
+  // comes as the new one takes over can make the browser set the take-over aside until a later
+  // launch. The launch's own requests wait for it; another window's cannot.)
+  await tapTab(page, '分类')
+  await expectRoute(page, '/pages/public/login')
+  await page.getByPlaceholder('请输入账号').fill('polybuyer')
   await page.evaluate(() => ((window as unknown as { task: string }).task = 'typing'))
 
   serveSecond()
@@ -86,6 +92,7 @@ test('a new build waits while the app runs and takes over at the next launch', a
   expect(await page.evaluate(() => (window as unknown as { task?: string }).task)).toBe('typing')
   expect(await isSecond(page)).toBe(0)
   expect(await waiting(page)).toBe(true)
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue('polybuyer')
 
   // The next launch, in a window of its own while the old one is still open (so the browser
   // does not swap the build by itself): the new build takes over before anything has begun.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { sendEarly } from './early'
+import { sendEarly, sendEarlyUnlessBuildWaits } from './early'
 import { takeHandoff } from '../platform/web/handoff'
 import { START_CALLS } from '../domain/start-calls'
 import { readSettings } from '../config/settings'
@@ -138,5 +138,50 @@ describe('the boot script', () => {
     expect(handoff[sent[1]!.url]!.settled).toEqual({ failure: { errMsg: 'request:fail' } })
     expect(handoff[sent[2]!.url]!.settled).toBeUndefined()
     expect(takeHandoff(page)).toBeUndefined()
+  })
+})
+
+/** A page's worker container: controlled or not, and a registration with or without a waiting build. */
+function workers(opts: { controlled: boolean; waiting: boolean }) {
+  let answer!: () => void
+  const read = new Promise<void>((ok) => (answer = ok))
+  const sw = {
+    controller: opts.controlled ? {} : null,
+    getRegistration: () => read.then(() => ({ waiting: opts.waiting ? {} : null })),
+  } as unknown as ServiceWorkerContainer
+  return { sw, answer: async () => (answer(), await read, await Promise.resolve()) }
+}
+
+describe('the boot script on an installed app', () => {
+  function start(sw: ServiceWorkerContainer) {
+    const sent: string[] = []
+    const page = {}
+    sendEarlyUnlessBuildWaits(
+      {
+        storage: pageStorage(),
+        online: true,
+        page,
+        banner: () => undefined,
+        send: (url) => (sent.push(url), { abort: () => undefined }),
+      },
+      sw,
+    )
+    return { sent, page }
+  }
+
+  it.each([
+    // [case, controlled, waiting, app starts before the registration is read, calls sent]
+    ['a first start (no worker yet) sends at once', false, false, false, START_CALLS.length],
+    ['no new build waiting: sent once that is known', true, false, false, START_CALLS.length],
+    ['a new build waiting: nothing (the launch reloads into it)', true, true, false, 0],
+    ['the app began first: nothing (it sent the calls itself)', true, false, true, 0],
+  ])('%s', async (_case, controlled, waiting, appFirst, count) => {
+    const { sw, answer } = workers({ controlled, waiting })
+    const { sent, page } = start(sw)
+    if (controlled) expect(sent).toEqual([])
+    if (appFirst) takeHandoff(page)
+    await answer()
+    expect(sent).toHaveLength(count)
+    if (count && !appFirst) expect(Object.keys(takeHandoff(page) ?? {})).toEqual(sent)
   })
 })

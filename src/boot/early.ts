@@ -14,7 +14,12 @@ import { isStartAddress } from '../app/routes'
 import { BANNER_CALL, START_CALLS } from '../domain/start-calls'
 import { bandColour, firstBannerPicture, type FeaturedEntry } from '../domain/featured'
 import { asList } from '../app/guards'
-import { handoffFor, type EarlyOutcome, type EarlyTransfer } from '../platform/web/handoff'
+import {
+  handoffFor,
+  stillLeft,
+  type EarlyOutcome,
+  type EarlyTransfer,
+} from '../platform/web/handoff'
 import { dropStartFrame, paintStartBanner, type FrameBanner } from '../platform/web/start-frame'
 
 /** The device id as the app's storage keeps it; created (once per installation) when absent. */
@@ -98,6 +103,43 @@ export function prepareStart(deps: StartDeps = {}): boolean {
   const ls = deps.storage !== undefined ? deps.storage : pageLocalStorage()
   if (online && !sessionMayBeStored(ls)) doc.getElementById('splash')?.remove()
   return start
+}
+
+/**
+ * Runs `go` once it is known that no new build waits to take this launch over (at once on a page
+ * no worker controls). When one waits, the app's launch lets it take over and reloads, and `go`
+ * never runs: a request that reaches the old worker just as the new one activates can make the
+ * browser set the activation aside and leave the new build waiting (src/platform/web/updates.ts).
+ */
+export function unlessBuildWaits(
+  go: () => void,
+  sw: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): void {
+  if (!sw?.controller) return go()
+  sw.getRegistration().then(
+    (reg) => {
+      if (!reg?.waiting) go()
+    },
+    () => go(),
+  )
+}
+
+/**
+ * The start screen's calls, sent once no new build waits; not at all when the app has begun
+ * meanwhile (it has sent them itself).
+ */
+export function sendEarlyUnlessBuildWaits(deps: EarlyDeps = {}, sw?: ServiceWorkerContainer): void {
+  const page = deps.page ?? globalThis
+  // Claimed now: the app takes it as it starts, and what is left in it later would go unread.
+  const handoff = handoffFor(page)
+  unlessBuildWaits(() => {
+    if (!stillLeft(handoff, page)) return
+    try {
+      sendEarly({ ...deps, page })
+    } catch {
+      // The app sends the calls itself.
+    }
+  }, sw)
 }
 
 /** Sends the start screen's calls and leaves them for the app. */

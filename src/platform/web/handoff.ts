@@ -24,6 +24,11 @@ export function handoffFor(g: object = globalThis): Handoff {
   return holder[HANDOFF_KEY]
 }
 
+/** Whether the app has not taken `handoff` yet (so transfers left in it still reach the app). */
+export function stillLeft(handoff: Handoff, g: object = globalThis): boolean {
+  return (g as Holder)[HANDOFF_KEY] === handoff
+}
+
 /** The transfers the boot script left, removed from the page; undefined when it left none. */
 export function takeHandoff(g: object = globalThis): Handoff | undefined {
   const holder = g as Holder

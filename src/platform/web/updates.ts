@@ -4,9 +4,9 @@
 // the user accepts the update that the version check offers (the page then reloads, and the
 // launch takes it over). Taking over reloads the page once into the new build.
 //
-// The take-over runs before the app asks for anything: a request that reaches the old worker
-// while the new one activates can make the browser give up the activation and leave the new
-// worker waiting.
+// The take-over runs before the app asks for anything (the page's boot script holds its own
+// requests back while a build waits): a request that reaches the old worker while the new one
+// activates can make the browser give up the activation and leave the new worker waiting.
 
 /** What the page posts to a waiting worker to make it take over (scripts/pwa.ts). */
 export const TAKE_OVER = 'take-over'
@@ -90,9 +90,10 @@ function installed(reg: ServiceWorkerRegistration, ms: number): Promise<ServiceW
 
 /**
  * The user accepted the update: fetches the new build's worker when it is not there yet and
- * lets it take over, reloading into it; when the take-over is set aside, the page reloads
- * anyway and the launch takes it over. False when there is no new build to take (no worker,
- * or none came in `ms`): the caller then opens the update address instead.
+ * reloads; the launch lets it take over before it asks for anything. (Asked while the app runs,
+ * the take-over can be set aside by a request of the running screen, until a later launch.)
+ * False when there is no new build to take (no worker, or none came in `ms`): the caller then
+ * opens the update address instead.
  */
 export async function applyUpdate(ms = 10_000): Promise<boolean> {
   const sw = workers()
@@ -100,7 +101,6 @@ export async function applyUpdate(ms = 10_000): Promise<boolean> {
   try {
     const reg = await sw.getRegistration()
     if (!reg || !(await installed(reg, ms))) return false
-    await takeOver(sw, reg, TAKE_OVER_MS)
     location.reload()
     return true
   } catch {
