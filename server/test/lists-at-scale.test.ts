@@ -167,7 +167,21 @@ describe('the order lists at scale', () => {
       DELETE FROM order_decision WHERE id = (SELECT MIN(id) FROM order_decision WHERE level = 'institute');
       UPDATE order_decision SET user_id = 4 WHERE id = (SELECT MAX(id) FROM order_decision WHERE user_id = 3);
       UPDATE order_lumo SET create_time = '2025-08-08 08:08:08'
-        WHERE id IN (SELECT lumo_id FROM order_decision WHERE level = 'institute' LIMIT 2);`)
+        WHERE id IN (SELECT lumo_id FROM order_decision WHERE level = 'institute' LIMIT 2);
+      UPDATE order_lumo SET status = 10
+        WHERE id IN (SELECT lumo_id FROM order_decision WHERE level = 'institute' AND user_id = 3 LIMIT 3);
+      UPDATE order_lumo SET institute_id = 901
+        WHERE id = (SELECT MAX(lumo_id) FROM order_decision WHERE level = 'institute' AND user_id = 3);`)
+    // What each person decided, with the documents' own time, institute and status.
+    expect(db.prepare('SELECT * FROM institute_decided ORDER BY user_id, lumo_id').all()).toEqual(
+      db
+        .prepare(
+          `SELECT DISTINCT od.user_id, o.create_time, o.id AS lumo_id, o.institute_id, o.status
+           FROM order_decision od JOIN order_lumo o ON o.id = od.lumo_id
+           WHERE od.level = 'institute' AND od.user_id IS NOT NULL ORDER BY od.user_id, o.id`,
+        )
+        .all(),
+    )
     expect(checkAll(25)).toBeGreaterThan(1000)
     // The tallies themselves, against counting.
     for (const [rows, table] of [

@@ -61,7 +61,10 @@ const SUB_FILTERS: typeof DOC_FILTERS = {
 
 /** The documents one person decided at institute level, newest first (see decided.ts). */
 const DECIDED = {
-  from: 'institute_decided d CROSS JOIN order_lumo x ON x.id = d.lumo_id',
+  from: 'institute_decided d',
+  join: 'CROSS JOIN order_lumo x ON x.id = d.lumo_id',
+  keys: 'd',
+  id: 'd.lumo_id',
   where: 'd.user_id = @decider',
   order: 'd.create_time DESC, d.lumo_id DESC',
 }

@@ -174,11 +174,13 @@ export interface ScopedQuery {
   /** newest first by creation time (ties by id), or by id alone */
   order: 'time' | 'id'
   /**
-   * Where the rows are read from instead, in the list's order (`x` the rows, their other
-   * tables joined in `from`). Without it each scope id and status is read from its own index,
-   * only as far as the page reaches, and the streams are merged.
+   * Where the rows are read from instead, in the list's order: a table (`from`, with its own
+   * condition) that carries each row's id, creation time, scope column and status under the
+   * alias `keys`; the rows themselves (`x`) are joined (`join`) only when a condition needs them.
+   * Without it each scope id and status is read from its own index, only as far as the page
+   * reaches, and the streams are merged.
    */
-  via?: { from: string; where: string; order: string }
+  via?: { from: string; join: string; keys: string; id: string; where: string; order: string }
   page: { pageSize: number; offset: number }
 }
 
@@ -196,14 +198,18 @@ export function scopedPage(
   const take = page.offset + page.pageSize
   const order = q.order === 'time' ? 'x.create_time DESC, x.id DESC' : 'x.id DESC'
   const where = (head: string) => [head, ...conds].join(' AND ')
-  const whole = `x.${col} IN (SELECT value FROM json_each(@ids))${statuses ? ' AND x.status IN (SELECT value FROM json_each(@statuses))' : ''}`
   const lists = { ids: JSON.stringify(ids), statuses: JSON.stringify(statuses) }
+  const within = (a: string) =>
+    `${a}.${col} IN (SELECT value FROM json_each(@ids))${statuses ? ` AND ${a}.status IN (SELECT value FROM json_each(@statuses))` : ''}`
 
-  const from = q.via ? `${q.via.from} WHERE ${q.via.where} AND` : `${table} x WHERE`
+  const v = q.via
+  const from = v
+    ? `${v.from}${conds.length ? ` ${v.join}` : ''} WHERE ${v.where} AND ${where(within(v.keys))}`
+    : `${table} x WHERE ${where(within('x'))}`
   let picked: { id: number; t: string }[]
-  if (q.via) {
-    const sql = `SELECT x.id, x.create_time AS t FROM ${from} ${where(whole)}
-      ORDER BY ${q.via.order} LIMIT @take`
+  if (v) {
+    const sql = `SELECT ${v.id} AS id, ${v.keys}.create_time AS t FROM ${from}
+      ORDER BY ${v.order} LIMIT @take`
     picked = statement(db, sql).all({ ...params, ...lists, take }) as typeof picked
   } else {
     const sql = `SELECT x.id, x.create_time AS t FROM ${table} x
@@ -225,7 +231,7 @@ export function scopedPage(
   const pageIds = picked.slice(page.offset, take).map((r) => r.id)
   const total = pagedTotal(pageIds.length, page, () => {
     if (conds.length === 0 && !q.via) return tallied(db, rows, col, ids, statuses)
-    const count = `SELECT COUNT(*) FROM ${from} ${where(whole)}`
+    const count = `SELECT COUNT(*) FROM ${from}`
     return statement(db, count)
       .pluck()
       .get({ ...params, ...lists }) as number
