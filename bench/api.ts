@@ -36,12 +36,19 @@ function dataOf(r: { status: number; body: unknown }, what: string): unknown {
 }
 
 /** The addresses of the home tab's banner pictures, in order. */
-export async function homeBanners(base: string): Promise<string[]> {
+/** The home tab's banners: each picture's address and its alt text as the carousel writes it. */
+export async function homeBannerList(base: string): Promise<{ href: string; alt: string }[]> {
   const list = dataOf(
     await callServer(base, 'GET', '/app/v1/page-config/bannerList/1'),
     'banner list',
-  ) as { picUrl?: string }[]
-  return (list ?? []).filter((b) => b.picUrl).map((b) => new URL(b.picUrl!, base).href)
+  ) as { picUrl?: string; showName?: string }[]
+  return (list ?? []).flatMap((b, i) =>
+    b.picUrl ? [{ href: new URL(b.picUrl, base).href, alt: b.showName || `广告${i + 1}` }] : [],
+  )
+}
+
+export async function homeBanners(base: string): Promise<string[]> {
+  return (await homeBannerList(base)).map((b) => b.href)
 }
 
 /** The path of the home tab's first banner picture, as the server's picture route serves it. */

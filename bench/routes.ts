@@ -12,7 +12,7 @@ import { loadavg } from 'node:os'
 import { launch } from 'chrome-launcher'
 import { chromium, type Browser } from '@playwright/test'
 import { ROUTE_CASES, addressOf, type RouteCase } from '../e2e/route-cases'
-import { homeBanners } from './api'
+import { homeBannerList } from './api'
 import { loginAt } from './app-ui'
 import { CHROMIUM_ARGS, chromiumPath, median, type Section } from './context'
 import { measure, type Run } from './lighthouse'
@@ -52,9 +52,10 @@ function medianOf(runs: Run[]): Run | undefined {
 /**
  * What Lighthouse took as the largest paint, short; "HOME BANNER" when it is one of the home
  * tab's banner pictures on another route. Lighthouse cuts the element's markup short, so the
- * picture's address is compared as far as it goes.
+ * picture's address is compared as far as it goes, and its alt text with the banner's (another
+ * screen's own banners may start with the same words).
  */
-function lcpLabel(r: Run, banners: string[], path: string): string {
+function lcpLabel(r: Run, banners: { href: string; alt: string }[], path: string): string {
   const n = r.lcpElement
   if (!n) return '—'
   const tail = (n.selector ?? '')
@@ -64,8 +65,12 @@ function lcpLabel(r: Run, banners: string[], path: string): string {
   const label = (n.nodeLabel ?? '').replace(/\s+/g, ' ').slice(0, 24)
   const text = [tail, label && label !== tail ? `"${label}"` : ''].filter(Boolean).join(' ')
   const src = /\ssrc="([^"]*)"/.exec(n.snippet ?? '')?.[1]?.replace(/…$/, '')
+  const alt = /\salt="([^"]*)"/.exec(n.snippet ?? '')?.[1] ?? n.nodeLabel ?? ''
   const isBanner =
-    !!src && banners.some((b) => b.startsWith(src) && src.length >= b.lastIndexOf('/') + 20)
+    !!src &&
+    banners.some(
+      (b) => b.href.startsWith(src) && src.length >= b.href.lastIndexOf('/') + 20 && b.alt === alt,
+    )
   if (isBanner && path !== '/pages/index/index') return `HOME BANNER (${text})`
   return text || '—'
 }
@@ -82,7 +87,7 @@ export const routes: Section = {
   title: `Lighthouse, mobile preset, on every route with a fitting role and a seeded record (${RUNS} run${RUNS > 1 ? 's, median' : ''} each)`,
   async run(ctx) {
     const app = await ctx.appServerUrl()
-    const banners = await homeBanners(app.url)
+    const banners = await homeBannerList(app.url)
     const cases = selected(ROUTE_CASES)
     const server = {
       get: async (path: string) => (await fetch(app.url + path)).json() as Promise<unknown>,
