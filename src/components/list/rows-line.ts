@@ -21,7 +21,11 @@ export default defineComponent({
     return () => {
       const out: VNode[] = []
       for (let i = props.first; i < props.first + props.count; i++) {
-        out.push(h(Fragment, { key: i }, props.row({ row: props.rows[i], index: i })))
+        const drawn = props.row({ row: props.rows[i], index: i })
+        // A row of one node stands as it is (the line's rows keep their places); a row of
+        // several is held together, so that a row's parts never pair with its neighbour's.
+        if (drawn.length === 1) out.push(drawn[0]!)
+        else out.push(h(Fragment, { key: i }, drawn))
       }
       return out
     }
