@@ -31,3 +31,24 @@ export default defineComponent({
     }
   },
 })
+
+/**
+ * The list's foot as its slot draws it, or, while `hold` is set, as it was last drawn: a page
+ * that has come but is not drawn yet leaves the foot as it stands, so that the footer changes
+ * with the rows that take its place, in the same frame. Drawn on its own, the foot follows
+ * what it shows (the list's loading state) without drawing the list again.
+ */
+export const HeldSlot = defineComponent({
+  name: 'HeldSlot',
+  props: {
+    draw: { type: Function as PropType<() => VNode[]>, default: undefined },
+    hold: { type: Boolean, default: false },
+  },
+  setup(props) {
+    let last: VNode[] | undefined
+    return () => {
+      if (!props.hold || !last) last = props.draw?.() ?? []
+      return last
+    }
+  },
+})
