@@ -233,7 +233,9 @@ export const ROWS_PROBE = `(() => {
             mo = undefined
             R.seen = true
             performance.mark('bench:rows')
-            signal('rows')
+            // Told after the frame that shows the rows: the call to the bench is the probe's own
+            // work, not the page's, and must not weigh on the frame being measured.
+            requestAnimationFrame(() => setTimeout(() => signal('rows')))
             return
           }
         }
