@@ -21,7 +21,9 @@
 // asked for is served from the server's pages in turn, the row ids made unique, the names
 // marked with their page ("[p49]", so the probe knows the new rows) and the total raised, so
 // that the screen sees one long list. Product pictures are answered with a one-pixel image at
-// addresses of their own, so that every page's pictures cost the same.
+// addresses of their own, so that every page's pictures cost the same, and kept as long as the
+// server's own pictures are kept (a row drawn again finds its picture in the cache, as it does
+// against the server).
 //
 // BENCH_BASE_DIST: the same on the base build, append by append in turn with this one.
 import type { Browser, CDPSession, Page } from '@playwright/test'
@@ -62,6 +64,8 @@ export const HEAP_BUDGET_MB = 8.9
 const DEADLINE_MS = 600_000
 
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64')
+/** What the server sends with a product picture (server/src/areas/pictures/routes.ts). */
+const PICTURE_CACHE = 'public, max-age=604800'
 
 interface Append {
   /** Rows before it. */
@@ -129,7 +133,12 @@ async function openLane(
     end: [],
   }
   await page.route('**/files/pic/product/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'image/gif', body: PIXEL }),
+    r.fulfill({
+      status: 200,
+      contentType: 'image/gif',
+      headers: { 'cache-control': PICTURE_CACHE },
+      body: PIXEL,
+    }),
   )
   await page.route('**/app/v1/items/query', async (r) => {
     const asked = JSON.parse(r.request().postData() || '{}') as Record<string, unknown>

@@ -233,7 +233,10 @@ export const ROWS_PROBE = `(() => {
             mo = undefined
             R.seen = true
             performance.mark('bench:rows')
-            signal('rows')
+            // Told once the page is idle, after the frame that shows the rows: the call to the
+            // bench is the probe's own work, not the page's, and must not weigh on the frame
+            // being measured (nor ask for a frame of its own).
+            requestIdleCallback(() => signal('rows'), { timeout: 1000 })
             return
           }
         }

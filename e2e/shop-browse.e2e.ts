@@ -146,23 +146,32 @@ test.describe('catalogue screens, logged in as the buyer', () => {
     await expect.poll(() => s.locator('.row').count()).toBeGreaterThan(first)
   })
 
-  test('a product picture that does not load gives way to the app’s own placeholder', async ({
-    page,
-  }) => {
-    // Every product picture of the results is lost on the way.
-    await page.route('**/files/pic/**', (r) => r.fulfill({ status: 404, body: '' }))
-    await pushRoute(page, '/pages/search/search?source=home&type=' + encodeURIComponent('乙醇'))
-    const pics = screen(page).locator('.row .pic img')
-    await expect(pics.first()).toBeVisible()
-    await expect
-      .poll(() =>
-        pics.evaluateAll((imgs) =>
-          (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
-        ),
-      )
-      .toBe(true)
-    await shot(page, 'shop-search-placeholder')
-  })
+  for (const { name, url, pictures } of [
+    {
+      name: 'search',
+      url: '/pages/search/search?source=home&type=' + encodeURIComponent('乙醇'),
+      pictures: '.row .pic img',
+    },
+    { name: 'list', url: LIST, pictures: '.good img' },
+  ]) {
+    test(`a product picture of the ${name} that does not load gives way to the app’s own placeholder`, async ({
+      page,
+    }) => {
+      // Every product picture of the results is lost on the way.
+      await page.route('**/files/pic/**', (r) => r.fulfill({ status: 404, body: '' }))
+      await pushRoute(page, url)
+      const pics = screen(page).locator(pictures)
+      await expect(pics.first()).toBeVisible()
+      await expect
+        .poll(() =>
+          pics.evaluateAll((imgs) =>
+            (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0),
+          ),
+        )
+        .toBe(true)
+      await shot(page, `shop-${name}-placeholder`)
+    })
+  }
 
   test('12000 typed into the quantity box becomes 9999 with its message', async ({ page }) => {
     await pushRoute(page, `/pages/product/product?id=${THREE_AREA_ITEM}`)

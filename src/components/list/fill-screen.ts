@@ -2,6 +2,9 @@
 // end, so when the rows do not fill the screen the next page is asked for at once.
 import { nextTick, watch, type Ref } from 'vue'
 
+/** After the task that follows the next frame: where ListRows draws a page that came. */
+const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+
 export function fillScreen(
   root: Ref<HTMLElement | null>,
   count: () => number,
@@ -9,7 +12,10 @@ export function fillScreen(
   next: () => unknown,
 ): void {
   watch(count, async () => {
+    // After the list's own drawing is under way: a page that came may be drawn a frame later,
+    // and the screen is judged once its rows stand (and without making it lay out early).
     await nextTick()
+    await afterFrame()
     const body = root.value?.parentElement
     if (!body || body.clientHeight === 0) return
     if (body.scrollHeight <= body.clientHeight + 60 && more()) void next()

@@ -21,9 +21,34 @@ export default defineComponent({
     return () => {
       const out: VNode[] = []
       for (let i = props.first; i < props.first + props.count; i++) {
-        out.push(h(Fragment, { key: i }, props.row({ row: props.rows[i], index: i })))
+        const drawn = props.row({ row: props.rows[i], index: i })
+        // A row of one node stands as it is (the line's rows keep their places); a row of
+        // several is held together, so that a row's parts never pair with its neighbour's.
+        if (drawn.length === 1) out.push(drawn[0]!)
+        else out.push(h(Fragment, { key: i }, drawn))
       }
       return out
+    }
+  },
+})
+
+/**
+ * The list's foot as its slot draws it, or, while `hold` is set, as it was last drawn: a page
+ * that has come but is not drawn yet leaves the foot as it stands, so that the footer changes
+ * with the rows that take its place, in the same frame. Drawn on its own, the foot follows
+ * what it shows (the list's loading state) without drawing the list again.
+ */
+export const HeldSlot = defineComponent({
+  name: 'HeldSlot',
+  props: {
+    draw: { type: Function as PropType<() => VNode[]>, default: undefined },
+    hold: { type: Boolean, default: false },
+  },
+  setup(props) {
+    let last: VNode[] | undefined
+    return () => {
+      if (!props.hold || !last) last = props.draw?.() ?? []
+      return last
     }
   },
 })
