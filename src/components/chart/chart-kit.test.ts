@@ -14,6 +14,17 @@ describe('the grid leaves room for the axis labels', () => {
     expect(long.outerBoundsMode).toBe('none')
   })
 
+  it.each([
+    // The axis tops 5, 125,000 and 12.5: the widest label is the top's, as the library writes it.
+    [[3], '5'],
+    [[123456], '125,000'],
+    [[12, 7], '12.5'],
+  ])('beside values %j as wide as "%s"', (values, widest) => {
+    expect(gridMargins([], { left: values }, false).left).toBe(
+      12 + Math.ceil(textWidth(widest)) + 8,
+    )
+  })
+
   it('below the scroll bar too', () => {
     const plain = gridMargins(['a'], {}, false)
     expect(Number(gridMargins(['a'], {}, true).bottom) - Number(plain.bottom)).toBe(24)
