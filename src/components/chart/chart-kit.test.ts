@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { inTurn } from './chart-kit'
-import { gridMargins, textWidth } from './charts'
+import { inTurn, optionPieces } from './chart-kit'
+import { barChart, gridMargins, mixChart, pieChart, textWidth } from './charts'
 
 describe('the grid leaves room for the axis labels', () => {
   it('under the grid for the longest rotated category, beside it for the widest value', () => {
@@ -58,5 +58,43 @@ describe('charts take turns', () => {
     const b = inTurn(() => 'drawn')
     await expect(a).rejects.toThrow('no canvas')
     await expect(b).resolves.toBe('drawn')
+  })
+})
+
+const cats = (names: string[]) => names.map((n) => ({ name: n, full: n }))
+
+describe('an option is set in pieces', () => {
+  const names = ['一组', '二组', '三组', '四组', '五组', '六组', '七组']
+  const mix = mixChart(
+    cats(names),
+    { name: '采购金额(万元)', values: names.map(() => '1.00') },
+    { name: '采购订单数', values: names.map(() => 2) },
+    true,
+  ).option
+  const bar = barChart(cats(names), { name: '采购商品数', values: [1, 2] }, '采购商品数').option
+  const pie = pieChart([{ name: '其它', full: '其它', value: 1 }], false, true).option
+
+  it.each([
+    ['mixed', mix, [['yAxis'], ['yAxis'], ['legend', 'tooltip'], ['dataZoom'], ['series']]],
+    ['column', bar, [['yAxis'], ['legend', 'tooltip'], ['series']]],
+    ['pie', pie, [[], ['legend', 'tooltip'], ['series']]],
+  ])('the %s chart: axes first, the series last and whole', (_, option, parts) => {
+    const pieces = optionPieces(option)
+    const has = (p: Record<string, unknown>, k: string) => k in p
+    expect(
+      pieces.map((p) =>
+        ['yAxis', 'legend', 'tooltip', 'dataZoom', 'series'].filter((k) => has(p, k)),
+      ),
+    ).toEqual(parts)
+    expect(pieces.at(-1)!.series).toBe(option.series)
+    // Merged in order, the pieces give the whole option back.
+    expect(Object.assign({}, ...pieces)).toEqual(option)
+  })
+
+  it('the first value axis alone in the first piece, with the grid and the category axis', () => {
+    const [first] = optionPieces(mix)
+    expect(first!.yAxis).toEqual([(mix.yAxis as unknown[])[0]])
+    expect(first!.grid).toBe(mix.grid)
+    expect(first!.xAxis).toBe(mix.xAxis)
   })
 })
