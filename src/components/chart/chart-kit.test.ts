@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { inTurn, optionPieces } from './chart-kit'
+import { inTurn, measureTexts, newWideTexts, optionPieces, type ChartKit } from './chart-kit'
 import { barChart, gridMargins, mixChart, pieChart, textWidth } from './charts'
 
 describe('the grid leaves room for the axis labels', () => {
@@ -96,5 +96,25 @@ describe('an option is set in pieces', () => {
     expect(first!.yAxis).toEqual([(mix.yAxis as unknown[])[0]])
     expect(first!.grid).toBe(mix.grid)
     expect(first!.xAxis).toBe(mix.xAxis)
+  })
+})
+
+describe('new texts are measured before a chart is laid out', () => {
+  it('the texts with wide characters, each once across charts', async () => {
+    const measured: string[] = []
+    const kit = { measureText: (t: string) => void measured.push(t) } as unknown as ChartKit
+    const option = pieChart(
+      [
+        { name: '青禾试剂', full: '青禾试剂', value: 1 },
+        { name: 'ACME', full: 'ACME', value: 2 },
+      ],
+      true,
+      false,
+    ).option
+    expect([...newWideTexts(option)].sort()).toEqual(['青禾试剂'])
+    await measureTexts(kit, option, '11px sans-serif')
+    await measureTexts(kit, { xAxis: { data: ['青禾试剂', '蓝汀生物'] } }, '11px sans-serif')
+    expect(measured).toEqual(['青禾试剂', '蓝汀生物'])
+    expect(newWideTexts(option).size).toBe(0)
   })
 })

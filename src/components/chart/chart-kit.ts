@@ -1,7 +1,7 @@
 // The chart library, fetched when the first chart is drawn, never with the dashboard itself.
 // Charts take turns, one per frame, so that drawing an analysis of two or three charts is a row
-// of short tasks and never one long one: a chart's option, too, is handed over in pieces of a
-// turn each.
+// of short tasks and never one long one: a chart's new texts are measured, and its option is
+// handed over, in pieces of a turn each.
 
 export type ChartKit = typeof import('./echarts')
 
@@ -59,4 +59,39 @@ export function optionPieces(option: Option): Option[] {
   if (Array.isArray(dataZoom) ? dataZoom.length : dataZoom !== undefined) pieces.push({ dataZoom })
   if (series !== undefined) pieces.push({ series })
   return pieces
+}
+
+/** Texts the library has measured already (it keeps their widths). */
+const measured = new Set<string>()
+
+/** The texts of an option that hold a wide (CJK) character and were not measured yet. */
+export function newWideTexts(option: unknown, out = new Set<string>()): Set<string> {
+  if (typeof option === 'string') {
+    if (!measured.has(option) && /[\u{2e80}-\u{10ffff}]/u.test(option)) out.add(option)
+  } else if (Array.isArray(option)) {
+    for (const v of option) newWideTexts(v, out)
+  } else if (option && typeof option === 'object') {
+    for (const v of Object.values(option)) newWideTexts(v, out)
+  }
+  return out
+}
+
+/**
+ * Measures the option's new texts in the charts' font, a few milliseconds per turn. A slow
+ * phone takes about half a millisecond for each character it shapes for the first time, which
+ * for ten supplier names is too much to fall into the chart's own layout; the library keeps
+ * the widths for it.
+ */
+export async function measureTexts(kit: ChartKit, option: Option, font: string): Promise<void> {
+  const texts = [...newWideTexts(option)]
+  while (texts.length) {
+    await inTurn(() => {
+      const until = performance.now() + 6
+      while (texts.length && performance.now() < until) {
+        const text = texts.pop()!
+        kit.measureText(text, font)
+        measured.add(text)
+      }
+    })
+  }
 }

@@ -22,6 +22,8 @@ export interface Slice extends Category {
 }
 
 const FONT = 11
+/** The canvas font of every text the charts write (the library's family, the charts' size). */
+export const CHART_FONT = `${FONT}px sans-serif`
 const COLORS = [
   '#1989fa',
   '#07c160',
