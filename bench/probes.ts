@@ -116,6 +116,10 @@ export interface ContentSpec {
   texts: string[]
   /** A picture at least this part of the viewport's width, loaded and on screen. */
   picture?: number
+  /** Only texts in an element that matches this selector count (a heading, say). */
+  within?: string
+  /** Nothing in the screen matches this selector any more (a chart still drawing, say). */
+  none?: string
 }
 
 /**
@@ -152,13 +156,13 @@ export const TAP_PROBE = `(() => {
     }
     return document.querySelector('[data-route]') ? null : document.body
   }
-  const textSeen = (scope, text) => {
+  const textSeen = (scope, text, within) => {
     const found = document.evaluate('.//text()[contains(., ' + literal(text) + ')]', scope, null,
       XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
     let why = 'text not there: ' + text
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i).parentElement
-      if (!el) continue
+      if (!el || (within && !el.closest(within))) continue
       why = whyNotSeen(el, true)
       if (!why) return ''
       why = text + ': ' + why
@@ -185,8 +189,9 @@ export const TAP_PROBE = `(() => {
       const scope = screenOf(want.route)
       why = scope ? '' : 'screen not shown'
       if (scope) {
-        for (const t of want.texts) if (!why) why = textSeen(scope, t)
+        for (const t of want.texts) if (!why) why = textSeen(scope, t, want.within)
         if (!why && want.picture) why = pictureSeen(scope, want.picture)
+        if (!why && want.none && scope.querySelector(want.none)) why = 'still there: ' + want.none
       }
     } catch (e) {
       why = 'probe failed: ' + e

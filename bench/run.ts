@@ -3,10 +3,11 @@
 // bench/results/. A benchmark: budgets are reported here, never asserted by the test suite.
 // A section is one file exporting a `Section`; list it below to add it to the run.
 // BENCH_RUNS=5: Lighthouse runs per page (3 by default; 1 per route in the routes section);
-// BENCH_ROUNDS=5: interleaved rounds of the visible and taps sections; BENCH_BASE_DIST=dir: a
-// second build served beside this checkout's (visible, taps, frame), for before and after in
-// one run; BENCH_ROUTES=a,b: only the routes whose path holds a or b; BENCH_KEEP_TRACES=1 keeps
-// the traces of the taps and frame sections in bench/results/traces/.
+// BENCH_ROUNDS=5: interleaved rounds of the visible, taps and charts sections;
+// BENCH_BASE_DIST=dir: a second build served beside this checkout's (visible, taps, frame,
+// charts), for before and after in one run; BENCH_ROUTES=a,b: only the routes whose path holds
+// a or b; BENCH_KEEP_TRACES=1 keeps the traces of the taps, frame and charts sections in
+// bench/results/traces/.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -19,6 +20,7 @@ import { layoutShift } from './layout-shift'
 import { frame } from './frame'
 import { throughput } from './throughput'
 import { stats } from './stats'
+import { charts } from './charts'
 import { visible } from './visible'
 import { taps } from './taps'
 import { routes } from './routes'
@@ -38,6 +40,7 @@ const SECTIONS: Section[] = [
   frame,
   throughput,
   stats,
+  charts,
   scale,
   durability,
 ]

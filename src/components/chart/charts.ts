@@ -22,6 +22,8 @@ export interface Slice extends Category {
 }
 
 const FONT = 11
+/** The canvas font of every text the charts write (the library's family, the charts' size). */
+export const CHART_FONT = `${FONT}px sans-serif`
 const COLORS = [
   '#1989fa',
   '#07c160',
@@ -61,9 +63,13 @@ export function textWidth(text: string): number {
   return w
 }
 
-/** An axis label as the library writes a value: with thousands separators. */
+/**
+ * An axis label as the library writes a value: with thousands separators. Written out by hand:
+ * a locale's number format costs tens of milliseconds to set up on a slow phone.
+ */
 function valueText(v: number): string {
-  return Number(v.toFixed(6)).toLocaleString('en-US', { maximumFractionDigits: 6 })
+  const [whole = '', part] = String(Number(v.toFixed(6))).split('.')
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (part ? `.${part}` : '')
 }
 
 const LABEL_ROTATE = 40
