@@ -34,7 +34,7 @@ import {
   throttle,
   PageSignals,
 } from './phone'
-import { TAP_PROBE, type ContentSpec } from './probes'
+import { TAP_PROBE, type ContentWanted } from './probes'
 import {
   PARTS,
   TASK_CATEGORIES,
@@ -113,7 +113,7 @@ async function measureStep(
   signals: PageSignals,
   step: Step,
 ): Promise<StepResult> {
-  const want: ContentSpec = {
+  const want: ContentWanted = {
     route: DASHBOARD,
     texts: [step.title],
     within: 'h2',

@@ -109,7 +109,7 @@ export function visibleProbe(bannerPath: string): string {
 }
 
 /** What the next screen must show for a tap to count as answered. */
-export interface ContentSpec {
+export interface ContentWanted {
   /** The route whose screen shows it (the screen's `data-route`). */
   route: string
   /** Texts that must each be on screen in that screen. */

@@ -40,7 +40,7 @@ import {
   throttle,
   PageSignals,
 } from './phone'
-import { TAP_PROBE, type ContentSpec } from './probes'
+import { TAP_PROBE, type ContentWanted } from './probes'
 import {
   FRAME_CATEGORIES,
   frames,
@@ -86,7 +86,7 @@ interface Step {
   route: string
   prepare?(page: Page, k: Known): Promise<void>
   target(page: Page, k: Known): Locator
-  content(k: Known): ContentSpec
+  content(k: Known): ContentWanted
   /** In the walk without throttling: reads what the measured walks wait for. */
   learn?(page: Page, k: Known): Promise<void>
 }
@@ -224,7 +224,7 @@ async function measureTap(
   page: Page,
   signals: PageSignals,
   target: Locator,
-  want: ContentSpec,
+  want: ContentWanted,
   label: string,
 ): Promise<TapResult> {
   const none = { scripts: 0, calls: 0, pictures: 0, firstCall: null, sent: [] }

@@ -105,8 +105,8 @@ describe('product detail', () => {
 
   it.each([
     ['购物车', (s: ProductScreen) => s.toCart()],
-    ['加入购物车', (s: ProductScreen) => s.openSpec('cart')],
-    ['立即购买', (s: ProductScreen) => s.openSpec('buy')],
+    ['加入购物车', (s: ProductScreen) => s.openQuantity('cart')],
+    ['立即购买', (s: ProductScreen) => s.openQuantity('buy')],
   ])('logged out, "%s" opens the login screen on top', async (_n, tap) => {
     const app = createTestApp()
     const screen = await open(app)
@@ -130,7 +130,7 @@ describe('quantity dialog', () => {
   async function withDialog(purpose: 'cart' | 'buy') {
     const app = buyer()
     const screen = await open(app)
-    screen.openSpec(purpose)
+    screen.openQuantity(purpose)
     vi.advanceTimersByTime(10)
     return { app, screen }
   }
@@ -225,7 +225,7 @@ describe('quantity dialog', () => {
 
   it('"确认" without a purpose says so; "取消" closes and clears the purpose', async () => {
     const { app, screen } = await withDialog('cart')
-    screen.cancelSpec()
+    screen.cancelQuantity()
     vi.advanceTimersByTime(300)
     expect(screen.quantityDialog.state).toBe(0)
     expect(screen.state.purpose).toBe('')

@@ -99,22 +99,22 @@ export default class ProductScreen implements Screen {
   }
 
   /** "加入购物车" / "立即购买": the quantity dialog with its purpose. */
-  openSpec(purpose: 'cart' | 'buy'): void {
+  openQuantity(purpose: 'cart' | 'buy'): void {
     if (!this.hasLogin) {
       void this.app.nav.push(LOGIN)
       return
     }
     this.state.purpose = purpose
-    this.toggleSpec(true)
+    this.toggleQuantity(true)
   }
 
   /** Dimmed background or "取消". */
-  cancelSpec(): void {
+  cancelQuantity(): void {
     this.state.purpose = ''
-    this.toggleSpec(false)
+    this.toggleQuantity(false)
   }
 
-  private toggleSpec(open: boolean): void {
+  private toggleQuantity(open: boolean): void {
     if (open) this.quantityDialog.open()
     else this.quantityDialog.close()
   }
@@ -156,7 +156,7 @@ export default class ProductScreen implements Screen {
     if (r.ok) {
       app.msg('添加成功', 2000, false, 'success')
       state.purpose = ''
-      this.toggleSpec(false)
+      this.toggleQuantity(false)
     }
     if (r.ok || r.body) this.later(() => (state.addCarting = false), 200)
     else state.addCarting = false
@@ -168,7 +168,7 @@ export default class ProductScreen implements Screen {
       app.msg('请选择购买数量', 2000)
       return
     }
-    this.toggleSpec(false)
+    this.toggleQuantity(false)
     app.msg('跳转下一页')
     app.storage.remove(KEY_ADDRESS)
     state.purpose = ''

@@ -22,7 +22,7 @@ function seedStart(clock?: { now(): number }): number {
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
-interface DocSpec {
+interface DocSeed {
   buyer: number
   team: number
   /** status of each supplier order (one per supplier) */
@@ -36,7 +36,7 @@ interface DocSpec {
 }
 
 /** Orders of several buyers and teams at every status code, several supplier orders each. */
-export const DEMO_DOCS: DocSpec[] = [
+export const DEMO_DOCS: DocSeed[] = [
   { buyer: 1, team: 11, subs: [0, 0], invoice: 3, comment: '请尽快安排，实验急用' },
   { buyer: 1, team: 11, subs: [0], invoice: 1 },
   { buyer: 5, team: 11, subs: [0, 0, 0], invoice: 2 },
