@@ -55,10 +55,25 @@ function iconFontAsFile(): Plugin {
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>
 
-/** The script chunks of a build, in order and by file name. */
+/**
+ * The script chunks of a build, in order and by file name; `closure`: the chunks the given ones
+ * need (themselves and what they import, entries left out), each once.
+ */
 function chunksOf(bundle: OutputBundle) {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
-  return { chunks, byName: new Map(chunks.map((c) => [c.fileName, c])) }
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: Iterable<string>): OutputChunk[] => {
+    const out = new Map<string, OutputChunk>()
+    const visit = (fileName: string) => {
+      const c = byName.get(fileName)
+      if (!c || c.isEntry || out.has(fileName)) return
+      out.set(fileName, c)
+      for (const dep of c.imports) visit(dep)
+    }
+    for (const f of start) visit(f)
+    return [...out.values()]
+  }
+  return { chunks, closure }
 }
 
 /**
@@ -77,20 +92,16 @@ function preloadStartScreen(entries: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const { chunks, byName } = chunksOf(bundle)
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const c = byName.get(fileName)
-          if (!c || scripts.has(fileName) || c.isEntry) return
-          scripts.add(fileName)
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css)
-          for (const dep of c.imports) visit(dep)
-        }
-        for (const c of chunks) {
-          const ids = c.moduleIds.map((id) => id.replace(/\\/g, '/'))
-          if (ids.some((id) => entries.some((e) => id.endsWith(e)))) visit(c.fileName)
-        }
+        const { chunks, closure } = chunksOf(bundle)
+        const screen = closure(
+          chunks
+            .filter((c) =>
+              c.moduleIds.some((id) => entries.some((e) => id.replace(/\\/g, '/').endsWith(e))),
+            )
+            .map((c) => c.fileName),
+        )
+        const scripts = screen.map((c) => c.fileName)
+        const styles = new Set(screen.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
         const cssOf = (fileName: string): string | undefined => {
           const a = bundle[fileName]
           if (a?.type !== 'asset') return undefined
@@ -120,7 +131,7 @@ function preloadStartScreen(entries: string[]): Plugin {
               injectTo: 'head' as const,
             })),
           // Chunks the entry imports are preloaded by Vite already.
-          ...[...scripts]
+          ...scripts
             .filter((href) => !html.includes(`href="/${href}"`) && !html.includes(`src="/${href}"`))
             .map((href) => ({
               tag: 'link',
@@ -149,19 +160,8 @@ function preloadRoutes(): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const { chunks, byName } = chunksOf(bundle)
+        const { chunks, closure } = chunksOf(bundle)
         const inPage = (f: string) => html.includes(`"/${f}"`)
-        const closure = (start: string[]) => {
-          const out = new Set<string>()
-          const visit = (f: string) => {
-            const c = byName.get(f)
-            if (!c || c.isEntry || out.has(f)) return
-            out.add(f)
-            for (const dep of c.imports) visit(dep)
-          }
-          start.forEach(visit)
-          return [...out].filter((f) => !inPage(f))
-        }
         const ids = (c: (typeof chunks)[number]) => c.moduleIds.map((id) => id.replace(/\\/g, '/'))
         const table = chunks.filter((c) =>
           ids(c).some((id) => id.endsWith('/src/shell/screens.ts')),
@@ -182,6 +182,8 @@ function preloadRoutes(): Plugin {
         const routes: Record<string, number[]> = {}
         for (const [route, own] of [...byRoute].sort(([a], [b]) => a.localeCompare(b))) {
           const need = closure([...table.map((c) => c.fileName), ...own])
+            .map((c) => c.fileName)
+            .filter((f) => !inPage(f))
           if (need.length) routes[route] = need.map(index)
         }
         return [

@@ -1,9 +1,7 @@
 // View helper for paged lists in the page body: a page too short to scroll can never reach its
 // end, so when the rows do not fill the screen the next page is asked for at once.
 import { nextTick, watch, type Ref } from 'vue'
-
-/** After the task that follows the next frame: where ListRows draws a page that came. */
-const afterFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done)))
+import { afterNextFrame } from './window'
 
 export function fillScreen(
   root: Ref<HTMLElement | null>,
@@ -15,7 +13,7 @@ export function fillScreen(
     // After the list's own drawing is under way: a page that came may be drawn a frame later,
     // and the screen is judged once its rows stand (and without making it lay out early).
     await nextTick()
-    await afterFrame()
+    await new Promise<void>((done) => afterNextFrame(done))
     const body = root.value?.parentElement
     if (!body || body.clientHeight === 0) return
     if (body.scrollHeight <= body.clientHeight + 60 && more()) void next()

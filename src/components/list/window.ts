@@ -81,3 +81,16 @@ export function growSpan(span: Span, margin: Span, step: number): Span {
 }
 
 export const sameSpan = (a: Span, b: Span): boolean => a.first === b.first && a.last === b.last
+
+/**
+ * Runs `fn` in the task after the next frame (where a list draws a page that came, so that the
+ * reply's frame does not draw the rows too); answers a cancel.
+ */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn)))
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
